@@ -1,0 +1,47 @@
+import {
+  IonApp,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+
+// A placeholder shell: title bar and side menu, until the home screen replaces it.
+export function AppShell() {
+  return (
+    <IonApp>
+      <IonMenu contentId="main" data-testid="side-menu">
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>菜单</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList>
+            <IonItem>
+              <IonLabel>打谱</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <IonPage id="main">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton data-testid="menu-button" />
+            </IonButtons>
+            <IonTitle>象棋谱</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding" />
+      </IonPage>
+    </IonApp>
+  );
+}

@@ -1,0 +1,12 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { AppShell } from './app_shell';
+
+setupIonicReact({ mode: 'md' });
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<AppShell />);

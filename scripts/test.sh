@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Every test: unit tests in Node, then the browser tests against the built app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser
+npx vitest run
+npm run build
+npx playwright test -c app/playwright.config.ts
