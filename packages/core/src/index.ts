@@ -4,3 +4,6 @@ export * from './util/json_read';
 export * from './manager/global_menu_status_manager';
 export * from './model/chess_hand';
 export * from './model/chess_step';
+export * from './platform/key_value_store';
+export * from './platform/file_access';
+export * from './platform/clipboard';
