@@ -7,3 +7,6 @@ export * from './model/chess_step';
 export * from './platform/key_value_store';
 export * from './platform/file_access';
 export * from './platform/clipboard';
+export * from './util/deployment_settings';
+export * from './util/encryptor';
+export * from './ext/shared_preferences_x';
