@@ -58,7 +58,8 @@ function flag(env: Env, name: string, problems: string[]): boolean {
 
 function secret(env: Env, name: string, problems: string[]): string {
   const value = env[name] ?? '';
-  if (value.length !== 32) problems.push(`${name} must be set to a 32-character value`);
+  // Never the value itself in the message.
+  if (!/^[A-Za-z0-9]{32}$/.test(value)) problems.push(`${name} must be set to 32 letters or digits`);
   return value;
 }
 

@@ -68,9 +68,11 @@ function signInWithCode(ctx: ServiceContext, channel: Channel, destination: stri
   return withCode(ctx, channel, destination, VerifyScene.login, code, () => signIn(ctx, identityOf(channel, destination)));
 }
 
-function bind(call: ApiCall, channel: Channel, destination: string, code: string): void {
-  const { ctx } = call;
+function bind(call: ApiCall, channel: Channel): void {
+  const { ctx, body } = call;
   const userId = call.userId();
+  const destination = channel === 'sms' ? readPhone(body) : readEmail(body);
+  const code = readCode(body);
   const owner = ctx.users.findBy(identityOf(channel, destination));
   if (owner && owner.id !== userId) throw refuse(`${destinationName[channel]}已绑定其他账号`);
   withCode(ctx, channel, destination, VerifyScene.bind, code, () => {
@@ -96,9 +98,9 @@ export const userEndpoints: Record<string, Endpoint> = {
     return signIn(ctx, { wechatOpenId: 'dev-test-account' });
   },
 
-  '/user/bindPhone': (call) => bind(call, 'sms', readPhone(call.body), readCode(call.body)),
+  '/user/bindPhone': (call) => bind(call, 'sms'),
 
-  '/user/bindEmail': (call) => bind(call, 'email', readEmail(call.body), readCode(call.body)),
+  '/user/bindEmail': (call) => bind(call, 'email'),
 
   '/user/updateNickname': (call) => {
     const userId = call.userId();

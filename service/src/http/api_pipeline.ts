@@ -1,7 +1,7 @@
 // The request pipeline of every enciphered API call: body, seal, session, endpoint, envelope.
 import crypto from 'node:crypto';
 import type http from 'node:http';
-import { asObject, decrypt, encrypt, generateSignature, JsonReadError, type JsonObject } from '@xq/core';
+import { asObject, decrypt, encrypt, JsonReadError, md5Hex, type JsonObject } from '@xq/core';
 import type { ServiceContext } from '../context';
 import { Refusal, ReplyCode, type Envelope } from './envelope';
 
@@ -39,9 +39,10 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function sealMatches(body: string, sn: string | string[] | undefined): boolean {
+function sealMatches(body: string, sn: string | string[] | undefined, salt: string): boolean {
   if (typeof sn !== 'string') return false;
-  const expected = Buffer.from(generateSignature(body));
+  // The app's request signature: MD5 of the body text followed by the salt.
+  const expected = Buffer.from(md5Hex(body + salt));
   const given = Buffer.from(sn);
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
@@ -87,7 +88,7 @@ export async function runApiCall(
     return;
   }
   try {
-    if (!sealMatches(bodyText, req.headers.sn)) throw new Refusal(ReplyCode.badRequestSeal, '请求签名错误');
+    if (!sealMatches(bodyText, req.headers.sn, ctx.config.signingSalt)) throw new Refusal(ReplyCode.badRequestSeal, '请求签名错误');
     let plain: string;
     try {
       plain = decrypt(ctx.config.payloadKey, bodyText);
