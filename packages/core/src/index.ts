@@ -21,3 +21,5 @@ export * from './model/service_records';
 export * from './model/model_enums';
 export * from './error/exceptions';
 export * from './event/events';
+export * from './model/plx_chess_manual';
+export * from './util/plx_util';
