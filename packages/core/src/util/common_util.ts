@@ -1,0 +1,21 @@
+// The static helpers used across the system, gathered from their topic files.
+import {
+  chessPositionMapFromJson,
+  chessPositionMapToJson,
+  createPosition,
+  deletePosition,
+  getChangePositions,
+  getChangePositionsV2,
+  getInitPositions,
+} from './tree_util';
+
+export const CommonUtil = {
+  // position tree
+  createPosition,
+  getInitPositions,
+  getChangePositions,
+  getChangePositionsV2,
+  deletePosition,
+  chessPositionMapToJson,
+  chessPositionMapFromJson,
+} as const;
