@@ -21,6 +21,8 @@ export * from './model/service_records';
 export * from './model/model_enums';
 export * from './error/exceptions';
 export * from './event/events';
+export * from './model/plx_chess_manual';
+export * from './util/plx_util';
 export * from './model/color';
 export * from './model/font_family';
 export * from './model/chess_piece_border_type';
