@@ -20,8 +20,8 @@ describe('EngineConfig', () => {
     expect(json).toEqual(stored);
   });
 
-  it.each([
-    ...Object.keys(stored).map((key) => [`without "${key}"`, { ...stored, [key]: undefined }] as const),
+  it.each<[string, Record<string, unknown>]>([
+    ...Object.keys(stored).map((key): [string, Record<string, unknown>] => [`without "${key}"`, { ...stored, [key]: undefined }]),
     ['with "level" null', { ...stored, level: null }],
     ['with "timeLimit" as text', { ...stored, timeLimit: '3000' }],
     ['with "hashSize" 16.5', { ...stored, hashSize: 16.5 }],
