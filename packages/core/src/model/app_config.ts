@@ -3,6 +3,7 @@
 
 import { asObject, readBool, readInt, readString, type JsonObject } from '../util/json_read';
 import { CustomSkinConfig, type CustomSkinConfigJson } from './custom_skin_config';
+import { deploymentSettings, isDeploymentConfigured } from '../util/deployment_settings';
 import { readOr } from './skin_json';
 
 export interface AppConfigFields {
@@ -123,8 +124,8 @@ export class AppConfig implements AppConfigFields {
     Object.freeze(this);
   }
 
-  /** The record of a first start. */
-  static createDefault(defaults: AppConfigDefaults = {}): AppConfig {
+  /** The record of a first start; the two addresses come from the deployment settings unless given. */
+  static createDefault(defaults: AppConfigDefaults = deploymentDefaults()): AppConfig {
     return new AppConfig({
       themeMode: 'ThemeMode.system',
       enableSoundEffect: true,
@@ -226,6 +227,13 @@ export class AppConfig implements AppConfigFields {
         : this[key] === other[key],
     );
   }
+}
+
+// The community page is the service's feedback board.
+function deploymentDefaults(): AppConfigDefaults {
+  if (!isDeploymentConfigured()) return {};
+  const { urlFeedback, urlVideoTutorial } = deploymentSettings();
+  return { communityUrl: urlFeedback || undefined, tutorialUrl: urlVideoTutorial || undefined };
 }
 
 const copyableKeys = new Set<string>([
