@@ -8,6 +8,15 @@ import {
   getChangePositionsV2,
   getInitPositions,
 } from './tree_util';
+import {
+  copyChessManual,
+  exportPLXManual,
+  exportPLXManualWithArgs,
+  generatePLXChessManual,
+  getDecryptedPLXChessManual,
+  importPLXManual,
+  pasteChessManual,
+} from './plx_util';
 
 export const CommonUtil = {
   // position tree
@@ -18,4 +27,12 @@ export const CommonUtil = {
   deletePosition,
   chessPositionMapToJson,
   chessPositionMapFromJson,
+  // PLX manual text, files and clipboard
+  generatePLXChessManual,
+  getDecryptedPLXChessManual,
+  exportPLXManual,
+  exportPLXManualWithArgs,
+  importPLXManual,
+  copyChessManual,
+  pasteChessManual,
 } as const;
