@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { startAgreed } from './support/storage';
 
 test('the shell serves with cross-origin isolation and its menu opens and closes', async ({ page }) => {
+  await startAgreed(page);
   const response = await page.goto('/');
   expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');

@@ -1,5 +1,4 @@
 import {
-  IonApp,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,11 +12,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 
-// A placeholder shell: title bar and side menu, until the home screen replaces it.
+// A placeholder shell for "/home": title bar and side menu, until the home screen replaces it.
 export function AppShell() {
   return (
-    <IonApp>
-      <IonMenu contentId="main" data-testid="side-menu">
+    <IonPage data-testid="page-home">
+      <IonMenu contentId="home-main" data-testid="side-menu">
         <IonHeader>
           <IonToolbar>
             <IonTitle>菜单</IonTitle>
@@ -31,7 +30,7 @@ export function AppShell() {
           </IonList>
         </IonContent>
       </IonMenu>
-      <IonPage id="main">
+      <div className="ion-page" id="home-main">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -41,7 +40,7 @@ export function AppShell() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding" />
-      </IonPage>
-    </IonApp>
+      </div>
+    </IonPage>
   );
 }
