@@ -11,21 +11,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useS } from './generated/localizations';
 
 // A placeholder shell for "/home": title bar and side menu, until the home screen replaces it.
 export function AppShell() {
+  const s = useS();
   return (
     <IonPage data-testid="page-home">
       <IonMenu contentId="home-main" data-testid="side-menu">
         <IonHeader>
           <IonToolbar>
-            <IonTitle>菜单</IonTitle>
+            <IonTitle>{s.menu}</IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>
           <IonList>
             <IonItem>
-              <IonLabel>打谱</IonLabel>
+              <IonLabel>{s.learnManual}</IonLabel>
             </IonItem>
           </IonList>
         </IonContent>

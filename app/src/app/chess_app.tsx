@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { logger } from '@xq/core';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { LocalizationsProvider } from '../generated/localizations';
 import { UserManagerImpl } from '../manager/user_manager';
 import { screenOrientationLock } from '../platform/device';
 import { DialogHost } from '../util/dialog';
@@ -70,19 +71,21 @@ export function ChessApp({ isAgreeItems }: { isAgreeItems: boolean }) {
   const consent = useMemo(() => ({ agreed, markAgreed: () => setAgreed(true) }), [agreed]);
 
   return (
-    <IonApp>
-      <ConsentContext.Provider value={consent}>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            {routeTable.map((entry) => (
-              <Route key={entry.name} path={entry.name} caseSensitive element={<RoutePage entry={entry} />} />
-            ))}
-            <Route path="/" element={<Navigate to={initialRoute(agreed)} replace />} />
-            <Route path="*" element={<UnknownRoutePage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <DialogHost />
-      </ConsentContext.Provider>
-    </IonApp>
+    <LocalizationsProvider>
+      <IonApp>
+        <ConsentContext.Provider value={consent}>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              {routeTable.map((entry) => (
+                <Route key={entry.name} path={entry.name} caseSensitive element={<RoutePage entry={entry} />} />
+              ))}
+              <Route path="/" element={<Navigate to={initialRoute(agreed)} replace />} />
+              <Route path="*" element={<UnknownRoutePage />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+          <DialogHost />
+        </ConsentContext.Provider>
+      </IonApp>
+    </LocalizationsProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { deploymentSettings, logger } from '@xq/core';
 import { useRef, useState } from 'react';
+import { useS } from '../../generated/localizations';
 import type { ReactNode } from 'react';
 import './service_agreement_inquiry.css';
 
@@ -30,6 +31,7 @@ function Link({ url, openUrl, children }: { url: string; openUrl: (url: string) 
 
 /** The consent dialog over a dark veil: the summary of the user agreement and the privacy policy. */
 export function ServiceAgreementInquiry({ agree, exit, openUrl, onClose }: ServiceAgreementInquiryProps) {
+  const s = useS();
   const shown = useRef(true);
   const [busy, setBusy] = useState(false);
   const site = deploymentSettings().urlOfficial;
@@ -61,38 +63,38 @@ export function ServiceAgreementInquiry({ agree, exit, openUrl, onClose }: Servi
     <div className="plm-agreement-veil">
       <div className="plm-agreement" role="dialog" aria-modal="true" aria-labelledby="plm-agreement-title">
         <div id="plm-agreement-title" className="plm-agreement-title">
-          用户协议及隐私政策概要
+          {s.serviceItemHint1}
         </div>
         <div className="plm-agreement-text">
           <p>
-            请你务必阅读、充分理解
+            {s.serviceItemHint2}
             <Link url={agreementUrl} openUrl={openUrl}>
-              《服务协议》
+              {s.serviceItemHint3}
             </Link>
-            和
+            {s.and}
             <Link url={privacyUrl} openUrl={openUrl}>
-              《隐私政策》
+              {s.serviceItemHint4}
             </Link>
-            {'各条款。\n\n未经你的授权同意，我们不会收集你的任何个人信息，也不会向任何第三方共享你的个人信息。'}
+            {s.serviceItemHint5}
           </p>
           <p>
-            你可阅读
+            {s.serviceItemHint6}
             <Link url={agreementUrl} openUrl={openUrl}>
-              《服务协议》
+              {s.serviceItemHint3}
             </Link>
             <Link url={privacyUrl} openUrl={openUrl}>
-              《隐私政策》
+              {s.serviceItemHint4}
             </Link>
-            了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+            {s.serviceItemHint7}
           </p>
         </div>
         <div className="plm-agreement-rule" />
         <div className="plm-agreement-buttons">
           <button type="button" className="plm-agreement-button" onClick={() => void onDisagree()}>
-            不同意
+            {s.disagree}
           </button>
           <button type="button" className="plm-agreement-button plm-agreement-agree" disabled={busy} onClick={() => void onAgree()}>
-            同意
+            {s.agree}
           </button>
         </div>
       </div>
