@@ -17,6 +17,8 @@ import {
   importPLXManual,
   pasteChessManual,
 } from './plx_util';
+import { convertToFEN } from './fen_board';
+import { readXQFManual } from '../reader/xqf_reader';
 
 export const CommonUtil = {
   // position tree
@@ -35,4 +37,7 @@ export const CommonUtil = {
   importPLXManual,
   copyChessManual,
   pasteChessManual,
+  // XQF files and board fields
+  readXQFManual,
+  convertToFEN,
 } as const;
