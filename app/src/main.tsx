@@ -5,6 +5,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { AppShell } from './app_shell';
+import { configureDeploymentFromEnv } from './platform/deployment_env';
+
+configureDeploymentFromEnv();
 
 setupIonicReact({ mode: 'md' });
 

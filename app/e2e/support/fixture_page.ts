@@ -1,0 +1,44 @@
+// Builds a small page from app code under e2e/fixtures and serves it to the browser by
+// request routing, so a binding can be tested in a real browser without shipping test pages.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+export const fixtureOrigin = 'http://fixture.invalid';
+
+export async function buildFixture(name: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), `fixture-${name}-`));
+  await build({
+    root: join(import.meta.dirname, '..', 'fixtures', name),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+/** Answers every request to the fixture origin from the built folder. */
+export async function routeFixture(page: Page, dir: string): Promise<void> {
+  await page.route(`${fixtureOrigin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
+    try {
+      const body = await readFile(file);
+      await route.fulfill({ status: 200, body, contentType: types[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+}

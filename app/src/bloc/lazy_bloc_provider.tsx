@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import type { PLMBloc } from './plm_bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = PLMBloc<any, any>;
+
+/** Holds one controller, made by `create` the first time a view reads it. */
+export class LazyBlocHolder<B extends AnyBloc> {
+  private bloc: B | undefined;
+  constructor(private readonly create: () => B) {}
+
+  get created(): boolean {
+    return this.bloc !== undefined;
+  }
+
+  read(): B {
+    return (this.bloc ??= this.create());
+  }
+
+  /** Closes the controller if it was made; the next read makes a new one. */
+  close(): void {
+    this.bloc?.close();
+    this.bloc = undefined;
+  }
+}
+
+/**
+ * A provider of exactly one controller type, created lazily: nothing is constructed until a
+ * view below calls the returned hook; the controller is closed when the provider goes away.
+ */
+export function createLazyBlocProvider<B extends AnyBloc>(name: string) {
+  const Context = createContext<LazyBlocHolder<B> | undefined>(undefined);
+  Context.displayName = name;
+
+  function Provider({ create, children }: { create: () => B; children?: ReactNode }) {
+    const holder = useRef<LazyBlocHolder<B> | undefined>(undefined);
+    holder.current ??= new LazyBlocHolder(create);
+    useEffect(() => {
+      const h = holder.current!;
+      return () => h.close();
+    }, []);
+    return <Context.Provider value={holder.current}>{children}</Context.Provider>;
+  }
+
+  function useBloc(): B {
+    const holder = useContext(Context);
+    if (!holder) throw new Error(`${name} is read outside its provider`);
+    return holder.read();
+  }
+
+  return { Provider, useBloc };
+}

@@ -1,0 +1,236 @@
+// The user session store: who is signed in, their details, the cached favourites
+// folders and the consent to the service terms.
+import type { KeyValueStore } from '@xq/core';
+import { Favorites, logger, parseIntStrict, SharedPreferencesX } from '@xq/core';
+import type { CredentialStore } from '../platform/credential_store';
+import { BrowserCredentialStore } from '../platform/credential_store';
+import { preferencesStore } from '../platform/preferences_store';
+
+export const UserKeys = {
+  token: 't',
+  userId: 'userId',
+  nickname: 'nickname',
+  avatar: 'avatar',
+  email: 'email',
+  /** Stored with name and value enciphered. */
+  phone: 'phone',
+  favoriteDirs: 'favoriteDirs',
+  isAgreeItems: 'isAgreeItems',
+} as const;
+
+/** What signing out needs of the configuration store. */
+export interface ClearableSettings {
+  /** Removes the stored user settings; false when a removal failed. */
+  clear(): Promise<boolean>;
+}
+
+export interface UserManager {
+  /** True while a non-empty session token is stored. */
+  readonly isLogin: boolean;
+  /** Called with true, in order, when the user agrees to the service terms. */
+  readonly agreeItemsListeners: ((agreed: boolean) => void)[];
+  init(): Promise<boolean>;
+  getToken(): Promise<string | undefined>;
+  putToken(token: string): Promise<boolean>;
+  putUserId(id: number): Promise<boolean>;
+  userId(): Promise<number | undefined>;
+  putNickname(nickname: string): Promise<boolean>;
+  nickname(): Promise<string | undefined>;
+  putAvatar(avatar: string): Promise<boolean>;
+  avatar(): Promise<string | undefined>;
+  setEmail(email: string): Promise<boolean>;
+  email(): Promise<string | undefined>;
+  removeEmail(): Promise<boolean>;
+  putPhone(phone: string): Promise<boolean>;
+  phone(): Promise<string | undefined>;
+  setFavoriteDirs(folders: readonly Favorites[]): Promise<boolean>;
+  favoriteDirs(): Promise<Favorites[]>;
+  removeFavoriteDirs(): Promise<boolean>;
+  isAgreeItems(): Promise<boolean>;
+  setAgreemItems(agreed: boolean): Promise<boolean>;
+  clearUserInfo(): Promise<boolean>;
+  logout(): Promise<boolean>;
+}
+
+export interface UserManagerDependencies {
+  preferences: KeyValueStore;
+  credentials: CredentialStore;
+  /** The configuration store, reached only when signing out. */
+  settings: () => ClearableSettings;
+}
+
+let settingsProvider: (() => ClearableSettings) | undefined;
+let shared: UserManagerImpl | undefined;
+
+export class UserManagerImpl implements UserManager {
+  isLogin = false;
+  readonly agreeItemsListeners: ((agreed: boolean) => void)[] = [];
+
+  constructor(private readonly deps: UserManagerDependencies) {}
+
+  /** The process-wide session store, made on first use over the platform's stores. */
+  static get instance(): UserManagerImpl {
+    shared ??= new UserManagerImpl({
+      preferences: preferencesStore(),
+      credentials: new BrowserCredentialStore(),
+      settings: () => {
+        if (!settingsProvider) throw new Error('the configuration store is not connected to the session store');
+        return settingsProvider();
+      },
+    });
+    return shared;
+  }
+
+  /**
+   * Connects the configuration store that `logout` clears; the configuration store calls
+   * this when it is loaded (the two depend on each other, so neither imports the other's instance).
+   */
+  static connectSettings(provider: () => ClearableSettings): void {
+    settingsProvider = provider;
+  }
+
+  private get prefs(): KeyValueStore {
+    return this.deps.preferences;
+  }
+
+  async init(): Promise<boolean> {
+    const token = await this.getToken();
+    this.isLogin = token !== undefined && token.length > 0;
+    return true;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    const stored = await this.deps.credentials.read(UserKeys.token);
+    if (stored !== undefined) return stored;
+    // An earlier version kept the token in the plain preferences: move it once.
+    const legacy = await this.prefs.getString(UserKeys.token);
+    if (legacy === undefined) return undefined;
+    if (await this.deps.credentials.write(UserKeys.token, legacy)) {
+      if (!(await this.prefs.remove(UserKeys.token))) logger.error('session: the old plain token could not be removed');
+    } else {
+      // Left in place so that the next read tries the move again; nothing is lost.
+      logger.error('session: the old plain token could not be moved to the credential store');
+    }
+    return legacy;
+  }
+
+  async putToken(token: string): Promise<boolean> {
+    // The flag follows the store: a failed write leaves the user signed out.
+    const saved = await this.deps.credentials.write(UserKeys.token, token);
+    this.isLogin = saved && token.length > 0;
+    return saved;
+  }
+
+  putUserId(id: number): Promise<boolean> {
+    return this.prefs.setString(UserKeys.userId, String(id));
+  }
+
+  async userId(): Promise<number | undefined> {
+    const text = await this.prefs.getString(UserKeys.userId);
+    if (text === undefined) return undefined;
+    const id = parseIntStrict(text);
+    if (id === undefined) logger.error(`session: the stored user id is not an integer: "${text}"`);
+    return id;
+  }
+
+  putNickname(nickname: string): Promise<boolean> {
+    return this.prefs.setString(UserKeys.nickname, nickname);
+  }
+
+  nickname(): Promise<string | undefined> {
+    return this.prefs.getString(UserKeys.nickname);
+  }
+
+  putAvatar(avatar: string): Promise<boolean> {
+    return this.prefs.setString(UserKeys.avatar, avatar);
+  }
+
+  avatar(): Promise<string | undefined> {
+    return this.prefs.getString(UserKeys.avatar);
+  }
+
+  setEmail(email: string): Promise<boolean> {
+    return this.prefs.setString(UserKeys.email, email);
+  }
+
+  email(): Promise<string | undefined> {
+    return this.prefs.getString(UserKeys.email);
+  }
+
+  removeEmail(): Promise<boolean> {
+    return this.prefs.remove(UserKeys.email);
+  }
+
+  putPhone(phone: string): Promise<boolean> {
+    return SharedPreferencesX.setEncryptedString(this.prefs, UserKeys.phone, phone);
+  }
+
+  phone(): Promise<string | undefined> {
+    return SharedPreferencesX.getDecryptedString(this.prefs, UserKeys.phone);
+  }
+
+  /** Removes the phone entry under its enciphered name (the plain name is never stored). */
+  _clearPhone(): Promise<boolean> {
+    return this.prefs.remove(SharedPreferencesX.encryptedName(UserKeys.phone));
+  }
+
+  setFavoriteDirs(folders: readonly Favorites[]): Promise<boolean> {
+    return this.prefs.setString(UserKeys.favoriteDirs, JSON.stringify(folders.map((f) => f.toJson())));
+  }
+
+  async favoriteDirs(): Promise<Favorites[]> {
+    const text = await this.prefs.getString(UserKeys.favoriteDirs);
+    if (text === undefined || text.length === 0) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new Error('not a JSON array');
+      return list.map((element) => Favorites.fromJson(element));
+    } catch (error) {
+      logger.error(`session: cannot read the cached favourites folders: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
+  }
+
+  removeFavoriteDirs(): Promise<boolean> {
+    return this.prefs.remove(UserKeys.favoriteDirs);
+  }
+
+  async isAgreeItems(): Promise<boolean> {
+    return (await this.prefs.getString(UserKeys.isAgreeItems)) === 'true';
+  }
+
+  async setAgreemItems(_agreed: boolean): Promise<boolean> {
+    // Consent, once given, is never withdrawn here: its one caller passes true.
+    const saved = await this.prefs.setString(UserKeys.isAgreeItems, 'true');
+    if (saved) for (const listener of [...this.agreeItemsListeners]) listener(true);
+    return saved;
+  }
+
+  async clearUserInfo(): Promise<boolean> {
+    // In this order; the first failed removal ends it and the later keys stay stored.
+    const steps: (() => Promise<boolean>)[] = [
+      () => this._clearToken(),
+      () => this.prefs.remove(UserKeys.userId),
+      () => this.prefs.remove(UserKeys.nickname),
+      () => this._clearPhone(),
+      () => this.removeEmail(),
+      () => this.removeFavoriteDirs(),
+    ];
+    this.isLogin = false;
+    for (const step of steps) {
+      if (!(await step())) return false;
+    }
+    return true;
+  }
+
+  // A plain token left by an earlier version that could not be moved goes too, or the
+  // next start would find it and sign the user in again.
+  private async _clearToken(): Promise<boolean> {
+    return (await this.deps.credentials.delete(UserKeys.token)) && (await this.prefs.remove(UserKeys.token));
+  }
+
+  async logout(): Promise<boolean> {
+    if (!(await this.clearUserInfo())) return false;
+    return this.deps.settings().clear();
+  }
+}

@@ -1,0 +1,38 @@
+// The static helpers used across the system, gathered from their topic files.
+import {
+  chessPositionMapFromJson,
+  chessPositionMapToJson,
+  createPosition,
+  deletePosition,
+  getChangePositions,
+  getChangePositionsV2,
+  getInitPositions,
+} from './tree_util';
+import {
+  copyChessManual,
+  exportPLXManual,
+  exportPLXManualWithArgs,
+  generatePLXChessManual,
+  getDecryptedPLXChessManual,
+  importPLXManual,
+  pasteChessManual,
+} from './plx_util';
+
+export const CommonUtil = {
+  // position tree
+  createPosition,
+  getInitPositions,
+  getChangePositions,
+  getChangePositionsV2,
+  deletePosition,
+  chessPositionMapToJson,
+  chessPositionMapFromJson,
+  // PLX manual text, files and clipboard
+  generatePLXChessManual,
+  getDecryptedPLXChessManual,
+  exportPLXManual,
+  exportPLXManualWithArgs,
+  importPLXManual,
+  copyChessManual,
+  pasteChessManual,
+} as const;
