@@ -1,7 +1,7 @@
 'use strict';
 // Hosts the WebAssembly engine in a classic worker. Its loader uses importScripts and
 // starts the engine's threads from stockfish.worker.js in the same folder.
-/* global Stockfish */
+/* global Stockfish, importScripts */
 
 var folder = self.location.href.replace(/[^/]*$/, '');
 var engine = null;

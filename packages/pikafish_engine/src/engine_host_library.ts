@@ -17,6 +17,8 @@ export interface EngineHost {
   terminate(): void;
 }
 
+const selectXiangqi = 'setoption name UCI_Variant value xiangqi';
+
 function isHostMessage(value: unknown): value is HostMessage {
   if (value === null || typeof value !== 'object') return false;
   const m = value as Record<string, unknown>;
@@ -64,7 +66,7 @@ export class EngineHostLibrary implements PikafishLibrary {
           switch (message.kind) {
             case 'started':
               // Xiangqi before anything else the engine reads.
-              host.post({ kind: 'line', text: 'setoption name UCI_Variant value xiangqi' });
+              host.post({ kind: 'line', text: selectXiangqi });
               resolve(0);
               break;
             case 'failed':
@@ -100,7 +102,11 @@ export class EngineHostLibrary implements PikafishLibrary {
     if (!host || this._exitCode !== undefined) return 0;
     const lines = text.split('\n');
     if (lines.at(-1) === '') lines.pop();
-    for (const line of lines) host.post({ kind: 'line', text: lineToEngine(line) });
+    for (const line of lines) {
+      host.post({ kind: 'line', text: lineToEngine(line) });
+      // "uci" puts the engine back to its default game, chess.
+      if (line.trim() === 'uci') host.post({ kind: 'line', text: selectXiangqi });
+    }
     return text.length;
   }
 

@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryPikafishLibrary } from './in_memory_library';
 import { Pikafish, splitOutput } from './pikafish';
 import type { PikafishState } from './pikafish_state';
+
+// The bridge prints its diagnostics to the console.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('splitOutput', () => {
   it('joins a line cut across two pieces and leaves an empty carry', () => {
@@ -42,42 +50,43 @@ describe('Pikafish', () => {
     library?.exit(0);
     if (bridge) await vi.waitFor(() => expect(['disposed', 'error']).toContain(bridge!.state.value));
   });
-  function open(): Pikafish {
-    library = new InMemoryPikafishLibrary();
-    bridge = new Pikafish(library);
-    return bridge;
+  function open(): { bridge: Pikafish; engine: InMemoryPikafishLibrary } {
+    const engine = new InMemoryPikafishLibrary();
+    library = engine;
+    bridge = new Pikafish(engine);
+    return { bridge, engine };
   }
 
   it('refuses writes until started, then writes each line with its line feed', async () => {
-    const bridge = open();
+    const { bridge, engine } = open();
     expect(() => (bridge.stdin = 'uci')).toThrow('Pikafish is not ready (PikafishState.starting)');
     await untilState(bridge, 'ready');
     bridge.stdin = 'uci';
     bridge.stdin = 'isready';
-    expect(library.written).toEqual(['uci', 'isready']);
+    expect(engine.written).toEqual(['uci', 'isready']);
   });
 
   it('delivers whole lines in order and never a tail without line feed', async () => {
-    const bridge = open();
+    const { bridge, engine } = open();
     const out = collect(bridge);
     await untilState(bridge, 'ready');
-    library.emit('id name E\nuci');
-    library.emit('ok\n\nbestmo');
-    library.emit('ve h2e2 ponder h9g7');
+    engine.emit('id name E\nuci');
+    engine.emit('ok\n\nbestmo');
+    engine.emit('ve h2e2 ponder h9g7');
     await vi.waitFor(() => expect(out.lines).toEqual(['id name E', 'uciok', '']));
-    library.exit(0);
+    engine.exit(0);
     await untilState(bridge, 'disposed');
     expect(out.lines).toEqual(['id name E', 'uciok', '']);
     expect(out.closed()).toBe(true);
   });
 
   it('allows one live bridge, and a new one after the main loop ended', async () => {
-    const bridge = open();
+    const { bridge, engine } = open();
     expect(() => new Pikafish(new InMemoryPikafishLibrary())).toThrow('Multiple instances are not supported, yet.');
     await untilState(bridge, 'ready');
-    library.exit(0);
+    engine.exit(0);
     await untilState(bridge, 'disposed');
-    const next = open();
+    const { bridge: next } = open();
     await untilState(next, 'ready');
   });
 
@@ -85,12 +94,12 @@ describe('Pikafish', () => {
     [0, 'disposed'],
     [3, 'error'],
   ] as const)('a main loop ending with %i leaves %s and closes the output', async (code, state) => {
-    const bridge = open();
+    const { bridge, engine } = open();
     const out = collect(bridge);
     const changes: PikafishState[] = [];
     bridge.state.addListener(() => changes.push(bridge.state.value));
     await untilState(bridge, 'ready');
-    library.exit(code);
+    engine.exit(code);
     await untilState(bridge, state);
     expect(changes).toEqual(['ready', state]);
     expect(out.closed()).toBe(true);
@@ -101,11 +110,10 @@ describe('Pikafish', () => {
 describe('Pikafish whose engine fails to start', () => {
   // Last in this file: a bridge whose start failed keeps the process-wide slot.
   it('ends in error, prints the failure code and refuses writes', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.mocked(console.log);
     const bridge = new Pikafish(new InMemoryPikafishLibrary({ initResult: 7 }));
     await untilState(bridge, 'error');
     expect(log).toHaveBeenCalledWith('[pikafish] initResult=7');
     expect(() => (bridge.stdin = 'uci')).toThrow('Pikafish is not ready (PikafishState.error)');
-    log.mockRestore();
   });
 });

@@ -31,8 +31,8 @@ function listenOnPort(port: MessagePort, onMessage: (data: unknown) => void): Po
   };
 }
 
-// The live bridge of the process, or undefined.
-let liveBridge: Pikafish | undefined;
+// The process-wide slot of the live bridge.
+const slot: { live?: Pikafish | undefined } = {};
 
 /**
  * The engine beside the application: its main loop and an output reader run as tasks of
@@ -48,9 +48,9 @@ export class Pikafish {
   private readonly _library: PikafishLibrary;
 
   constructor(library?: PikafishLibrary) {
-    if (liveBridge) throw new StateError('Multiple instances are not supported, yet.');
+    if (slot.live) throw new StateError('Multiple instances are not supported, yet.');
     this._library = library ?? openPikafishLibrary();
-    liveBridge = this;
+    slot.live = this;
 
     this._mainSubscription = listenOnPort(this._mainPort.port1, (message) => {
       this._cleanUp(typeof message === 'number' && Number.isInteger(message) ? message : 1);
@@ -142,6 +142,6 @@ export class Pikafish {
     this._mainSubscription.cancel();
     this._stdoutSubscription.cancel();
     this._state._setValue(code !== 0 ? 'error' : 'disposed');
-    if (liveBridge === this) liveBridge = undefined;
+    if (slot.live === this) slot.live = undefined;
   }
 }

@@ -1,4 +1,5 @@
 'use strict';
+/* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS worker script */
 // Hosts the WebAssembly engine in a Node worker thread. The engine's loader cannot fetch
 // a file path on Node 20, so its wasm is read here and handed over.
 const { parentPort, workerData } = require('node:worker_threads');
