@@ -12,21 +12,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useS } from './generated/localizations';
 
 // A placeholder shell: title bar and side menu, until the home screen replaces it.
 export function AppShell() {
+  const s = useS();
   return (
     <IonApp>
       <IonMenu contentId="main" data-testid="side-menu">
         <IonHeader>
           <IonToolbar>
-            <IonTitle>菜单</IonTitle>
+            <IonTitle>{s.menu}</IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>
           <IonList>
             <IonItem>
-              <IonLabel>打谱</IonLabel>
+              <IonLabel>{s.learnManual}</IonLabel>
             </IonItem>
           </IonList>
         </IonContent>

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { AppShell } from './app_shell';
+import { LocalizationsProvider } from './generated/localizations';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 
 configureDeploymentFromEnv();
@@ -12,4 +13,10 @@ configureDeploymentFromEnv();
 setupIonicReact({ mode: 'md' });
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
+if (root) {
+  createRoot(root).render(
+    <LocalizationsProvider>
+      <AppShell />
+    </LocalizationsProvider>,
+  );
+}

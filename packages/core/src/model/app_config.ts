@@ -72,6 +72,23 @@ export type AppConfigChanges = {
     | 'useCustomBoardImage']?: AppConfigFields[K] | null;
 };
 
+/** The settings the service mirror takes one at a time ("/config/update"), in the order it sends them. */
+export const appConfigUpdateKeys = [
+  'enableSoundEffect',
+  'noteMode',
+  'noteFormat',
+  'language',
+  'showMoveHint',
+  'enableBackgroundMusic',
+  'autoPlayInterval',
+  'useCustomBoardImage',
+  'showEngineBattleHint',
+  'autoSelectFirstChangeStep',
+  'hintStepsCount',
+] as const satisfies readonly (keyof AppConfigFields)[];
+export type AppConfigUpdateKey = (typeof appConfigUpdateKeys)[number];
+export type AppConfigUpdate = { [K in AppConfigUpdateKey]?: AppConfigFields[K] };
+
 /** The deployment settings a default record carries. */
 export interface AppConfigDefaults {
   communityUrl?: string;

@@ -1,5 +1,6 @@
 import { asObject, readEnumName, readString, type JsonObject } from '../util/json_read';
 import { chessHands, type ChessHand } from './chess_hand';
+import { ChessCoordinate } from './chess_coordinate';
 
 export const stepActions = ['move', 'eat', 'check', 'checkmate', 'stuffyPalace'] as const;
 export type StepAction = (typeof stepActions)[number];
@@ -21,6 +22,11 @@ export class ChessStep {
     readonly chineseCode: string,
     readonly action: StepAction,
   ) {}
+
+  /** The from-square and the to-square of `code`. */
+  get chessCoordinates(): [ChessCoordinate, ChessCoordinate] {
+    return [ChessCoordinate.fromCode(this.code), ChessCoordinate.fromCode(this.code.slice(2))];
+  }
 
   toJson(): ChessStepJson {
     return { chessHand: this.chessHand, code: this.code, chineseCode: this.chineseCode, action: this.action };

@@ -17,6 +17,8 @@ import {
   importPLXManual,
   pasteChessManual,
 } from './plx_util';
+import { convertToFEN } from './fen_board';
+import { readXQFManual } from '../reader/xqf_reader';
 import { md5Sum } from './file_digest';
 
 export const CommonUtil = {
@@ -36,6 +38,9 @@ export const CommonUtil = {
   importPLXManual,
   copyChessManual,
   pasteChessManual,
+  // XQF files and board fields
+  readXQFManual,
+  convertToFEN,
   // files
   md5Sum,
 } as const;

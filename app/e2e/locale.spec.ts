@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+async function openMenu(page: Page) {
+  await page.goto('/');
+  const opened = page.evaluate(
+    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await page.getByTestId('menu-button').click();
+  await opened;
+  return page.getByTestId('side-menu');
+}
+
+test.describe('a Traditional-script browser (zh-TW)', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('shows the Traditional texts', async ({ page }) => {
+    const menu = await openMenu(page);
+    expect(await page.evaluate(() => navigator.language)).toBe('zh-TW');
+    await expect(menu.getByText('菜單')).toBeVisible();
+    await expect(menu.getByText('打譜')).toBeVisible();
+    await expect(menu.getByText('菜单')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant');
+  });
+});
+
+test.describe('an English browser (en-US)', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows the Simplified texts', async ({ page }) => {
+    const menu = await openMenu(page);
+    await expect(menu.getByText('菜单')).toBeVisible();
+    await expect(menu.getByText('打谱')).toBeVisible();
+    await expect(menu.getByText('菜單')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
+  });
+});
+
+test.describe('a change of the browser languages while the page is open', () => {
+  test.use({ locale: 'en-US' });
+
+  test('loads the new match and re-renders the open view', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = window as unknown as { testLanguages?: string[] };
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => state.testLanguages ?? ['en-US'] });
+    });
+    const menu = await openMenu(page);
+    await expect(menu.getByText('菜单')).toBeVisible();
+
+    await page.evaluate(() => {
+      (window as unknown as { testLanguages?: string[] }).testLanguages = ['zh-HK', 'en-US'];
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(menu.getByText('菜單')).toBeVisible();
+    await expect(menu.getByText('打譜')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant');
+  });
+});

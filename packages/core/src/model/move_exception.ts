@@ -1,0 +1,31 @@
+import type { ChessCoordinate } from './chess_coordinate';
+
+export const moveErrorTypes = [
+  'moveFailed',
+  'engineIsThinking',
+  'autoMoving',
+  'robotShouldMove',
+  'notConformMoveRule',
+  'invalidState',
+  'otherSideShouldMove',
+  'invalidEmptyPosition',
+  'middleMoveChanged',
+] as const;
+/** Why play against the engine refused a tap or a move. */
+export type MoveErrorType = (typeof moveErrorTypes)[number];
+
+export function moveErrorTypeText(type: MoveErrorType): string {
+  return `MoveErrorType.${type}`;
+}
+
+/** A refused tap or move; `message` is the text for the user. */
+export class MoveException extends Error {
+  override name = 'MoveException';
+  constructor(
+    readonly errorType: MoveErrorType,
+    readonly coordinate: ChessCoordinate,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatLocalDotDate, parseLocalDateTime, parseLocalDotDate } from './date_pattern';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = zone;
+});
+
+describe.each(['Asia/Shanghai', 'America/New_York', 'Pacific/Kiritimati'])('local dates in %s', (tz) => {
+  it('reads and writes the patterns in local time', () => {
+    process.env.TZ = tz;
+    expect(parseLocalDateTime('2020-03-04 05:06:07')).toBe(new Date(2020, 2, 4, 5, 6, 7).getTime());
+    expect(parseLocalDotDate('2020.02.29')).toBe(new Date(2020, 1, 29).getTime());
+    expect(formatLocalDotDate(new Date(2020, 1, 29, 23, 59).getTime())).toBe('2020.02.29');
+    expect(formatLocalDotDate(parseLocalDotDate('0099.01.02')!)).toBe('0099.01.02');
+  });
+
+  it.each([
+    '2020-3-04 05:06:07',
+    '2020-03-04 05:06',
+    '2020-03-04T05:06:07',
+    ' 2020-03-04 05:06:07',
+    '2020-02-30 00:00:00',
+    '2020-13-01 00:00:00',
+    '2020-01-01 24:00:00',
+    '2020-01-01 00:60:00',
+  ])('refuses the date-time "%s"', (text) => {
+    process.env.TZ = tz;
+    expect(parseLocalDateTime(text)).toBeUndefined();
+  });
+
+  it.each(['2020.2.29', '2019.02.29', '2020-02-29', '2020.02.29 ', '２０２０.02.29'])('refuses the date "%s"', (text) => {
+    process.env.TZ = tz;
+    expect(parseLocalDotDate(text)).toBeUndefined();
+  });
+});
+
+it.each([
+  ['Asia/Shanghai', 1577808000000],
+  ['America/New_York', 1577854800000],
+])('midnight of 2020.01.01 in %s is the instant %d', (tz, millis) => {
+  process.env.TZ = tz;
+  expect(parseLocalDotDate('2020.01.01')).toBe(millis);
+  expect(parseLocalDateTime('2020-01-01 00:00:00')).toBe(millis);
+  process.env.TZ = zone;
+});
