@@ -58,3 +58,4 @@ export * from './model/app_config';
 export * from './model/language';
 export * from './model/app_start_mode';
 export * from './model/config_property';
+export * from './util/file_digest';

@@ -17,6 +17,7 @@ import {
   importPLXManual,
   pasteChessManual,
 } from './plx_util';
+import { md5Sum } from './file_digest';
 
 export const CommonUtil = {
   // position tree
@@ -35,4 +36,6 @@ export const CommonUtil = {
   importPLXManual,
   copyChessManual,
   pasteChessManual,
+  // files
+  md5Sum,
 } as const;
