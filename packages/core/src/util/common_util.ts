@@ -18,6 +18,8 @@ import {
   pasteChessManual,
 } from './plx_util';
 import { md5Sum } from './file_digest';
+import { convertToFEN } from './fen_board';
+import { readXQFManual } from '../reader/xqf_reader';
 
 export const CommonUtil = {
   // position tree
@@ -38,4 +40,7 @@ export const CommonUtil = {
   pasteChessManual,
   // files
   md5Sum,
+  // XQF files and board fields
+  readXQFManual,
+  convertToFEN,
 } as const;

@@ -52,6 +52,7 @@ describe('encrypt and decrypt', () => {
     ['missing padding', testPayloadKey, 'FBV4RA'],
     ['whitespace inside', testPayloadKey, 'FBV4 RA=='],
     ['decodes to bytes that are not UTF-8', testPayloadKey, btoa('\xff\xfe\xfd')],
+    ['decodes to text outside ASCII', testPayloadKey, btoa('\xc3\xa9\xc3\xa9\xc3\xa9')],
     ['byte damaged in the middle', testPayloadKey, damaged(good, 5)],
     ['cut short', testPayloadKey, good.slice(0, good.length - 4)],
     ['plain Base64 of the text', testPayloadKey, btoa(longText.replace(/[^\x20-\x7e]/g, ''))],

@@ -11,6 +11,8 @@ export class CipherFormatError extends Error {
 const utf8Encoder = new TextEncoder();
 // fatal: malformed bytes raise; ignoreBOM: a leading U+FEFF is kept as text, never eaten.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Bytes below 0x80 are their own characters in UTF-8.
+const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 // Standard alphabet, "=" padding required; no whitespace, no missing padding.
 const strictBase64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -19,7 +21,7 @@ function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   // Chunked so that long texts do not overflow the argument list.
   for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
   }
   return btoa(binary);
 }
@@ -59,9 +61,16 @@ export function encrypt(key: string, plainText: string): string {
 export function decrypt(key: string, cipherText: string): string {
   const k = keyBase64(key);
   const c = utf8ToText(base64ToBytes(cipherText, 'the cipher text'), 'the cipher text');
-  let m = '';
-  for (let i = 0; i < c.length; i++) m += String.fromCharCode(c.charCodeAt(i) ^ k.charCodeAt(i % k.length));
+  const unmixed = new Uint8Array(c.length);
+  let outside = false;
+  for (let i = 0; i < c.length; i++) {
+    const code = c.charCodeAt(i) ^ k.charCodeAt(i % k.length);
+    if (code > 0x7f) outside = true;
+    unmixed[i] = code;
+  }
   // A wrong key or damaged text shows here: the unmixed text is no longer Base64.
+  if (outside) throw new CipherFormatError('the deciphered text is not Base64');
+  const m = asciiDecoder.decode(unmixed);
   return utf8ToText(base64ToBytes(m, 'the deciphered text'), 'the deciphered text');
 }
 
