@@ -5,6 +5,8 @@ import { startAgreed } from './support/storage';
 async function openMenu(page: Page) {
   await startAgreed(page);
   await page.goto('/');
+  // Start-up renders the shell only after its asynchronous steps.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
