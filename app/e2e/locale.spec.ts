@@ -5,8 +5,8 @@ import { startAgreed } from './support/storage';
 async function openMenu(page: Page) {
   await startAgreed(page);
   await page.goto('/');
-  // Start-up renders the shell only after its asynchronous steps.
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  // The view tree starts once start-up has read the session and the settings.
+  await page.getByTestId('menu-button').waitFor();
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );

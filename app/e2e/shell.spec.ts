@@ -9,8 +9,7 @@ test('the shell serves with cross-origin isolation and its menu opens and closes
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
   const menu = page.getByTestId('side-menu');
-  // Start-up renders the shell only after its asynchronous steps.
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await page.getByTestId('menu-button').waitFor();
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
