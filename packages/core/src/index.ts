@@ -58,6 +58,6 @@ export * from './model/app_config';
 export * from './model/language';
 export * from './model/app_start_mode';
 export * from './model/config_property';
-export * from './util/file_digest';
 export * from './util/fen_board';
 export * from './reader/xqf_reader';
+export * from './util/file_digest';

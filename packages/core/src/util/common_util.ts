@@ -17,9 +17,9 @@ import {
   importPLXManual,
   pasteChessManual,
 } from './plx_util';
-import { md5Sum } from './file_digest';
 import { convertToFEN } from './fen_board';
 import { readXQFManual } from '../reader/xqf_reader';
+import { md5Sum } from './file_digest';
 
 export const CommonUtil = {
   // position tree
@@ -38,9 +38,9 @@ export const CommonUtil = {
   importPLXManual,
   copyChessManual,
   pasteChessManual,
-  // files
-  md5Sum,
   // XQF files and board fields
   readXQFManual,
   convertToFEN,
+  // files
+  md5Sum,
 } as const;
