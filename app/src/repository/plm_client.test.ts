@@ -249,3 +249,12 @@ describe('transport failures of post', () => {
     expect((error as HttpException).message).toBe(message);
   });
 });
+
+describe('a reply body that is not text', () => {
+  it('gives "-2" from post and raises from the upload', async () => {
+    const transport = { post: async () => ({ status: 200, statusText: 'OK', body: undefined }) };
+    const c = new PLMClient({ apiRoot: 'https://api.test', token: async () => undefined, transport });
+    expect(await c.post('/a')).toMatchObject({ code: '-2', msg: 'the reply body is not text' });
+    await expect(c.uploadBoardImage(undefined, file(1), () => {})).rejects.toThrow('the reply body is not text');
+  });
+});
