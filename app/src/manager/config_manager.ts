@@ -18,7 +18,9 @@ import {
   type Logger,
 } from '@xq/core';
 import { EngineConfig } from '../model/engine_config';
+import { platformConfigDependencies } from './config_manager_platform';
 import { FileLogSink } from './file_log_sink';
+import { UserManagerImpl } from './user_manager';
 
 export const ConfigKeys = {
   /** Name and value enciphered. */
@@ -562,3 +564,16 @@ export class ConfigManagerImpl implements ConfigManager {
     }
   }
 }
+
+let shared: ConfigManagerImpl | undefined;
+
+export const ConfigManager = {
+  /** The process-wide store, made on first use over the device's platform. */
+  get instance(): ConfigManagerImpl {
+    shared ??= new ConfigManagerImpl(platformConfigDependencies());
+    return shared;
+  },
+};
+
+// Signing out clears the stored settings; the session store reaches them through this.
+UserManagerImpl.connectSettings(() => ConfigManager.instance);
