@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,9 +31,11 @@ export default defineConfig({
     },
     screenshot: 'only-on-failure',
   },
+  // The start command without its build step: the local service serving the built app and the API.
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    cwd: import.meta.dirname,
+    command: 'bash scripts/start.sh --no-build',
+    cwd: path.join(import.meta.dirname, '..'),
+    env: { PORT: String(port), XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite') },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,
     timeout: 120_000,

@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
+
+// The same development configuration the served build was made with.
+const devEnv = Object.fromEntries(
+  fs
+    .readFileSync(path.join(import.meta.dirname, '..', '.env.development'), 'utf8')
+    .split('\n')
+    .filter((line) => /^[A-Z_]+=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+);
+configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+
+test('the served page reaches the update check of the API on its own origin', async ({ page }) => {
+  const response = await page.goto('/');
+  expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
+  const apiRoot = deploymentSettings().urlAPIRoot;
+  const body = encrypt(deploymentSettings().payloadKey, JSON.stringify({ version: '0.0.1', platform: 4 }));
+
+  // Sent from inside the isolated page, as the app's own requests are.
+  const reply = await page.evaluate(
+    async ([url, text, sn]) => {
+      const r = await fetch(url!, { method: 'POST', body: text, headers: { sn: sn!, t: '' } });
+      return { status: r.status, coep: r.headers.get('cross-origin-embedder-policy'), text: await r.text() };
+    },
+    [`${apiRoot}/update/checkV2`, body, generateSignature(body)],
+  );
+  expect(reply.status).toBe(200);
+  expect(reply.coep).toBe('require-corp');
+  const envelope = JSON.parse(decrypt(deploymentSettings().payloadKey, reply.text)) as { code: string; data: unknown };
+  expect(envelope.code).toBe('0');
+});
+
+test('a request with a broken signature is refused through the served origin', async ({ request }) => {
+  const body = encrypt(deploymentSettings().payloadKey, JSON.stringify({ version: '0.0.1', platform: 4 }));
+  const r = await request.post(`${deploymentSettings().urlAPIRoot}/update/checkV2`, { data: body, headers: { sn: '0'.repeat(32), t: '' } });
+  expect(r.status()).toBe(200);
+  expect(JSON.parse(decrypt(deploymentSettings().payloadKey, await r.text()))).toMatchObject({ code: '1002' });
+});

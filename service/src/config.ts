@@ -1,0 +1,105 @@
+// Service configuration, read once from the environment and checked at start.
+import path from 'node:path';
+
+export interface ServiceConfig {
+  /** Interface to bind; loopback unless configured otherwise. Example: "127.0.0.1". */
+  host: string;
+  /** 0 lets the system pick a free port (tests). */
+  port: number;
+  /** SQLite file, or ":memory:". Example: "data/xq.sqlite". */
+  databaseFile: string;
+  /** The 32-character key of the request and reply cipher; the app uses the same one. */
+  payloadKey: string;
+  /** The 32-character salt of the request signature. */
+  signingSalt: string;
+  /** Address users reach the service at, for printing and for relative package links. Example: "http://127.0.0.1:4173". */
+  publicBaseUrl: string | undefined;
+  /** Development mode: codes go to the outbox, test sign-ins are accepted. */
+  devMode: boolean;
+  /** Origins allowed to call the API cross-origin. Example: ["http://127.0.0.1:5173"]. */
+  corsOrigins: string[];
+  /** Path prefix of the API. Example: "/api". */
+  apiPrefix: string;
+  /** Folder of the built application, served at "/"; none serves the API only. */
+  staticDir: string | undefined;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Lifetime of a sign-in. */
+  sessionTtlMs: number;
+  /** In development mode, the WeChat code that signs in as the test account. */
+  devWechatCode: string | undefined;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const day = 24 * 60 * 60 * 1000;
+
+function intIn(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    problems.push(`${name} must be an integer from ${min} to ${max}, got "${text}"`);
+    return fallback;
+  }
+  return Number(text);
+}
+
+function flag(env: Env, name: string, problems: string[]): boolean {
+  const text = (env[name] ?? '').toLowerCase();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  problems.push(`${name} must be 1, 0, true or false, got "${env[name]}"`);
+  return false;
+}
+
+function secret(env: Env, name: string, problems: string[]): string {
+  const value = env[name] ?? '';
+  // Never the value itself in the message.
+  if (!/^[A-Za-z0-9]{32}$/.test(value)) problems.push(`${name} must be set to 32 letters or digits`);
+  return value;
+}
+
+function origin(text: string, name: string, problems: string[]): string {
+  try {
+    const url = new URL(text);
+    if (url.origin === 'null' || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error();
+    return url.origin;
+  } catch {
+    problems.push(`${name} holds "${text}", which is not an http(s) origin`);
+    return text;
+  }
+}
+
+/** Reads the configuration; every problem is reported at once in one `ConfigError`. */
+export function readConfig(env: Env = process.env): ServiceConfig {
+  const problems: string[] = [];
+  const prefix = env.XQ_API_PREFIX ?? '/api';
+  if (!/^(\/[A-Za-z0-9_-]+)+$/.test(prefix)) problems.push(`XQ_API_PREFIX must look like "/api", got "${prefix}"`);
+  const base = env.XQ_PUBLIC_BASE_URL ? origin(env.XQ_PUBLIC_BASE_URL, 'XQ_PUBLIC_BASE_URL', problems) : undefined;
+  const config: ServiceConfig = {
+    host: env.XQ_HOST || '127.0.0.1',
+    port: intIn(env, 'PORT', 4173, 0, 65535, problems),
+    databaseFile: env.XQ_DB_FILE || path.join('data', 'xq.sqlite'),
+    payloadKey: secret(env, 'XQ_PAYLOAD_KEY', problems),
+    signingSalt: secret(env, 'XQ_SIGNING_SALT', problems),
+    publicBaseUrl: base,
+    devMode: flag(env, 'XQ_DEV_MODE', problems),
+    corsOrigins: (env.XQ_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => origin(s, 'XQ_CORS_ORIGINS', problems)),
+    apiPrefix: prefix,
+    staticDir: env.XQ_STATIC_DIR || undefined,
+    bodyLimit: intIn(env, 'XQ_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024, problems),
+    sessionTtlMs: intIn(env, 'XQ_SESSION_DAYS', 30, 1, 3650, problems) * day,
+    devWechatCode: env.XQ_DEV_WECHAT_CODE || undefined,
+  };
+  if (config.devWechatCode !== undefined && !config.devMode) problems.push('XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1');
+  if (problems.length > 0) throw new ConfigError(`Bad service configuration:\n  ${problems.join('\n  ')}`);
+  return config;
+}

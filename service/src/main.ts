@@ -1,0 +1,28 @@
+// Entry point: reads the environment, starts the service and prints where it is.
+import { ConfigError, readConfig } from './config';
+import { startService } from './service';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readConfig();
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(e.message);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const service = await startService(config);
+  const origin = config.publicBaseUrl ?? service.origin;
+  console.log(`Database: ${config.databaseFile}`);
+  if (config.devMode) console.log(`Development mode: verification codes are printed here and listed at ${origin}${config.apiPrefix}/dev/outbox`);
+  console.log(config.staticDir ? `The application is at ${origin}/ (API under ${origin}${config.apiPrefix})` : `The API is at ${origin}${config.apiPrefix}`);
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,46 @@
+// Starts and stops the whole service: context plus HTTP server.
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ServiceConfig } from './config';
+import { createServiceContext, type ContextOptions, type ServiceContext } from './context';
+import { createHttpServer } from './http/server';
+
+export interface RunningService {
+  readonly ctx: ServiceContext;
+  readonly server: http.Server;
+  /** Example: "http://127.0.0.1:4173". */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export async function startService(config: ServiceConfig, options: ContextOptions = {}): Promise<RunningService> {
+  const ctx = createServiceContext(config, options);
+  const server = createHttpServer(ctx);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    ctx.close();
+    throw e;
+  }
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    ctx,
+    server,
+    origin: `http://${host}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          ctx.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from '../src/config';
+
+const key = 'A'.repeat(32);
+const salt = 'b'.repeat(32);
+const base = { XQ_PAYLOAD_KEY: key, XQ_SIGNING_SALT: salt };
+
+describe('readConfig', () => {
+  it('binds to loopback with a data-folder database by default', () => {
+    expect(readConfig(base)).toMatchObject({
+      host: '127.0.0.1',
+      port: 4173,
+      databaseFile: 'data/xq.sqlite',
+      devMode: false,
+      corsOrigins: [],
+      apiPrefix: '/api',
+      staticDir: undefined,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig({
+      ...base,
+      XQ_HOST: '0.0.0.0',
+      PORT: '8080',
+      XQ_DB_FILE: '/var/lib/xq/db.sqlite',
+      XQ_PUBLIC_BASE_URL: 'https://xq.example.org/',
+      XQ_DEV_MODE: '1',
+      XQ_CORS_ORIGINS: 'http://127.0.0.1:5173, http://localhost:5173/',
+      XQ_API_PREFIX: '/service/api',
+      XQ_STATIC_DIR: 'app/dist',
+      XQ_BODY_LIMIT: '2048',
+      XQ_SESSION_DAYS: '7',
+      XQ_DEV_WECHAT_CODE: 'wx',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 8080,
+      publicBaseUrl: 'https://xq.example.org',
+      devMode: true,
+      corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+      apiPrefix: '/service/api',
+      bodyLimit: 2048,
+      sessionTtlMs: 7 * 24 * 3600_000,
+      devWechatCode: 'wx',
+    });
+  });
+
+  it.each([
+    [{}, ['XQ_PAYLOAD_KEY must be set', 'XQ_SIGNING_SALT must be set']],
+    [{ ...base, XQ_PAYLOAD_KEY: 'short' }, ['XQ_PAYLOAD_KEY must be set to 32 letters or digits']],
+    [{ ...base, PORT: '70000' }, ['PORT must be an integer from 0 to 65535, got "70000"']],
+    [{ ...base, PORT: '80x' }, ['PORT must be an integer']],
+    [{ ...base, XQ_DEV_MODE: 'yes' }, ['XQ_DEV_MODE must be 1, 0, true or false']],
+    [{ ...base, XQ_CORS_ORIGINS: 'file:///x' }, ['XQ_CORS_ORIGINS holds "file:///x"']],
+    [{ ...base, XQ_API_PREFIX: 'api' }, ['XQ_API_PREFIX must look like "/api"']],
+    [{ ...base, XQ_DEV_WECHAT_CODE: 'wx' }, ['XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1']],
+  ])('refuses %j', (env, problems) => {
+    let error: unknown;
+    try {
+      readConfig(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    for (const p of problems) expect((error as Error).message).toContain(p);
+    expect((error as Error).message).not.toContain(key);
+  });
+});
