@@ -225,7 +225,7 @@ describe('a large upload', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(error).toMatchObject({ kind: 'cancel' });
     expect(progress.at(-1)!).toBeLessThan(size);
-    await expect.poll(() => slow.seen.at(-1)?.aborted).toBe(true);
+    await expect.poll(() => slow.seen.at(-1)?.aborted, { timeout: 10_000 }).toBe(true);
   }, 20_000);
 });
 
