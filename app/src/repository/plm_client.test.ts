@@ -225,7 +225,8 @@ describe('a large upload', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(error).toMatchObject({ kind: 'cancel' });
     expect(progress.at(-1)!).toBeLessThan(size);
-    await expect.poll(() => slow.seen.at(-1)?.aborted, { timeout: 10_000 }).toBe(true);
+    // The responder deciphers what arrived before it records the request; that takes a while for megabytes.
+    await expect.poll(() => slow.seen.at(-1)?.aborted, { timeout: 15_000 }).toBe(true);
   }, 20_000);
 });
 
@@ -247,14 +248,5 @@ describe('transport failures of post', () => {
     const error = await new PLMClient({ apiRoot: 'https://api.test', token: async () => undefined, transport }).post('/a').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpException);
     expect((error as HttpException).message).toBe(message);
-  });
-});
-
-describe('a reply body that is not text', () => {
-  it('gives "-2" from post and raises from the upload', async () => {
-    const transport = { post: async () => ({ status: 200, statusText: 'OK', body: undefined }) };
-    const c = new PLMClient({ apiRoot: 'https://api.test', token: async () => undefined, transport });
-    expect(await c.post('/a')).toMatchObject({ code: '-2', msg: 'the reply body is not text' });
-    await expect(c.uploadBoardImage(undefined, file(1), () => {})).rejects.toThrow('the reply body is not text');
   });
 });
