@@ -6,11 +6,13 @@ async function openMenu(page: Page) {
   await startAgreed(page);
   await page.goto('/');
   // The view tree starts once start-up has read the session and the settings.
-  await page.getByTestId('menu-button').waitFor();
+  // Each tab page has its own menu button; only the shown tab's is visible.
+  const button = page.getByTestId('menu-button').filter({ visible: true });
+  await button.waitFor();
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
-  await page.getByTestId('menu-button').click();
+  await button.click();
   await opened;
   return page.getByTestId('side-menu');
 }
@@ -21,9 +23,9 @@ test.describe('a Traditional-script browser (zh-TW)', () => {
   test('shows the Traditional texts', async ({ page }) => {
     const menu = await openMenu(page);
     expect(await page.evaluate(() => navigator.language)).toBe('zh-TW');
-    await expect(menu.getByText('菜單')).toBeVisible();
+    await expect(menu.getByText('設置')).toBeVisible();
     await expect(menu.getByText('打譜')).toBeVisible();
-    await expect(menu.getByText('菜单')).toHaveCount(0);
+    await expect(menu.getByText('设置')).toHaveCount(0);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant');
   });
 });
@@ -33,9 +35,9 @@ test.describe('an English browser (en-US)', () => {
 
   test('shows the Simplified texts', async ({ page }) => {
     const menu = await openMenu(page);
-    await expect(menu.getByText('菜单')).toBeVisible();
+    await expect(menu.getByText('设置')).toBeVisible();
     await expect(menu.getByText('打谱')).toBeVisible();
-    await expect(menu.getByText('菜單')).toHaveCount(0);
+    await expect(menu.getByText('設置')).toHaveCount(0);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
   });
 });
@@ -49,13 +51,13 @@ test.describe('a change of the browser languages while the page is open', () => 
       Object.defineProperty(navigator, 'languages', { configurable: true, get: () => state.testLanguages ?? ['en-US'] });
     });
     const menu = await openMenu(page);
-    await expect(menu.getByText('菜单')).toBeVisible();
+    await expect(menu.getByText('设置')).toBeVisible();
 
     await page.evaluate(() => {
       (window as unknown as { testLanguages?: string[] }).testLanguages = ['zh-HK', 'en-US'];
       window.dispatchEvent(new Event('languagechange'));
     });
-    await expect(menu.getByText('菜單')).toBeVisible();
+    await expect(menu.getByText('設置')).toBeVisible();
     await expect(menu.getByText('打譜')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant');
   });

@@ -9,11 +9,12 @@ test('the shell serves with cross-origin isolation and its menu opens and closes
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
   const menu = page.getByTestId('side-menu');
-  await page.getByTestId('menu-button').waitFor();
+  const button = page.getByTestId('menu-button').filter({ visible: true });
+  await button.waitFor();
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
-  await page.getByTestId('menu-button').click();
+  await button.click();
   await opened;
   await expect(menu.getByText('打谱')).toBeVisible();
 

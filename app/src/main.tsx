@@ -15,7 +15,7 @@ export interface StartupServices {
   userManager: Pick<UserManager, 'init' | 'isAgreeItems' | 'agreeItemsListeners'>;
   configManager: { init(): Promise<unknown>; startMode(): Promise<AppStartMode> };
   orientation: ScreenOrientationLock;
-  downloader: BackgroundDownloader;
+  downloader: Pick<BackgroundDownloader, 'available' | 'initialize'>;
   wechat: WechatSdk;
   wechatRegistration(): WechatRegistration;
   engine: { startup(): Promise<unknown>; applyConfig(): Promise<unknown> };

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ChessLibrary } from '@xq/core';
-import { AppShell } from '../app_shell';
+import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import {
   AboutPage,
@@ -26,7 +26,7 @@ export interface RouteEntry {
 /** The one place where a route name becomes a page, in the order names are compared. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/login', build: () => <LoginPage /> },
-  { name: '/home', build: () => <AppShell /> },
+  { name: '/home', build: () => <ChessHomePage /> },
   { name: '/addChessLibrary', build: (argument) => <CreateChessLibrary library={argument as ChessLibrary | undefined} /> },
   { name: '/myChessLibrary', build: () => <MyChessLibrary /> },
   { name: '/changeSkin', build: () => <EquipmentPage /> },

@@ -7,15 +7,32 @@ export interface DownloaderOptions {
   ignoreSsl: boolean;
 }
 
+export interface DownloadTask {
+  url: string;
+  /** The folder the file is saved in; it exists when the task is queued. */
+  folder: string;
+  fileName: string;
+  /** Connection time-out in ms. */
+  timeoutMs: number;
+}
+
 export interface BackgroundDownloader {
   readonly available: boolean;
   /** False where there is no downloader. */
   initialize(options: DownloaderOptions): Promise<boolean>;
+  /**
+   * Queues a download that shows its progress as a system notification, needs enough free
+   * storage and may use mobile data; completes when the file is saved, fails otherwise.
+   */
+  enqueue(task: DownloadTask): Promise<void>;
 }
 
 export const backgroundDownloader: BackgroundDownloader = {
   available: false,
   async initialize() {
     return false;
+  },
+  async enqueue() {
+    throw new Error('此设备不支持后台下载');
   },
 };

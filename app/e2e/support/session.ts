@@ -1,0 +1,75 @@
+// Signing in through the local service from the test, and storing the session the way the
+// application keeps it, so that a page starts signed in.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
+import { preferenceKey } from './storage';
+
+// The development configuration the served build was made with.
+const devEnv = Object.fromEntries(
+  fs
+    .readFileSync(path.join(import.meta.dirname, '..', '..', '.env.development'), 'utf8')
+    .split('\n')
+    .filter((line) => /^[A-Z_]+=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+);
+configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+
+interface Envelope {
+  code: string;
+  msg: string | null;
+  data: unknown;
+}
+
+/** Posts to the service as the application does: enciphered, signed, with the token. */
+export async function callService(request: APIRequestContext, endpoint: string, body: object, token = ''): Promise<Envelope> {
+  const key = deploymentSettings().payloadKey;
+  const text = encrypt(key, JSON.stringify(body));
+  const reply = await request.post(`${deploymentSettings().urlAPIRoot}${endpoint}`, { data: text, headers: { sn: generateSignature(text), t: token } });
+  const envelope = JSON.parse(decrypt(key, await reply.text())) as Envelope;
+  if (envelope.code !== '0') throw new Error(`${endpoint}: ${envelope.code} ${envelope.msg ?? ''}`);
+  return envelope;
+}
+
+/** A reply body as the service sends it. */
+export function encipheredReply(envelope: Envelope): string {
+  return encrypt(deploymentSettings().payloadKey, JSON.stringify(envelope));
+}
+
+/** A fresh mainland mobile number, so runs never meet the resend limit of an earlier one. */
+export function freshPhone(): string {
+  return `1${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
+}
+
+export interface SignedIn {
+  token: string;
+  userId: number;
+  phone: string;
+  nickname: string;
+}
+
+/** Signs in by phone code, reading the code from the service's development outbox. */
+export async function signInByPhone(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  await callService(request, '/user/sendSms', { phone, scene: 1 });
+  const outbox = await request.get(`${deploymentSettings().urlAPIRoot}/dev/outbox?to=${phone}`);
+  const messages = (await outbox.json()) as { code: string }[];
+  const code = messages.at(-1)!.code;
+  const { data } = await callService(request, '/user/loginWithCode', { phone, code });
+  const user = data as { token: string; userId: number; phone: string; nickname: string };
+  return { token: user.token, userId: user.userId, phone: user.phone, nickname: user.nickname };
+}
+
+/** Stores the session before the application starts, as a successful sign-in leaves it. */
+export async function storeSession(page: Page, user: SignedIn): Promise<void> {
+  const key = deploymentSettings().payloadKey;
+  const entries: [string, string][] = [
+    ['credential.t', user.token],
+    [preferenceKey('userId'), String(user.userId)],
+    [preferenceKey('nickname'), user.nickname],
+    [preferenceKey(encrypt(key, 'phone')), encrypt(key, user.phone)],
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [k, v] of pairs) if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
+  }, entries);
+}

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { ChessHomeInitialize } from '../bloc/chess_home_event';
+import { useChessHomeBloc } from '../bloc/chess_home_bloc_provider';
+import { ChessHomeView } from './chess_home_view';
+
+/** The page of "/home". */
+export function ChessHomePage() {
+  const home = useChessHomeBloc();
+  // On every build of the page: the session is read afresh, for instance on return from "/login".
+  useEffect(() => {
+    home.add(new ChessHomeInitialize());
+  });
+  return <ChessHomeView />;
+}

@@ -1,0 +1,16 @@
+// The short text toast the screens show for messages and errors.
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export const shortToastMs = 2000;
+
+/** A function that shows a short toast at the bottom of the screen. */
+export function useShortToast(): (message: string) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string) => {
+      void present({ message, duration: shortToastMs, position: 'bottom', cssClass: 'plm-toast' });
+    },
+    [present],
+  );
+}
