@@ -90,6 +90,15 @@ describe('PikafishEngine start and settings', () => {
     expect(engine.state).toBe('ready');
   });
 
+  it('applyConfig sends one thread where the page is not cross-origin isolated', async () => {
+    vi.stubGlobal('crossOriginIsolated', false);
+    config = new EngineConfig(3000, true, 8, 16, 20);
+    const engine = await startedEngine();
+    await engine.applyConfig();
+    expect(library.written[0]).toBe('setoption name Threads value 1');
+    expect(config.threads).toBe(8);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('searchTime', () => {
