@@ -292,7 +292,7 @@ export class ChessRuleManagerImpl implements ChessRuleManager {
   private _tryMove(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
     const last = this.lastTried;
     if (last && last.from.equals(from) && last.to.equals(to)) return last.next;
-    const next = this.chessFen.move(from, to);
+    const next = this.chessFen.tryMove(from, to);
     if (next) this.lastTried = { from, to, next };
     return next;
   }

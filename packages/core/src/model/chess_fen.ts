@@ -102,6 +102,7 @@ export class ChessFen {
   readonly chessPieceItems: readonly ChessPieceItem[];
   /** By rank: entry 0 is Red's back rank, the last row of the FEN board field. */
   readonly fenRows: readonly ChessFenRow[];
+  private readonly checkOf: Partial<Record<ChessHand, boolean>> = {};
 
   constructor(options: { initFen?: string; currentStep?: ChessStep } = {}) {
     const text = options.initFen ?? startFen;
@@ -145,6 +146,18 @@ export class ChessFen {
 
   /** Makes the move on the board, asking no rules; undefined (and a log line) when it cannot be made. */
   move(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
+    return this._move(from, to, true);
+  }
+
+  /**
+   * `move` for trying a move out (the rules, the analysis): the same position, checks and log
+   * lines, but the step carries no notation, which nobody reads there.
+   */
+  tryMove(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
+    return this._move(from, to, false);
+  }
+
+  private _move(from: ChessCoordinate, to: ChessCoordinate, withNotation: boolean): NewChessFen | undefined {
     const code = from.toCode() + to.toCode();
     let failure: string | undefined;
     if (!onBoard(from)) failure = 'From pos error:';
@@ -165,7 +178,7 @@ export class ChessFen {
     const rounds = red ? this.currentNumberOfRounds + 1 : this.currentNumberOfRounds;
     const text = `${boardField(rows)} ${red ? 'b' : 'w'} - - 0 ${rounds}`;
     const op: PieceMoveOp = captured ? 'eat' : 'move';
-    const step = new ChessStep(this.currentHand, code, this.toChineseString(code), op);
+    const step = new ChessStep(this.currentHand, code, withNotation ? this.toChineseString(code) : '', op);
     return new NewChessFen(new ChessFen({ initFen: text, currentStep: step }), op);
   }
 
@@ -253,9 +266,14 @@ export class ChessFen {
 
   /** An enemy rook, knight, cannon or pawn can take the side's king; facing kings are `isKingMeet`'s concern. */
   isCheck(hand: ChessHand): boolean {
+    // The position never changes, so each side's answer is worked out once.
+    const known = this.checkOf[hand];
+    if (known !== undefined) return known;
     const rules = ChessRuleManager.create(this) as ChessRuleManagerImpl;
     const king = this.getKing(hand);
-    return this.chessPieceItems.some((i) => i.piece.hand !== hand && isCanCheckPiece(i.piece) && rules.canEat(i, king));
+    const check = this.chessPieceItems.some((i) => i.piece.hand !== hand && isCanCheckPiece(i.piece) && rules.canEat(i, king));
+    this.checkOf[hand] = check;
+    return check;
   }
 
   /** The Chinese notation of a move code on this position, "" when its from-square is empty. */
