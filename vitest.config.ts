@@ -13,6 +13,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'pikafish_engine',
+          root: 'packages/pikafish_engine',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'app',
           root: 'app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],

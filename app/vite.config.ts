@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { engineAssets } from './vite_engine_assets.ts';
 
 // The engine runs threaded WebAssembly, which needs a cross-origin isolated page.
 export const isolationHeaders = {
@@ -8,7 +9,7 @@ export const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), engineAssets(isolationHeaders)],
   server: { headers: isolationHeaders, host: '127.0.0.1' },
   preview: { headers: isolationHeaders, host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },

@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { startAgreed } from './support/storage';
 
 async function openMenu(page: Page) {
+  await startAgreed(page);
   await page.goto('/');
+  // The view tree starts once start-up has read the session and the settings.
+  await page.getByTestId('menu-button').waitFor();
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );

@@ -1,5 +1,4 @@
 import {
-  IonApp,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,12 +13,12 @@ import {
 } from '@ionic/react';
 import { useS } from './generated/localizations';
 
-// A placeholder shell: title bar and side menu, until the home screen replaces it.
+// A placeholder shell for "/home": title bar and side menu, until the home screen replaces it.
 export function AppShell() {
   const s = useS();
   return (
-    <IonApp>
-      <IonMenu contentId="main" data-testid="side-menu">
+    <IonPage data-testid="page-home">
+      <IonMenu contentId="home-main" data-testid="side-menu">
         <IonHeader>
           <IonToolbar>
             <IonTitle>{s.menu}</IonTitle>
@@ -33,7 +32,7 @@ export function AppShell() {
           </IonList>
         </IonContent>
       </IonMenu>
-      <IonPage id="main">
+      <div className="ion-page" id="home-main">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -43,7 +42,7 @@ export function AppShell() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding" />
-      </IonPage>
-    </IonApp>
+      </div>
+    </IonPage>
   );
 }

@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { decrypt, encrypt, generateSignature } from '@xq/core';
-import { testDeployment, useTestDeployment } from '../../packages/core/test/deployment_fixture';
+import { BusinessException, decrypt, type JsonObject } from '@xq/core';
+import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { PLMClient } from '../../app/src/repository/plm_client';
 import type { ServiceConfig } from '../src/config';
 import { startService, type RunningService } from '../src/service';
 
@@ -75,12 +76,24 @@ export class TestService {
     return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
   }
 
-  /** Posts as the app does: enciphered, signed, with the token in "t". A text body is sent as it is. */
-  async post(apiPath: string, body: Record<string, unknown> | string = {}, token = ''): Promise<Reply> {
-    const cipherText = encrypt(testDeployment.payloadKey, typeof body === 'string' ? body : JSON.stringify(body));
-    const { status, reply, text } = await this.postRaw(apiPath, cipherText, { sn: generateSignature(cipherText), t: token });
-    if (!reply) throw new Error(`HTTP ${status}: ${text}`);
-    return reply;
+  /** The app's own service client, signed in with the token given. */
+  client(token = ''): PLMClient {
+    return new PLMClient({ apiRoot: this.api, token: async () => token });
+  }
+
+  /**
+   * Posts through the app's client and answers the envelope it read; the codes the client
+   * raises as `BusinessException` come back as envelopes too. A text body is JSON text.
+   */
+  async post(apiPath: string, body: JsonObject | string = {}, token = ''): Promise<Reply> {
+    try {
+      const response = await this.client(token).post(apiPath, { body: typeof body === 'string' ? (JSON.parse(body) as JsonObject) : body });
+      if (response.code === '-1' || response.code === '-2') throw new Error(`client failure ${response.code}: ${response.msg}`);
+      return { code: response.code, msg: response.msg ?? null, data: response.data ?? null };
+    } catch (e) {
+      if (e instanceof BusinessException) return { code: e.code, msg: e.msg ?? null, data: null };
+      throw e;
+    }
   }
 
   /** The newest code sent to a destination, read from the development outbox endpoint. */

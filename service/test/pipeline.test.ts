@@ -1,6 +1,6 @@
 import { encrypt, generateSignature } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testDeployment, useTestDeployment } from '../../packages/core/test/deployment_fixture';
+import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { TestService } from './harness';
 
 useTestDeployment();

@@ -28,15 +28,25 @@ export async function buildFixture(name: string): Promise<string> {
   return outDir;
 }
 
-/** Answers every request to the fixture origin from the built folder. */
-export async function routeFixture(page: Page, dir: string): Promise<void> {
-  await page.route(`${fixtureOrigin}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
+/**
+ * Answers every request to the fixture origin from the built folder. `base` puts the page
+ * under another address (a folder of the served app, to share its origin); `headers` are
+ * added to every answer.
+ */
+export async function routeFixture(
+  page: Page,
+  dir: string,
+  options: { base?: string; headers?: Record<string, string> } = {},
+): Promise<void> {
+  const base = (options.base ?? fixtureOrigin).replace(/\/$/, '');
+  const prefix = new URL(base).pathname.replace(/\/$/, '');
+  await page.route(`${base}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(prefix.length) || '/';
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
     try {
       const body = await readFile(file);
-      await route.fulfill({ status: 200, body, contentType: types[extname(file)] ?? 'application/octet-stream' });
+      await route.fulfill({ status: 200, body, contentType: types[extname(file)] ?? 'application/octet-stream', headers: options.headers });
     } catch {
       await route.fulfill({ status: 404 });
     }

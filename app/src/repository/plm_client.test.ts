@@ -225,7 +225,8 @@ describe('a large upload', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(error).toMatchObject({ kind: 'cancel' });
     expect(progress.at(-1)!).toBeLessThan(size);
-    await expect.poll(() => slow.seen.at(-1)?.aborted).toBe(true);
+    // The responder deciphers what arrived before it records the request; that takes a while for megabytes.
+    await expect.poll(() => slow.seen.at(-1)?.aborted, { timeout: 15_000 }).toBe(true);
   }, 20_000);
 });
 

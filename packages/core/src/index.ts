@@ -60,3 +60,4 @@ export * from './model/app_start_mode';
 export * from './model/config_property';
 export * from './util/fen_board';
 export * from './reader/xqf_reader';
+export * from './util/file_digest';

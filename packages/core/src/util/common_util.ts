@@ -19,6 +19,7 @@ import {
 } from './plx_util';
 import { convertToFEN } from './fen_board';
 import { readXQFManual } from '../reader/xqf_reader';
+import { md5Sum } from './file_digest';
 
 export const CommonUtil = {
   // position tree
@@ -40,4 +41,6 @@ export const CommonUtil = {
   // XQF files and board fields
   readXQFManual,
   convertToFEN,
+  // files
+  md5Sum,
 } as const;

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { preferenceKey, startAgreed } from './support/storage';
+
+const consentTitle = '用户协议及隐私政策概要';
+
+async function storedConsent(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), preferenceKey('isAgreeItems'));
+}
+
+test.describe('consent gate with empty storage', () => {
+  for (const path of ['/', '/settings', '/home']) {
+    test(`opening "${path}" shows the consent dialog`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('dialog', { name: consentTitle })).toBeVisible();
+      await expect(page).toHaveURL(/\/agreeItems$/);
+      await expect(page.getByTestId('page-home')).toHaveCount(0);
+    });
+  }
+
+  test('"同意" stores the consent and replaces the route by "/home"; a reload opens "/home" directly', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: consentTitle });
+    await expect(dialog.getByRole('link', { name: '《服务协议》' }).first()).toHaveAttribute('href', /\/agreement$/);
+    await expect(dialog.getByRole('link', { name: '《隐私政策》' }).first()).toHaveAttribute('href', /\/privacy$/);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(await storedConsent(page)).toBe('true');
+
+    await page.reload();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: consentTitle })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"不同意" stores nothing and leaves the empty page; the next visit asks again', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: consentTitle });
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('page-agreeItems')).toBeVisible();
+    expect(await storedConsent(page)).toBeNull();
+
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: consentTitle })).toBeVisible();
+  });
+});
+
+test.describe('route table after consent', () => {
+  test.beforeEach(async ({ page }) => startAgreed(page));
+
+  for (const path of ['/Home', '/home/', '/nowhere', '/settings/extra']) {
+    test(`"${path}" opens no page of the table`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByTestId('page-unknown')).toBeVisible();
+      await expect(page.getByTestId('page-home')).toHaveCount(0);
+    });
+  }
+
+  test('a deep link opens its page', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.getByTestId('page-settings')).toBeVisible();
+    await page.goto('/publicLibraryList');
+    await expect(page.getByTestId('page-publicLibraryList')).toBeVisible();
+  });
+});

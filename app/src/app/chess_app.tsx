@@ -1,0 +1,91 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { logger } from '@xq/core';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { LocalizationsProvider } from '../generated/localizations';
+import { UserManagerImpl } from '../manager/user_manager';
+import { screenOrientationLock } from '../platform/device';
+import { DialogHost } from '../util/dialog';
+import { ConsentContext, useConsent } from './consent';
+import { useNavigator } from './navigation';
+import { UnknownRoutePage } from './placeholder_page';
+import type { RouteEntry } from './route_table';
+import { consentRouteName, initialRoute, routeTable } from './route_table';
+
+/**
+ * A page of the route table. Route matching ignores a trailing slash, so the page checks the
+ * address it was entered with against its name exactly ("/home/" opens nothing). Before
+ * consent every page but the consent screen gives way to it.
+ */
+function RoutePage({ entry }: { entry: RouteEntry }) {
+  const location = useLocation();
+  // Pages stay mounted under the ones pushed above them; they keep the address they were opened at.
+  const [entered] = useState(() => ({ path: location.pathname, argument: (location.state as { argument?: unknown } | null)?.argument }));
+  const { agreed } = useConsent();
+  const navigator = useNavigator();
+  const gated = !agreed && entry.name !== consentRouteName;
+  useEffect(() => {
+    if (gated && entered.path === entry.name) navigator.pushReplacementNamed(consentRouteName);
+  }, [gated, entered.path, entry.name, navigator]);
+  if (entered.path !== entry.name) return <UnknownRoutePage />;
+  if (gated) return <UnknownRoutePage />;
+  return entry.build(entered.argument);
+}
+
+/** Before the router reads the address: a deep link opened before consent lands on the consent screen. */
+function takeFirstAddress(isAgreeItems: boolean): void {
+  const path = window.location.pathname;
+  if (!isAgreeItems && path !== consentRouteName) window.history.replaceState(null, '', consentRouteName);
+  else if (path === '/') window.history.replaceState(null, '', initialRoute(isAgreeItems));
+}
+
+/** The application root: the consent gate, the route table and the dialog host. */
+export function ChessApp({ isAgreeItems }: { isAgreeItems: boolean }) {
+  const first = useRef(true);
+  if (first.current) {
+    first.current = false;
+    takeFirstAddress(isAgreeItems);
+  }
+  const [agreed, setAgreed] = useState(isAgreeItems);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    // Asked again on every build, as the platform may have let go of the lock.
+    screenOrientationLock.allowPortraitOnly().catch((error: unknown) => logger.error(`[ChessApp] orientation: ${String(error)}`));
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    UserManagerImpl.instance
+      .isAgreeItems()
+      .then(() => {
+        if (mounted) rebuild();
+      })
+      .catch((error: unknown) => logger.error(`[ChessApp] isAgreeItems: ${String(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const consent = useMemo(() => ({ agreed, markAgreed: () => setAgreed(true) }), [agreed]);
+
+  return (
+    <LocalizationsProvider>
+      <IonApp>
+        <ConsentContext.Provider value={consent}>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              {routeTable.map((entry) => (
+                <Route key={entry.name} path={entry.name} caseSensitive element={<RoutePage entry={entry} />} />
+              ))}
+              <Route path="/" element={<Navigate to={initialRoute(agreed)} replace />} />
+              <Route path="*" element={<UnknownRoutePage />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+          <DialogHost />
+        </ConsentContext.Provider>
+      </IonApp>
+    </LocalizationsProvider>
+  );
+}

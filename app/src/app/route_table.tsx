@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import type { ChessLibrary } from '@xq/core';
+import { AppShell } from '../app_shell';
+import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
+import {
+  AboutPage,
+  BindPhonePage,
+  CreateChessLibrary,
+  DeleteAccountPage,
+  EquipmentPage,
+  IntroductionPage,
+  LoginPage,
+  MyChessLibrary,
+  PublicLibraryListPage,
+  SettingsPage,
+  UpdateNicknamePage,
+  WebPage,
+} from './placeholder_pages';
+
+export interface RouteEntry {
+  name: string;
+  /** Makes the page; only "/addChessLibrary" is handed its argument, the others read it from their route. */
+  build(argument: unknown): ReactElement;
+}
+
+/** The one place where a route name becomes a page, in the order names are compared. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: '/login', build: () => <LoginPage /> },
+  { name: '/home', build: () => <AppShell /> },
+  { name: '/addChessLibrary', build: (argument) => <CreateChessLibrary library={argument as ChessLibrary | undefined} /> },
+  { name: '/myChessLibrary', build: () => <MyChessLibrary /> },
+  { name: '/changeSkin', build: () => <EquipmentPage /> },
+  { name: '/updateNickname', build: () => <UpdateNicknamePage /> },
+  { name: '/bindPhone', build: () => <BindPhonePage /> },
+  { name: '/about', build: () => <AboutPage /> },
+  { name: '/web', build: () => <WebPage /> },
+  { name: '/settings', build: () => <SettingsPage /> },
+  { name: '/publicLibraryList', build: () => <PublicLibraryListPage /> },
+  { name: '/introduction', build: () => <IntroductionPage /> },
+  { name: '/deleteAccount', build: () => <DeleteAccountPage /> },
+  { name: '/agreeItems', build: () => <ServiceAgreementPage /> },
+];
+
+export const consentRouteName = '/agreeItems';
+
+/** The first entry whose name equals `name` exactly (case and trailing slash count), or undefined. */
+export function findRoute(name: string): RouteEntry | undefined {
+  return routeTable.find((r) => r.name === name);
+}
+
+/** "/home" once the user has agreed to the service terms, else the consent screen. */
+export function initialRoute(isAgreeItems: boolean): string {
+  return isAgreeItems ? '/home' : consentRouteName;
+}

@@ -1,0 +1,40 @@
+// The program's entry: start-up with this platform's services.
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { AppStartMode, deploymentSettings } from '@xq/core';
+import { createRoot } from 'react-dom/client';
+import { ChessApp } from './app/chess_app';
+import { crashReports } from './app/shell_services';
+import { main } from './main';
+import { UserManagerImpl } from './manager/user_manager';
+import { backgroundDownloader } from './platform/background_downloader';
+import { configureDeploymentFromEnv } from './platform/deployment_env';
+import { screenOrientationLock, systemStatusBar } from './platform/device';
+import { wechatSdk } from './platform/wechat_sdk';
+
+void main({
+  initBinding() {
+    configureDeploymentFromEnv();
+    setupIonicReact({ mode: 'md' });
+  },
+  userManager: UserManagerImpl.instance,
+  configManager: { init: async () => undefined, startMode: async () => AppStartMode.normal },
+  orientation: screenOrientationLock,
+  downloader: backgroundDownloader,
+  wechat: wechatSdk,
+  wechatRegistration: () => {
+    const { wechatAppId, wechatUniversalLink } = deploymentSettings();
+    return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
+  },
+  engine: { startup: async () => undefined, applyConfig: async () => undefined },
+  initSentry: (runner) => crashReports.initSentry(runner),
+  statusBar: systemStatusBar,
+  buildApp: (isAgreeItems) => <ChessApp isAgreeItems={isAgreeItems} />,
+  runApp(app) {
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(app);
+  },
+});
