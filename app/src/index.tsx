@@ -7,10 +7,12 @@ import '@ionic/react/css/typography.css';
 import { AppStartMode, deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
+import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
 import { crashReports } from './app/shell_services';
 import { main } from './main';
 import { UserManagerImpl } from './manager/user_manager';
 import { backgroundDownloader } from './platform/background_downloader';
+import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
@@ -32,7 +34,13 @@ void main({
   engine: { startup: async () => undefined, applyConfig: async () => undefined },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
-  buildApp: (isAgreeItems) => <ChessApp isAgreeItems={isAgreeItems} />,
+  buildApp: (isAgreeItems) => (
+    <NotifierScope>
+      <ChessHomeBlocProvider>
+        <ChessApp isAgreeItems={isAgreeItems} />
+      </ChessHomeBlocProvider>
+    </NotifierScope>
+  ),
   runApp(app) {
     const root = document.getElementById('root');
     if (root) createRoot(root).render(app);
