@@ -4,12 +4,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { AppStartMode, deploymentSettings } from '@xq/core';
+import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
 import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
 import { crashReports } from './app/shell_services';
 import { main } from './main';
+import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
 import { backgroundDownloader } from './platform/background_downloader';
 import { NotifierScope } from './provider/notifier_scope';
@@ -23,7 +24,7 @@ void main({
     setupIonicReact({ mode: 'md' });
   },
   userManager: UserManagerImpl.instance,
-  configManager: { init: async () => undefined, startMode: async () => AppStartMode.normal },
+  configManager: ConfigManager.instance,
   orientation: screenOrientationLock,
   downloader: backgroundDownloader,
   wechat: wechatSdk,
