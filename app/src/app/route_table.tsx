@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { ChessLibrary } from '@xq/core';
 import { AppShell } from '../app_shell';
 import { IntroductionPage } from '../introduction/introduction_page';
+import { SettingsPage } from '../settings/view/settings_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import {
   AboutPage,
@@ -12,7 +13,6 @@ import {
   LoginPage,
   MyChessLibrary,
   PublicLibraryListPage,
-  SettingsPage,
   UpdateNicknamePage,
   WebPage,
 } from './placeholder_pages';

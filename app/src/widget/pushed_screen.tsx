@@ -5,6 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext, useRef } from 'react';
 import type { ReactNode } from 'react';
 import '../util/ui_helper.css';
+import './pushed_screen.css';
 
 interface PushedScreenHandle {
   pop(): void;
