@@ -4,12 +4,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { AppStartMode, deploymentSettings } from '@xq/core';
+import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
 import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
 import { crashReports } from './app/shell_services';
+import { PikafishEngine } from './engine/pikafish_engine';
 import { main } from './main';
+import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
 import { backgroundDownloader } from './platform/background_downloader';
 import { NotifierScope } from './provider/notifier_scope';
@@ -17,13 +19,22 @@ import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
 
+// The engine reads its stored settings through the configuration store (not a React hook).
+const connectEngineSettings = PikafishEngine.useEngineConfig.bind(PikafishEngine);
+
 void main({
   initBinding() {
     configureDeploymentFromEnv();
     setupIonicReact({ mode: 'md' });
+    connectEngineSettings(() => ConfigManager.instance.engineConfig);
   },
-  userManager: UserManagerImpl.instance,
-  configManager: { init: async () => undefined, startMode: async () => AppStartMode.normal },
+  // Made at their first use, after the deployment settings are in.
+  get userManager() {
+    return UserManagerImpl.instance;
+  },
+  get configManager() {
+    return ConfigManager.instance;
+  },
   orientation: screenOrientationLock,
   downloader: backgroundDownloader,
   wechat: wechatSdk,
@@ -31,7 +42,11 @@ void main({
     const { wechatAppId, wechatUniversalLink } = deploymentSettings();
     return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
   },
-  engine: { startup: async () => undefined, applyConfig: async () => undefined },
+  // The engine is made at its first start, not while start-up reads the settings.
+  engine: {
+    startup: () => PikafishEngine.instance.startup(),
+    applyConfig: () => PikafishEngine.instance.applyConfig(),
+  },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
   buildApp: (isAgreeItems) => (
