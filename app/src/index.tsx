@@ -19,14 +19,10 @@ import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
 
-// The engine reads its stored settings through the configuration store (not a React hook).
-const connectEngineSettings = PikafishEngine.useEngineConfig.bind(PikafishEngine);
-
 void main({
   initBinding() {
     configureDeploymentFromEnv();
     setupIonicReact({ mode: 'md' });
-    connectEngineSettings(() => ConfigManager.instance.engineConfig);
   },
   // Made at their first use, after the deployment settings are in.
   get userManager() {
