@@ -42,10 +42,11 @@ const keySets: [string, XqfKeyBytes][] = [
 ];
 
 describe('XQF versions', () => {
-  const plain = read({ version: 10, startComment: '开局', moves: tree })!;
+  // Read inside the tests, after the log sink is attached.
+  const plainShape = () => shape(read({ version: 10, startComment: '开局', moves: tree })!);
 
   it('version 10 reads the tree depth first, dropping a move from an empty square with its subtree', () => {
-    read({ version: 10, moves: tree });
+    const plain = read({ version: 10, startComment: '开局', moves: tree })!;
     expect(plain.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} w - - 0 0`);
     expect(plain.chessPositionMap.get(0)![0]!.comment).toBe('开局');
     expect(shape(plain).map(([ply, list]) => [ply, (list as unknown[][]).map((p) => p.slice(0, 3))])).toEqual([
@@ -61,7 +62,7 @@ describe('XQF versions', () => {
     'version %s reads the same tree and FEN',
     (_what, version, key) => {
       const m = read({ version, key, startComment: '开局', moves: tree })!;
-      expect(shape(m)).toEqual(shape(plain));
+      expect(shape(m)).toEqual(plainShape());
     },
   );
 
