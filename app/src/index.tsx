@@ -14,6 +14,7 @@ import { backgroundDownloader } from './platform/background_downloader';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
+import { runInBackground } from './platform/background_jobs';
 
 void main({
   initBinding() {
@@ -38,3 +39,6 @@ void main({
     if (root) createRoot(root).render(app);
   },
 });
+
+// Local builds let the browser tests reach the background jobs directly.
+if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground } });

@@ -1,6 +1,7 @@
 // Process-wide pieces the shell's screens call, gathered so that start-up, the consent
 // screen and tests reach the same ones.
 import { logger } from '@xq/core';
+import { crashReportClient } from '../platform/crash_reports';
 
 export interface CrashReports {
   /** Starts the crash-report client (when an endpoint is configured), then runs the runner. */
@@ -12,11 +13,7 @@ export interface OutsideBrowser {
   openUrl(url: string): Promise<boolean>;
 }
 
-export const crashReports: CrashReports = {
-  async initSentry(runner) {
-    await runner?.();
-  },
-};
+export const crashReports: CrashReports = crashReportClient;
 
 export const outsideBrowser: OutsideBrowser = {
   async openUrl(url) {
