@@ -11,11 +11,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useEffect } from 'react';
+import { ChessHomeInitialize } from './chess_home/bloc/chess_home_event';
+import { useChessHomeBloc } from './chess_home/bloc/chess_home_bloc_provider';
 import { useS } from './generated/localizations';
 
 // A placeholder shell for "/home": title bar and side menu, until the home screen replaces it.
 export function AppShell() {
   const s = useS();
+  const home = useChessHomeBloc();
+  // Once per mount: a repeated initialize would only read the session again.
+  useEffect(() => home.add(new ChessHomeInitialize()), [home]);
   return (
     <IonPage data-testid="page-home">
       <IonMenu contentId="home-main" data-testid="side-menu">

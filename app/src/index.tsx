@@ -4,13 +4,16 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { AppStartMode, deploymentSettings } from '@xq/core';
+import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
+import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
 import { crashReports } from './app/shell_services';
 import { main } from './main';
+import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
 import { backgroundDownloader } from './platform/background_downloader';
+import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
@@ -22,7 +25,7 @@ void main({
     setupIonicReact({ mode: 'md' });
   },
   userManager: UserManagerImpl.instance,
-  configManager: { init: async () => undefined, startMode: async () => AppStartMode.normal },
+  configManager: ConfigManager.instance,
   orientation: screenOrientationLock,
   downloader: backgroundDownloader,
   wechat: wechatSdk,
@@ -33,7 +36,13 @@ void main({
   engine: { startup: async () => undefined, applyConfig: async () => undefined },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
-  buildApp: (isAgreeItems) => <ChessApp isAgreeItems={isAgreeItems} />,
+  buildApp: (isAgreeItems) => (
+    <NotifierScope>
+      <ChessHomeBlocProvider>
+        <ChessApp isAgreeItems={isAgreeItems} />
+      </ChessHomeBlocProvider>
+    </NotifierScope>
+  ),
   runApp(app) {
     const root = document.getElementById('root');
     if (root) createRoot(root).render(app);

@@ -39,13 +39,16 @@ export function createServiceContext(config: ServiceConfig, options: ContextOpti
   const db = openDatabase(config.databaseFile);
   const now = options.clock ?? Date.now;
   const sessions = new SessionStore(db);
+  const codes = new VerificationCodeStore(db);
+  // Kept a day past expiry, so that a late try still hears that its code expired.
   sessions.purgeExpired(now());
+  codes.purgeExpired(now() - 24 * 3600_000);
   return {
     config,
     db,
     users: new UserStore(db),
     sessions,
-    codes: new VerificationCodeStore(db),
+    codes,
     settings: new SettingsStore(db),
     releases: new ReleaseStore(db),
     outbox: config.devMode ? new Outbox() : undefined,

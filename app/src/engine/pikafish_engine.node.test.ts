@@ -1,13 +1,13 @@
 // The real WebAssembly engine through the bridge and the driver, in Node. Each search is
 // held to about a second; the whole file takes some ten seconds.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '@xq/core';
+import { ChessCoordinate, ChessFen, isLegalMove, logger } from '@xq/core';
 import { Pikafish } from '@xq/pikafish_engine';
 import { nodeEngineLibrary } from '@xq/pikafish_engine/node';
 import { EngineConfig } from '../model/engine_config';
 import { Bestmove, EngineInfo, type Response } from './engine';
 import { PikafishEngine } from './pikafish_engine';
-import { PositionProjector } from './position_projector';
+import { PositionProjector, type ProjectedPosition } from './position_projector';
 
 const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
 // Black to move after both sides brought their knights out and red centred a cannon.
@@ -23,12 +23,24 @@ interface Search {
   bestmove: Promise<{ move: string | undefined; at: number }>;
 }
 
-function search(fen: string, hint = false): Search {
+/** The positions of a game played from `fen`, as the game controller keeps them. */
+function game(fen: string, ...codes: string[]): ProjectedPosition[] {
+  const positions: ProjectedPosition[] = [{ fen }];
+  let current = new ChessFen({ initFen: fen });
+  for (const code of codes) {
+    const next = current.move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2, 4)))!;
+    current = next.fen;
+    positions.push({ fen: current.toString(), lastStep: current.currentStep });
+  }
+  return positions;
+}
+
+function search(positions: ProjectedPosition[], hint = false): Search {
   const responses: Response[] = [];
   let done!: (value: { move: string | undefined; at: number }) => void;
   const bestmove = new Promise<{ move: string | undefined; at: number }>((resolve) => (done = resolve));
-  const projector = new PositionProjector({ fen });
-  projector.updatePositions([{ fen }]);
+  const projector = new PositionProjector(positions.at(-1)!);
+  projector.updatePositions(positions);
   const callback = (r: Response) => {
     responses.push(r);
     if (r instanceof Bestmove) done({ move: r.bestmove, at: performance.now() });
@@ -41,13 +53,11 @@ function progress(responses: Response[]): EngineInfo[] {
   return responses.filter((r): r is EngineInfo => r instanceof EngineInfo && r.info.has('depth'));
 }
 
-/** The side to move has a piece on the move's from-square, and the to-square holds none of its own. */
-function movesOwnPiece(fen: string, move: string): boolean {
-  const [placement, side] = fen.split(' ');
-  const rows = placement!.split('/').map((row) => row.replace(/\d/g, (n) => '.'.repeat(Number(n))));
-  const at = (square: string) => rows[9 - Number(square[1])]![square.charCodeAt(0) - 97]!;
-  const own = (c: string) => (side === 'w' ? /[A-Z]/ : /[a-z]/).test(c);
-  return own(at(move.slice(0, 2))) && !own(at(move.slice(2, 4)));
+/** A legal move of the side to move, by the core rules. */
+function isLegal(fenText: string, move: string): boolean {
+  const fen = new ChessFen({ initFen: fenText });
+  const item = fen.getPieceItem(ChessCoordinate.fromCode(move.slice(0, 2)));
+  return item !== undefined && item.piece.hand === fen.currentHand && isLegalMove(fen, item, ChessCoordinate.fromCode(move.slice(2, 4)));
 }
 
 beforeAll(async () => {
@@ -69,13 +79,17 @@ afterAll(async () => {
 
 describe('the real engine through the driver', () => {
   it.each([
-    ['the start position', start],
-    ['a middle-game position', middleGame],
-  ])('answers a one-second search from %s with a move and progress lines that parse', async (_name, fen) => {
-    const s = search(fen);
+    ['the start position', game(start)],
+    ['a middle-game position', game(middleGame)],
+    // Moves after the last capture reach the engine in its own ranks; black is to move.
+    ['a game with a capture and moves after it', game(start, 'h2h9', 'i9h9', 'h0g2', 'b9c7', 'b0c2')],
+  ])('answers a one-second search from %s with a legal move and progress lines that parse', async (_name, positions) => {
+    const fen = positions.at(-1)!.fen;
+    const s = search(positions);
     const { move } = await s.bestmove;
     expect(move).toMatch(/^[a-i][0-9][a-i][0-9]$/);
-    expect(movesOwnPiece(fen, move!)).toBe(true);
+    expect(isLegal(fen, move!)).toBe(true);
+    expect(isLegal(fen, 'a0a5')).toBe(false);
     const lines = progress(s.responses);
     expect(lines.length).toBeGreaterThan(3);
     for (const info of lines) {
@@ -89,21 +103,21 @@ describe('the real engine through the driver', () => {
 
   it('after a stop during a long search, a new search gets only its own answer', async () => {
     config = new EngineConfig(60, false, 2, 16, 20);
-    const long = search(start);
+    const long = search(game(start));
     await vi.waitFor(() => expect(progress(long.responses).length).toBeGreaterThan(0), { timeout: 10_000 });
     await engine.stop();
     const heardBeforeStop = long.responses.length;
     config = new EngineConfig(1, false, 2, 16, 20);
     // No pause: the stopped search's answer arrives while the new one runs.
     const sentAt = performance.now();
-    const next = search(middleGame, true);
+    const next = search(game(middleGame), true);
     expect(engine.state).toBe('hinting');
     const { move, at } = await next.bestmove;
     expect(at - sentAt).toBeGreaterThan(900);
-    expect(movesOwnPiece(middleGame, move!)).toBe(true);
+    expect(isLegal(middleGame, move!)).toBe(true);
     expect(long.responses.length).toBe(heardBeforeStop);
     expect(next.responses.filter((r) => r instanceof Bestmove)).toHaveLength(1);
-    expect(logged.join('').match(/engine=> bestmove/g)!.length).toBe(4);
+    expect(logged.join('').match(/engine=> bestmove/g)!.length).toBe(5);
     expect(engine.state).toBe('ready');
   }, 20_000);
 });

@@ -3,7 +3,8 @@
 
 import { logger } from '@xq/core';
 import { Pikafish, pikafishLimits, webEngineLibrary } from '@xq/pikafish_engine';
-import { EngineConfig } from '../model/engine_config';
+import { ConfigManager } from '../manager/config_manager';
+import type { EngineConfig } from '../model/engine_config';
 import { Bestmove, EngineInfo, NoBestmove, type EngineState, type Response } from './engine';
 import { setupNetworkFile, type NetworkFile } from './network_file';
 import type { PositionProjector } from './position_projector';
@@ -13,7 +14,7 @@ export type ResponseCallback = (response: Response) => void;
 export interface PikafishEngineOptions {
   /** Makes the bridge; by default the web engine served from the app's "engine/" folder. */
   openBridge?: () => Pikafish;
-  /** The stored engine settings, or the defaults while none are stored. */
+  /** The stored engine settings, or the defaults while none are stored; the configuration store's by default. */
   readEngineConfig?: () => EngineConfig;
   /** The shipped network file; undefined when the build ships none. */
   networkFile?: NetworkFile;
@@ -31,20 +32,12 @@ function defaultBridge(): Pikafish {
   return new Pikafish(webEngineLibrary(folder.href));
 }
 
-// Where the configuration store hands in the stored settings.
-let engineConfigReader: () => EngineConfig = () => EngineConfig.defaultConfig;
-
 export class PikafishEngine {
   private static _instance: PikafishEngine | undefined;
 
   /** The process-wide engine, made on first use. */
   static get instance(): PikafishEngine {
     return (PikafishEngine._instance ??= new PikafishEngine());
-  }
-
-  /** Sets where every engine reads the stored engine settings. */
-  static useEngineConfig(reader: () => EngineConfig): void {
-    engineConfigReader = reader;
   }
 
   private readonly _engine: Pikafish;
@@ -71,7 +64,7 @@ export class PikafishEngine {
   }
 
   private _readConfig(): EngineConfig {
-    return (this._options.readEngineConfig ?? engineConfigReader)();
+    return this._options.readEngineConfig ? this._options.readEngineConfig() : ConfigManager.instance.engineConfig;
   }
 
   private _write(line: string): void {

@@ -23,8 +23,8 @@ export interface TransportReply {
   status: number;
   /** The status line's reason phrase, e.g. "Created"; may be empty. */
   statusText: string;
-  /** The reply body as text, whatever content type it declared. */
-  body: string;
+  /** The reply body as text, whatever content type it declared; undefined when it is not text. */
+  body: string | undefined;
 }
 
 export type TransportErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError';
@@ -97,8 +97,8 @@ export class AxiosTransport implements HttpTransport {
         },
         onDownloadProgress: sent,
       });
-      if (typeof response.data !== 'string') throw new Error('the reply body is not text');
-      return { status: response.status, statusText: response.statusText ?? '', body: response.data };
+      const body = typeof response.data === 'string' ? response.data : undefined;
+      return { status: response.status, statusText: response.statusText ?? '', body };
     } catch (error) {
       throw classify(error, expired, request);
     } finally {

@@ -46,7 +46,8 @@ function errorText(error: unknown): string {
 }
 
 /** The deciphered reply as an object; the JSON parser's own message could quote the body. */
-function readEnvelope(body: string): JsonObject {
+function readEnvelope(body: string | undefined): JsonObject {
+  if (body === undefined) throw new Error('the reply body is not text');
   const text = decrypt(deploymentSettings().payloadKey, body);
   let value: unknown;
   try {

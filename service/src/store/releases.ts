@@ -69,6 +69,10 @@ export class ReleaseStore {
     );
   }
 
+  has(version: string): boolean {
+    return this.all.all().some((r) => r.version === version);
+  }
+
   add(release: Release): number {
     if (!parseVersion(release.version)) throw new Error(`Release version "${release.version}" is not like "1.2.3"`);
     const info = this.insert.run({

@@ -38,6 +38,7 @@ export class VerificationCodeStore {
   private readonly insert;
   private readonly countWrong;
   private readonly markUsed;
+  private readonly purge;
 
   constructor(private readonly db: Db) {
     this.lastSent = db.prepare<[Channel, string], { sent_at: number }>(
@@ -52,6 +53,12 @@ export class VerificationCodeStore {
     );
     this.countWrong = db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
     this.markUsed = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?');
+    this.purge = db.prepare('DELETE FROM verification_codes WHERE expires_at <= ?');
+  }
+
+  /** Drops codes that expired before the given time. */
+  purgeExpired(before: number): void {
+    this.purge.run(before);
   }
 
   /** A new code for the destination, unless one went there less than a minute ago. Only the newest code counts. */
