@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
 import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
 import { crashReports } from './app/shell_services';
+import { PikafishEngine } from './engine/pikafish_engine';
 import { main } from './main';
 import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
@@ -24,8 +25,13 @@ void main({
     configureDeploymentFromEnv();
     setupIonicReact({ mode: 'md' });
   },
-  userManager: UserManagerImpl.instance,
-  configManager: ConfigManager.instance,
+  // Made at their first use, after the deployment settings are in.
+  get userManager() {
+    return UserManagerImpl.instance;
+  },
+  get configManager() {
+    return ConfigManager.instance;
+  },
   orientation: screenOrientationLock,
   downloader: backgroundDownloader,
   wechat: wechatSdk,
@@ -33,7 +39,11 @@ void main({
     const { wechatAppId, wechatUniversalLink } = deploymentSettings();
     return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
   },
-  engine: { startup: async () => undefined, applyConfig: async () => undefined },
+  // The engine is made at its first start, not while start-up reads the settings.
+  engine: {
+    startup: () => PikafishEngine.instance.startup(),
+    applyConfig: () => PikafishEngine.instance.applyConfig(),
+  },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
   buildApp: (isAgreeItems) => (

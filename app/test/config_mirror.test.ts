@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppConfig, InMemoryKeyValueStore, Logger, SharedPreferencesX, type ConfigProperty, type Language } from '@xq/core';
+import { AppConfig, InMemoryKeyValueStore, type CustomSkinConfig, Logger, SharedPreferencesX, type ConfigProperty, type Language } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -107,9 +107,8 @@ describe('service mirror', () => {
     expect([d.manager.config?.noteMode, d.manager.language, d.manager.config?.hintStepsCount]).toEqual([2, 'tranditionalChinese', 3]);
     expect((await storedRecord(d.store))?.equals(d.manager.config)).toBe(true);
     expect(d.languages).toEqual(['tranditionalChinese']);
-    // The service's record carries no skin, where the local default had one.
+    // The service's record carries no skin; the default skin drawn for it is the one shown already.
     expect(d.heard).toEqual([
-      ['customSkinConfig', undefined],
       ['noteMode', 2],
       ['language', 'tranditionalChinese'],
       ['hintStepsCount', 3],
@@ -158,13 +157,10 @@ describe('service mirror', () => {
     expect(await storedRecord(d.store)).toBeUndefined();
   });
 
-  it('asks nothing of the service while signed out', async () => {
+  it('checks for updates: a success without data says that no information came', async () => {
     const d = await device({ signedIn: false });
-    await d.manager.init();
-    await d.manager.setNoteMode(2);
-    await d.manager.whenServiceCopySettled();
-    await d.manager.whenMirrorSettled();
-    expect(d.logged.join('')).toBe('');
+    const response = await d.repository.checkUpdateV2('0.0.1');
+    expect([response.code, response.data, response.msg]).toEqual(['0', undefined, '获取更新信息失败，请稍后再试']);
   });
 });
 
@@ -174,6 +170,13 @@ describe('service copy that cannot be read', () => {
     responder = await startResponder({
       bad: (_q, response) => reply(response, 200, enciphered({ code: '0', msg: null, data: { noteMode: '2' } })),
       down: (_q, response) => reply(response, 502),
+      quiet: (_q, response) => reply(response, 200, enciphered({ code: '0', msg: null })),
+      skin: (_q, response) =>
+        reply(
+          response,
+          200,
+          enciphered({ code: '0', msg: null, data: { ...AppConfig.createDefault().toJson(), customSkinConfig: { styleId: 9, styleName: '青' } } }),
+        ),
     });
   });
   afterAll(() => responder.close());
@@ -192,5 +195,27 @@ describe('service copy that cannot be read', () => {
     expect(d.logged.join('')).toContain('getAppConfig, error: ');
     expect(d.logged.join('')).toContain(errorName);
     expect(d.heard).toEqual([]);
+  });
+
+  it('announces a skin that arrives with the service copy', async () => {
+    const d = await device({ signedIn: false, apiRoot: `${responder.origin}/skin` });
+    await d.session.putToken('some-token');
+    await d.manager.init();
+    await d.manager.whenServiceCopySettled();
+    expect(d.heard.map(([p, v]) => [p, (v as CustomSkinConfig).styleId])).toEqual([['customSkinConfig', 9]]);
+    expect(d.manager.config?.customSkinConfig?.styleName).toBe('青');
+    expect(d.languages).toEqual([]);
+  });
+
+  it('sends no request at all while signed out', async () => {
+    const before = responder.seen.length;
+    const d = await device({ signedIn: false, apiRoot: `${responder.origin}/quiet` });
+    expect(await d.manager.init()).toBe(true);
+    for (const change of [d.manager.setNoteMode(2), d.manager.setLanguage('english'), d.manager.setSoundEffectEnabled(false)]) {
+      expect(await change).toBe(true);
+    }
+    await d.manager.whenServiceCopySettled();
+    await d.manager.whenMirrorSettled();
+    expect(responder.seen.length).toBe(before);
   });
 });

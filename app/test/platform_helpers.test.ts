@@ -3,7 +3,7 @@ import type { ErrorEvent } from '@sentry/browser';
 import { ChessPosition, ChessStep, InMemoryClipboard, computeManualBytes, startFen } from '@xq/core';
 import { outsideBrowser } from '../src/app/shell_services';
 import { backgroundJobTable, toPlainPositionTree } from '../src/platform/background_job_table';
-import { crashReportOptions, createCrashReportClient, scrubEvent } from '../src/platform/crash_reports';
+import { crashReportOptions, scrubEvent, startCrashReportClient } from '../src/platform/crash_report_client';
 import { copyText } from '../src/platform/clipboard_access';
 
 describe('openUrl', () => {
@@ -17,46 +17,20 @@ describe('openUrl', () => {
 });
 
 describe('the crash-report client', () => {
-  it('starts nothing without an endpoint, and still runs the application', async () => {
-    const started: unknown[] = [];
-    let ran = 0;
-    await createCrashReportClient(() => '', (o) => started.push(o)).initSentry(() => void ran++);
-    expect(started).toEqual([]);
-    expect(ran).toBe(1);
+  it('starts nothing without an endpoint', async () => {
+    expect(await startCrashReportClient('')).toBe(false);
+    expect(await startCrashReportClient('  ')).toBe(false);
   });
 
-  it('starts once with the endpoint and a trace sample rate of 1.0, then runs the application', async () => {
-    const started: { dsn?: string; tracesSampleRate?: number }[] = [];
-    const order: string[] = [];
-    const client = createCrashReportClient(
-      () => 'https://public@reports.example/1',
-      (o) => {
-        order.push('init');
-        started.push(o);
-      },
-    );
-    await client.initSentry(() => void order.push('run'));
-    await client.initSentry();
-    expect(order).toEqual(['init', 'run']);
-    expect(started).toHaveLength(1);
-    expect(started[0]).toMatchObject({ dsn: 'https://public@reports.example/1', tracesSampleRate: 1.0, tracePropagationTargets: [] });
-  });
-
-  it('runs the application when the client fails to start', async () => {
-    let ran = false;
-    await createCrashReportClient(
-      () => 'bad',
-      () => {
-        throw new Error('Invalid Sentry Dsn');
-      },
-    ).initSentry(() => void (ran = true));
-    expect(ran).toBe(true);
-  });
-
-  it('leaves out sessions and strips headers, cookies, bodies and the user from reports', () => {
+  it('samples every trace, sends no trace headers and leaves out sessions', () => {
     const options = crashReportOptions('https://public@reports.example/1');
+    expect(options).toMatchObject({ dsn: 'https://public@reports.example/1', tracesSampleRate: 1.0, tracePropagationTargets: [] });
+    expect(options.dataCollection).toMatchObject({ userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] });
     const integrations = options.integrations as (d: { name: string }[]) => { name: string }[];
     expect(integrations([{ name: 'BrowserSession' }, { name: 'GlobalHandlers' }]).map((i) => i.name)).toEqual(['GlobalHandlers']);
+  });
+
+  it('strips headers, cookies, bodies and the user from reports', () => {
     const event = scrubEvent({
       type: undefined,
       request: { url: 'https://app.example/api', headers: { t: 'session-token', sn: 'signature' }, cookies: { a: 'b' }, data: '{"secret":1}', query_string: 't=x' },

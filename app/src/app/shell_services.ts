@@ -1,7 +1,7 @@
 // Process-wide pieces the shell's screens call, gathered so that start-up, the consent
 // screen and tests reach the same ones.
-import { logger } from '@xq/core';
-import { crashReportClient } from '../platform/crash_reports';
+import { deploymentSettings, logger } from '@xq/core';
+import { startCrashReportClient } from '../platform/crash_report_client';
 
 export interface CrashReports {
   /** Starts the crash-report client (when an endpoint is configured), then runs the runner. */
@@ -13,7 +13,16 @@ export interface OutsideBrowser {
   openUrl(url: string): Promise<boolean>;
 }
 
-export const crashReports: CrashReports = crashReportClient;
+export const crashReports: CrashReports = {
+  async initSentry(runner) {
+    try {
+      await startCrashReportClient(deploymentSettings().crashReportEndpoint);
+    } catch (error) {
+      logger.error(`initSentry: ${String(error)}`);
+    }
+    await runner?.();
+  },
+};
 
 export const outsideBrowser: OutsideBrowser = {
   async openUrl(url) {
