@@ -66,3 +66,50 @@ test.describe('route table after consent', () => {
     await expect(page.getByTestId('page-publicLibraryList')).toBeVisible();
   });
 });
+
+test.describe('services that wait for consent', () => {
+  /** Requests for the crash-report endpoint (answered here, never sent on) and for the engine's host script. */
+  async function watch(page: Page) {
+    const seen = { reports: 0, engineStarts: 0 };
+    await page.route('http://127.0.0.1:8787/api/**', (route) => {
+      seen.reports++;
+      return route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+    });
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/engine/engine_host.js')) seen.engineStarts++;
+    });
+    return seen;
+  }
+
+  test('start only after "同意": no crash report and no engine before it, both once after it', async ({ page }) => {
+    const seen = await watch(page);
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: consentTitle })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(seen).toEqual({ reports: 0, engineStarts: 0 });
+
+    await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
+  });
+
+  test('a returning user gets both at start, the engine once', async ({ page }) => {
+    await startAgreed(page);
+    const seen = await watch(page);
+    await page.goto('/home');
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(seen.engineStarts).toBe(1);
+  });
+
+  test('disagreeing starts neither', async ({ page }) => {
+    const seen = await watch(page);
+    await page.goto('/');
+    await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '不同意' }).click();
+    await page.waitForTimeout(1500);
+    expect(seen).toEqual({ reports: 0, engineStarts: 0 });
+  });
+});

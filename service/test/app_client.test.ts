@@ -1,6 +1,6 @@
 // The app's own repository functions against the real service: what the service sends is
 // what the app's strict record readers accept.
-import { AppConfig } from '@xq/core';
+import { AppConfig, LoginResponse } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkUpdateV2, getAppConfig, noUpdateInfoText, updateAppConfig } from '../../app/src/repository/settings_endpoints';
 import { TestService } from './harness';
@@ -10,6 +10,14 @@ beforeEach(async () => {
   t = await new TestService().start();
 });
 afterEach(() => t.stop());
+
+describe('sign-in replies', () => {
+  it('are read by the app\'s LoginResponse reader, absent fields as empty', async () => {
+    const data = await t.signInByPhone('13800138000');
+    const login = LoginResponse.fromJson(data);
+    expect(login).toMatchObject({ userId: data.userId, token: data.token, phone: '13800138000', nickname: `用户${data.userId}`, avatar: undefined, email: undefined });
+  });
+});
 
 describe('the settings mirror through the app', () => {
   it('reads nothing at first, then the record with every update merged in', async () => {

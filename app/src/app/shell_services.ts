@@ -1,6 +1,7 @@
 // Process-wide pieces the shell's screens call, gathered so that start-up, the consent
 // screen and tests reach the same ones.
-import { logger } from '@xq/core';
+import { deploymentSettings, logger } from '@xq/core';
+import { startCrashReportClient } from '../platform/crash_report_client';
 
 export interface CrashReports {
   /** Starts the crash-report client (when an endpoint is configured), then runs the runner. */
@@ -14,6 +15,11 @@ export interface OutsideBrowser {
 
 export const crashReports: CrashReports = {
   async initSentry(runner) {
+    try {
+      await startCrashReportClient(deploymentSettings().crashReportEndpoint);
+    } catch (error) {
+      logger.error(`initSentry: ${String(error)}`);
+    }
     await runner?.();
   },
 };

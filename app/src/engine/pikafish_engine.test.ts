@@ -13,6 +13,12 @@ const info = 'info depth 5 seldepth 6 multipv 1 score cp 20 nodes 900 nps 9000 h
 let logged: string[];
 let library: InMemoryPikafishLibrary;
 let config: EngineConfig;
+let bridge: Pikafish | undefined;
+
+function openBridge(): Pikafish {
+  bridge = new Pikafish(library);
+  return bridge;
+}
 
 function log(): string {
   return logged.join('');
@@ -20,7 +26,7 @@ function log(): string {
 
 async function startedEngine(): Promise<PikafishEngine> {
   const engine = new PikafishEngine({
-    openBridge: () => new Pikafish(library),
+    openBridge,
     readEngineConfig: () => config,
     sleep: () => new Promise((resolve) => setTimeout(resolve, 1)),
   });
@@ -53,8 +59,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   library.exit(0);
-  // Let the bridge see its end, so that the next test may make one.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  // The bridge must see its end before the next test may make one.
+  if (bridge) await vi.waitFor(() => expect(['disposed', 'error']).toContain(bridge!.state.value));
+  bridge = undefined;
   vi.restoreAllMocks();
 });
 
@@ -62,7 +69,7 @@ describe('PikafishEngine start and settings', () => {
   it('waits for the bridge, says "uci", and goes on without a network file', async () => {
     let looks = 0;
     const engine = new PikafishEngine({
-      openBridge: () => new Pikafish(library),
+      openBridge,
       readEngineConfig: () => config,
       sleep: async (ms) => {
         expect(ms).toBe(1000);
@@ -90,6 +97,15 @@ describe('PikafishEngine start and settings', () => {
     expect(engine.state).toBe('ready');
   });
 
+  it('applyConfig sends one thread where the page is not cross-origin isolated', async () => {
+    vi.stubGlobal('crossOriginIsolated', false);
+    config = new EngineConfig(3000, true, 8, 16, 20);
+    const engine = await startedEngine();
+    await engine.applyConfig();
+    expect(library.written[0]).toBe('setoption name Threads value 1');
+    expect(config.threads).toBe(8);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('searchTime', () => {
@@ -191,7 +207,7 @@ describe('PikafishEngine searches', () => {
 describe('PikafishEngine over an engine that failed to start', () => {
   it('applyConfig logs a bridge that is not ready and completes', async () => {
     library = new InMemoryPikafishLibrary({ initResult: 1 });
-    const engine = new PikafishEngine({ openBridge: () => new Pikafish(library), readEngineConfig: () => config });
+    const engine = new PikafishEngine({ openBridge, readEngineConfig: () => config });
     await expect(engine.applyConfig()).resolves.toBeUndefined();
     expect(log()).toContain('[PikafishEngine] applyConfig error: StateError: Pikafish is not ready (PikafishState.starting)');
     expect(library.written).toEqual([]);

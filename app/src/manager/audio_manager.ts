@@ -1,5 +1,7 @@
 import { defineEnum, logger } from '@xq/core';
 import type { SoundPlayer, SoundPlayerFactory, UserGestures } from '../platform/sound_player';
+import { browserSoundPlayers, browserUserGestures } from '../platform/sound_player';
+import { ConfigManager } from './config_manager';
 
 /** The sound effects; the ordinal is the order. */
 export const SoundType = defineEnum('SoundType', ['move', 'eat', 'check', 'error', 'ok', 'mate', 'pick', 'click', 'win', 'lose', 'draw']);
@@ -102,3 +104,13 @@ export class AudioManagerImpl implements AudioManager {
     }
   }
 }
+
+let shared: AudioManager | undefined;
+
+export const AudioManager = {
+  /** The process-wide sound service, made on first use; effects follow the stored settings record. */
+  get singleton(): AudioManager {
+    shared ??= new AudioManagerImpl(browserSoundPlayers, () => ConfigManager.instance.config, browserUserGestures);
+    return shared;
+  },
+};

@@ -4,6 +4,7 @@ import {
   AppConfig,
   AppStartMode,
   ChessPlayerSettings,
+  CustomSkinConfig,
   Language,
   logger as appLogger,
   parseIntStrict,
@@ -12,7 +13,6 @@ import {
   type AppConfigUpdate,
   type AppConfigUpdateKey,
   type ConfigProperty,
-  type CustomSkinConfig,
   type FileAccess,
   type KeyValueStore,
   type Logger,
@@ -110,7 +110,8 @@ export interface ConfigManager {
 
 // The record fields that listeners follow, with the value handed to them.
 const announcedFields: readonly [ConfigProperty, (c: AppConfig) => unknown][] = [
-  ['customSkinConfig', (c) => c.customSkinConfig],
+  // A record without a skin is drawn with the default one; listeners always get a skin.
+  ['customSkinConfig', (c) => c.customSkinConfig ?? CustomSkinConfig.defaultConfig],
   ['customBoardImage', (c) => c.customBoardImage],
   ['noteMode', (c) => c.noteMode],
   ['noteFormat', (c) => c.noteFormat],

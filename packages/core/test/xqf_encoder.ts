@@ -1,12 +1,12 @@
 // Writes XQF files from the format's layout, for the reader's tests.
 import { gbkEncode } from './gbk_encode';
 
-export interface XqfMoveSpec {
+export interface XqfMove {
   /** Square codes, "h2". */
   from: string;
   to: string;
   comment?: string;
-  children?: XqfMoveSpec[];
+  children?: XqfMove[];
 }
 
 export interface XqfKeyBytes {
@@ -18,7 +18,7 @@ export interface XqfKeyBytes {
   target: number; // 0x0F
 }
 
-export interface XqfSpec {
+export interface XqfFixture {
   version: number;
   key?: XqfKeyBytes;
   /** Square byte per piece slot, x * 10 + y; 255 off the board. */
@@ -28,7 +28,7 @@ export interface XqfSpec {
   /** Raw header text bytes by length-byte offset; the length byte says `length` (default: the byte count). */
   texts?: { at: number; bytes: Uint8Array; length?: number }[];
   startComment?: string;
-  moves?: XqfMoveSpec[];
+  moves?: XqfMove[];
   /** Raw comment bytes instead of GBK text, by comment text. */
   rawComments?: Record<string, Uint8Array>;
 }
@@ -56,15 +56,15 @@ export function keysOf(k: XqfKeyBytes) {
 
 const le32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
 
-export function encodeXqf(spec: XqfSpec): Uint8Array {
+export function encodeXqf(fixture: XqfFixture): Uint8Array {
   const head = new Uint8Array(1024);
   head[0] = 0x58;
   head[1] = 0x51;
-  head[2] = spec.version;
-  const enciphered = spec.version > 10;
-  const keys = enciphered ? keysOf(spec.key!) : undefined;
+  head[2] = fixture.version;
+  const enciphered = fixture.version > 10;
+  const keys = enciphered ? keysOf(fixture.key!) : undefined;
   if (enciphered) {
-    const k = spec.key!;
+    const k = fixture.key!;
     head[0x03] = k.mask;
     head.set(k.or, 0x08);
     head[0x0c] = k.sum;
@@ -72,23 +72,23 @@ export function encodeXqf(spec: XqfSpec): Uint8Array {
     head[0x0e] = k.origin;
     head[0x0f] = k.target;
   }
-  const squares = spec.squares ?? startSquares;
+  const squares = fixture.squares ?? startSquares;
   for (let i = 0; i < 32; i++) {
     if (!keys) head[0x10 + i] = squares[i]!;
     else {
-      const slot = spec.version >= 12 ? (keys.square + i + 1) % 32 : i;
+      const slot = fixture.version >= 12 ? (keys.square + i + 1) % 32 : i;
       head[0x10 + i] = mod(squares[slot]! + keys.square);
     }
   }
-  head[0x33] = spec.result ?? 0;
-  head[0x40] = spec.type ?? 0;
-  for (const t of spec.texts ?? []) {
+  head[0x33] = fixture.result ?? 0;
+  head[0x40] = fixture.type ?? 0;
+  for (const t of fixture.texts ?? []) {
     head[t.at] = t.length ?? t.bytes.length;
     head.set(t.bytes, t.at + 1);
   }
 
   const area: number[] = [];
-  const commentBytes = (c: string | undefined) => (c === undefined ? new Uint8Array() : (spec.rawComments?.[c] ?? gbkEncode(c)));
+  const commentBytes = (c: string | undefined) => (c === undefined ? new Uint8Array() : (fixture.rawComments?.[c] ?? gbkEncode(c)));
   const record = (from: number, to: number, next: boolean, alt: boolean, comment: string | undefined) => {
     const bytes = commentBytes(comment);
     if (!keys) {
@@ -99,9 +99,9 @@ export function encodeXqf(spec: XqfSpec): Uint8Array {
       if (bytes.length > 0) area.push(...le32(bytes.length + keys.commentLength), ...bytes);
     }
   };
-  record(0, 0, false, false, spec.startComment);
+  record(0, 0, false, false, fixture.startComment);
   // Depth first without recursion: a move, its continuation, then its next sibling.
-  const stack: { list: XqfMoveSpec[]; i: number }[] = [{ list: spec.moves ?? [], i: 0 }];
+  const stack: { list: XqfMove[]; i: number }[] = [{ list: fixture.moves ?? [], i: 0 }];
   while (stack.length > 0) {
     const top = stack.at(-1)!;
     if (top.i >= top.list.length) {

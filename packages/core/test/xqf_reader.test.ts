@@ -7,20 +7,20 @@ import { readXQFManual, XQFReader } from '../src/reader/xqf_reader';
 import { convertToFEN } from '../src/util/fen_board';
 import { logger } from '../src/util/log';
 import { gbkEncode } from './gbk_encode';
-import { encodeXqf, keysOf, startSquares, type XqfKeyBytes, type XqfMoveSpec, type XqfSpec } from './xqf_encoder';
+import { encodeXqf, keysOf, startSquares, type XqfKeyBytes, type XqfMove, type XqfFixture } from './xqf_encoder';
 
 const logged: string[] = [];
 beforeAll(() => logger.attachSink({ write: (t) => logged.push(t) }));
 beforeEach(() => (logged.length = 0));
 
 const startBoard = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR';
-const read = (spec: XqfSpec) => new XQFReader(encodeXqf(spec)).read();
+const read = (fixture: XqfFixture) => new XQFReader(encodeXqf(fixture)).read();
 
 // start ─ h2e2 中炮 ─ h9g7 屏风马 ─ h0g2
 //       │          └ h7e7 顺炮
 //       ├ e5e6 (empty square) ─ a9a8   dropped with its continuation
 //       └ c3c4 仙人指路
-const tree: XqfMoveSpec[] = [
+const tree: XqfMove[] = [
   { from: 'h2', to: 'e2', comment: '中炮', children: [{ from: 'h9', to: 'g7', comment: '屏风马', children: [{ from: 'h0', to: 'g2' }] }, { from: 'h7', to: 'e7', comment: '顺炮' }] },
   { from: 'e5', to: 'e6', children: [{ from: 'a9', to: 'a8' }] },
   { from: 'c3', to: 'c4', comment: '仙人指路' },
@@ -42,10 +42,11 @@ const keySets: [string, XqfKeyBytes][] = [
 ];
 
 describe('XQF versions', () => {
-  const plain = read({ version: 10, startComment: '开局', moves: tree })!;
+  // Read inside the tests, after the log sink is attached.
+  const plainShape = () => shape(read({ version: 10, startComment: '开局', moves: tree })!);
 
   it('version 10 reads the tree depth first, dropping a move from an empty square with its subtree', () => {
-    read({ version: 10, moves: tree });
+    const plain = read({ version: 10, startComment: '开局', moves: tree })!;
     expect(plain.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} w - - 0 0`);
     expect(plain.chessPositionMap.get(0)![0]!.comment).toBe('开局');
     expect(shape(plain).map(([ply, list]) => [ply, (list as unknown[][]).map((p) => p.slice(0, 3))])).toEqual([
@@ -61,7 +62,7 @@ describe('XQF versions', () => {
     'version %s reads the same tree and FEN',
     (_what, version, key) => {
       const m = read({ version, key, startComment: '开局', moves: tree })!;
-      expect(shape(m)).toEqual(shape(plain));
+      expect(shape(m)).toEqual(plainShape());
     },
   );
 
@@ -211,7 +212,7 @@ describe('XQF size', () => {
   it('reads a 20,000-move line without overflowing the stack', () => {
     // Rooks shuttle on the i-file: i0i1 i9i8 i1i0 i8i9 …
     const codes = ['i0i1', 'i9i8', 'i1i0', 'i8i9'];
-    let moves: XqfMoveSpec[] = [];
+    let moves: XqfMove[] = [];
     for (let i = 20000 - 1; i >= 0; i--) {
       const c = codes[i % 4]!;
       moves = [{ from: c.slice(0, 2), to: c.slice(2), children: moves }];

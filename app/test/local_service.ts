@@ -1,0 +1,67 @@
+// The local service as a child process on 127.0.0.1 with a temporary database, for app
+// tests that talk to it over HTTP exactly as the application does.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { testDeployment } from '@xq/core/testing';
+
+export interface LocalService {
+  /** "http://127.0.0.1:PORT/api" */
+  api: string;
+  /** The newest verification code sent to a destination (development outbox). */
+  lastCode(destination: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '../..');
+
+export async function startLocalService(): Promise<LocalService> {
+  const folder = await mkdtemp(join(tmpdir(), 'xq-local-service-'));
+  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      XQ_HOST: '127.0.0.1',
+      XQ_DB_FILE: join(folder, 'test.sqlite'),
+      XQ_DEV_MODE: '1',
+      XQ_PAYLOAD_KEY: testDeployment.payloadKey,
+      XQ_SIGNING_SALT: testDeployment.signingSalt,
+      XQ_STATIC_DIR: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const api = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the local service did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /The API is at (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]!);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => fail(new Error(`the local service ended (${code}):\n${output}`)));
+  });
+  return {
+    api,
+    async lastCode(destination) {
+      const response = await fetch(`${api}/dev/outbox?to=${encodeURIComponent(destination)}`);
+      const messages = (await response.json()) as { code: string }[];
+      if (messages.length === 0) throw new Error(`no code went to ${destination}`);
+      return messages[0]!.code;
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const ended = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await ended;
+      }
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}

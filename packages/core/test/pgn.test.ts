@@ -1,0 +1,214 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChessFen } from '../src/model/chess_fen';
+import { ChessCoordinate } from '../src/model/chess_coordinate';
+import { ChessManualProperty } from '../src/model/chess_manual';
+import { ChessPosition } from '../src/model/chess_position';
+import { fromPgn, parsePGNFile } from '../src/reader/pgn_reader';
+import { exportPGNToFile, exportPGNWithArgs, toPgn } from '../src/reader/pgn_writer';
+import { logger } from '../src/util/log';
+import { gbkEncode } from './gbk_encode';
+import { nodeFileAccess } from './node_file_access';
+
+const redFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 1';
+const blackFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 1';
+
+const logged: string[] = [];
+let folder: string;
+beforeAll(async () => {
+  logger.attachSink({ write: (t) => logged.push(t) });
+  folder = await mkdtemp(join(tmpdir(), 'pgn-'));
+});
+afterAll(() => rm(folder, { recursive: true, force: true }));
+beforeEach(() => (logged.length = 0));
+
+/** A line from a start FEN through move codes, each with an optional note. */
+function line(fen: string, startNote: string | undefined, moves: [string, string?][]): ChessPosition[] {
+  const out = [new ChessPosition('p0', fen, startNote)];
+  let board = new ChessFen({ initFen: fen });
+  moves.forEach(([code, note], i) => {
+    const next = board.move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2)))!;
+    out.push(new ChessPosition(`p${i + 1}`, next.fen.fenValue, note, next.fen.currentStep, `p${i}`));
+    board = next.fen;
+  });
+  return out;
+}
+const summary = (ps: readonly ChessPosition[]) => ps.map((p) => [p.fen, p.comment, p.lastStep?.code, p.lastStep?.chineseCode]);
+function expectLinked(ps: readonly ChessPosition[]): void {
+  ps.slice(1).forEach((p, i) => expect(p.parentId).toBe(ps[i]!.id));
+}
+
+const tags = (event: string, date: string, red: string, black: string, result: string) =>
+  `[Game "Chinese Chess"]\n[Event "${event}"]\n[Date "${date}"]\n[Round ""]\n[RedTeam ""]\n[Red "${red}"]\n[BlackTeam ""]\n[Black "${black}"]\n[Result "${result}"]\n[ECCO ""]\n`;
+
+describe('PGN writer golden texts', () => {
+  it('a Red-first line with notes, ending on a Red move, in a draw', () => {
+    const header = new ChessManualProperty({ title: '对局', redPlayer: '甲', blackPlayer: '乙', gameTime: new Date(2021, 0, 9).getTime(), manualResult: 'draw', game: '不写' });
+    const ps = line(redFen, '开局', [['h2e2', '中炮'], ['h9g7', '屏风马'], ['h0g2']]);
+    expect(toPgn(header, ps)).toBe(
+      tags('对局', '2021.01.09', '甲', '乙', '1/2-1/2') + `[FEN "${redFen}"]\n{开局}\n1. 炮二平五 {中炮} 马８进７\n{屏风马}\n2. 马二进三\n1/2-1/2`,
+    );
+  });
+
+  it('a Black-first line with notes', () => {
+    const header = new ChessManualProperty({ manualResult: 'blackPlayerWin' });
+    const ps = line(blackFen, undefined, [['h7e7', '先手'], ['h0g2', '跳马'], ['h9g7']]);
+    expect(toPgn(header, ps)).toBe(tags('', '', '', '', '0-1') + `[FEN "${blackFen}"]\n1. * 炮８平５\n{先手}\n2. 马二进三 {跳马} 马８进７\n0-1`);
+  });
+
+  it('an empty line writes the ten tags and the token only', () => {
+    expect(toPgn(new ChessManualProperty({ manualResult: 'multiple' }), [])).toBe(tags('', '', '', '', '*') + '*');
+    expect(fromPgn(tags('', '', '', '', '*') + '*')).toBeUndefined();
+  });
+
+  it('writes "}" in notes and quotes and line breaks in tag values so that they read back', () => {
+    const header = new ChessManualProperty({ title: '第"一"局\n下', redPlayer: 'a\r\nb' });
+    const ps = line(redFen, undefined, [['h2e2', '见}12.炮']]);
+    const text = toPgn(header, ps);
+    expect(text).toContain('[Event "第＂一＂局 下"]\n[Date ""]');
+    expect(text).toContain('[Red "a b"]');
+    expect(text).toContain('1. 炮二平五 {见｝12.炮}\n*');
+    const back = fromPgn(text)!;
+    expect(back.property.title).toBe('第＂一＂局 下');
+    expect(back.positions[1]!.comment).toBe('见｝12.炮');
+  });
+});
+
+describe('PGN reading back', () => {
+  it.each([
+    ['Red first, a draw on a Red move', redFen, '开局', [['h2e2', '中炮'], ['h9g7', '屏风马'], ['h0g2']], 'draw'],
+    ['Black first', blackFen, undefined, [['h7e7', '先手'], ['h0g2', '跳马'], ['h9g7']], 'blackPlayerWin'],
+    ['a note holding "12." and "1."', redFen, undefined, [['h2e2', '参见12.局与1.局'], ['h9g7', '2.与3.'], ['h0g2', '3.'], ['i9h9']], 'redPlayerWin'],
+    ['no moves after a noted start', redFen, '只有注释', [], 'unknown'],
+  ] as const)('%s', (_what, fen, note, moves, result) => {
+    const ps = line(fen, note, moves.map((m) => [...m]) as [string, string?][]);
+    const text = toPgn(new ChessManualProperty({ manualResult: result }), ps);
+    const back = fromPgn(text);
+    if (moves.length === 0) {
+      // A braced start note without any "1." cannot be read.
+      expect(back).toBeUndefined();
+      expect(logged.some((l) => l.includes('String "1." not found '))).toBe(true);
+      return;
+    }
+    expect(summary(back!.positions)).toEqual(summary(ps));
+    expectLinked(back!.positions);
+    expect(back!.property.manualResult).toBe(result);
+  });
+
+  it('reads the header: Event as title, the date in local time, no game, repeated tags replace', () => {
+    const text = tags('赛事', '2020.02.29', '红', '黑', '1-0') + '[Event "改"]\n[RedTeam "队"]\n' + `[FEN "${redFen}"]\n1. 炮二平五\n1-0`;
+    const back = fromPgn(text)!;
+    expect([back.property.title, back.property.redPlayer, back.property.blackPlayer, back.property.game]).toEqual(['改', '红', '黑', undefined]);
+    expect(back.property.gameTime).toBe(new Date(2020, 1, 29).getTime());
+    expect([back.property.manualType, back.property.isPublic]).toEqual(['complete', false]);
+    expect(back.positions.map((p) => p.lastStep?.code)).toEqual([undefined, 'h2e2']);
+  });
+
+  it.each([
+    ['1/2-1/2', 'draw'],
+    ['*', 'unknown'],
+    ['0-1', 'blackPlayerWin'],
+  ])('a Result tag of %s gives %s', (token, result) => {
+    expect(fromPgn(`[Result "${token}"]\n[FEN "${redFen}"]\n`)!.property.manualResult).toBe(result);
+  });
+
+  it('a missing Result tag gives unknown; a bad date gives none for the time with the logged line', () => {
+    const back = fromPgn(`[Date "2020-01-01"]\n[FEN "${redFen}"]\n`)!;
+    expect(back.property.manualResult).toBe('unknown');
+    expect(back.property.gameTime).toBeUndefined();
+    expect(logged.some((l) => l.includes('Formate gameDate error: '))).toBe(true);
+  });
+
+  it('finds pairs past 100 by their whole marker', () => {
+    // Rooks shuttle: Red i0 to i1 and back, Black i9 to i8 and back.
+    const moves: [string][] = [];
+    for (let k = 0; k < 110; k++) moves.push([k % 2 === 0 ? 'i0i1' : 'i1i0'], [k % 2 === 0 ? 'i9i8' : 'i8i9']);
+    const ps = line(redFen, undefined, moves);
+    const text = toPgn(new ChessManualProperty(), ps);
+    expect(text).toContain('\n101. ');
+    const back = fromPgn(text)!;
+    expect(back.positions).toHaveLength(221);
+    expect(summary(back.positions)).toEqual(summary(ps));
+  });
+
+  it('a line inside a comment beginning with "[" is removed like a tag line', () => {
+    const text = `[FEN "${redFen}"]\n1. 炮二平五 {上\n  [注] 整行去掉}\n末} 马８进７\n*`;
+    const back = fromPgn(text)!;
+    expect(back.positions[1]!.comment).toBe('上\n末');
+    expect(back.positions[2]!.lastStep!.code).toBe('h9g7');
+  });
+
+  it.each([
+    ['no FEN line', tags('', '', '', '', '*') + '1. 炮二平五 马８进７\n*', undefined],
+    ['a Red note without "}"', `[FEN "${redFen}"]\n1. 炮二平五 {没有结束 马８进７\n2. 马二进三\n*`, 'String "}" not found '],
+    ['a notation whose target is off the board', `[FEN "${redFen}"]\n1. 炮二进九\n*`, 'Invalid red step: 炮二进九'],
+    ['a notation that reads no piece', `[FEN "${redFen}"]\n1. 炮二平五 星８进７\n*`, 'Invalid black step: 星８进７'],
+    ['a start note and no "1."', `[FEN "${redFen}"]\n{开局}\n炮二平五`, 'String "1." not found '],
+  ])('gives none for %s', (_what, text, line) => {
+    expect(fromPgn(text)).toBeUndefined();
+    if (line) expect(logged.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it.each([
+    ['a FEN line too short', '[FEN]\n1. 炮二平五'],
+    ['an Event line too short', `[Event ]\n[FEN "${redFen}"]\n`],
+    ['an unreadable FEN', '[FEN "rnbakabnr/9/1x5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 1"]\n'],
+  ])('raises for %s', (_what, text) => {
+    expect(() => fromPgn(text)).toThrow();
+  });
+});
+
+describe('PGN files', () => {
+  const header = new ChessManualProperty({ title: '文件', manualResult: 'redPlayerWin' });
+  const ps = () => line(redFen, '注', [['h2e2', '中炮'], ['h9g7']]);
+
+  it('writes UTF-8 and reads it back, also through the worker entry point', async () => {
+    const path = join(folder, 'a.pgn');
+    expect(await exportPGNToFile(nodeFileAccess, path, ps(), header)).toBe(true);
+    expect(await nodeFileAccess.readText(path)).toBe(toPgn(header, ps()));
+    expect(await exportPGNWithArgs(nodeFileAccess, { path, positions: ps(), property: header })).toBe(true);
+    const back = (await parsePGNFile(nodeFileAccess, path))!;
+    expect(summary(back.positions)).toEqual(summary(ps()));
+    expect(back.property.title).toBe('文件');
+    expect(logged.filter((l) => !l.includes('Current pgn: '))).toEqual([]);
+  });
+
+  it('reads a GBK file after the UTF-8 read fails, logging that failure', async () => {
+    const path = join(folder, 'gbk.pgn');
+    await writeFile(path, gbkEncode(toPgn(header, ps())));
+    const back = (await parsePGNFile(nodeFileAccess, path))!;
+    expect(summary(back.positions)).toEqual(summary(ps()));
+    expect(back.positions[0]!.comment).toBe('注');
+    expect(logged.filter((l) => l.includes('parsePGNFile: '))).toHaveLength(1);
+  });
+
+  it('gives none for a file that is neither UTF-8 nor GBK, and for a missing file', async () => {
+    const path = join(folder, 'bad.pgn');
+    await writeFile(path, new Uint8Array([0x5b, 0xc3, 0x28, 0x81, 0x20, 0x5d]));
+    expect(await parsePGNFile(nodeFileAccess, path)).toBeUndefined();
+    expect(logged.filter((l) => l.includes('parsePGNFile: '))).toHaveLength(2);
+    expect(await parsePGNFile(nodeFileAccess, join(folder, 'none.pgn'))).toBeUndefined();
+  });
+
+  it('gives false with a logged line when the folder is missing', async () => {
+    expect(await exportPGNToFile(nodeFileAccess, join(folder, 'no', 'a.pgn'), ps(), header)).toBe(false);
+    expect(logged.some((l) => l.includes('exportPGNToFile: '))).toBe(true);
+  });
+});
+
+describe('dates in several time zones', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['Asia/Shanghai', 'America/New_York', 'UTC'])('writes and reads the local date in %s', (tz) => {
+    process.env.TZ = tz;
+    const millis = new Date(1999, 11, 31).getTime();
+    const text = toPgn(new ChessManualProperty({ gameTime: millis + 23 * 3600 * 1000 }), line(redFen, undefined, []));
+    expect(text).toContain('[Date "1999.12.31"]');
+    expect(fromPgn(text)!.property.gameTime).toBe(millis);
+  });
+});
