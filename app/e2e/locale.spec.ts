@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { storeLanguage } from './support/session';
 import { startAgreed } from './support/storage';
 
 async function openMenu(page: Page) {
   await startAgreed(page);
+  // A stored language would replace the device's once the home screen is shown.
+  await storeLanguage(page, 0);
   await page.goto('/');
   // The view tree starts once start-up has read the session and the settings.
   // Each tab page has its own menu button; only the shown tab's is visible.

@@ -130,24 +130,25 @@ test.describe('language', () => {
   test('Traditional changes the settings and drawer texts at once and survives a reload', async ({ page }) => {
     await startAgreed(page);
     await page.goto('/home');
-    await page.getByTestId('menu-button').waitFor();
+    await page.getByTestId('menu-button').filter({ visible: true }).waitFor();
     // Into "/settings" through the router, so that the home page stays below it.
     await page.evaluate(() => {
       window.history.pushState({}, '', '/settings');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    const settings = page.getByTestId('page-settings');
+    // The home page below keeps its own settings tab, hidden.
+    const settings = page.getByTestId('page-settings').filter({ visible: true });
     await expect(settings.getByText('外观')).toBeVisible();
-    await page.getByTestId('language-button').click();
+    await settings.getByTestId('language-button').click();
     await page.getByTestId('language-menu').getByText('繁体中文').click();
     await expect(settings.getByText('外觀')).toBeVisible();
     await expect(settings.locator('ion-title')).toHaveText('設置');
-    await expect(page.getByTestId('language-button')).toHaveText('繁體中文');
+    await expect(settings.getByTestId('language-button')).toHaveText('繁體中文');
     await expect(settings.getByText('系統')).toBeVisible();
 
     await page.goBack();
-    await page.getByTestId('menu-button').click();
-    await expect(page.getByTestId('side-menu').getByText('菜單')).toBeVisible();
+    await page.getByTestId('menu-button').filter({ visible: true }).click();
+    await expect(page.getByTestId('side-menu').getByText('社區')).toBeVisible();
     await expect(page.getByTestId('side-menu').getByText('打譜')).toBeVisible();
 
     await page.goto('/settings');

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
+import { AppConfig, configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
 import { preferenceKey } from './storage';
 
 // The development configuration the served build was made with.
@@ -72,4 +72,19 @@ export async function storeSession(page: Page, user: SignedIn): Promise<void> {
   await page.addInitScript((pairs) => {
     for (const [k, v] of pairs) if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
   }, entries);
+}
+
+/**
+ * Stores a settings record whose language is `code` (0 follows the device), before the
+ * application starts; the home screen applies the stored language after its first frame.
+ */
+export async function storeLanguage(page: Page, code: number): Promise<void> {
+  const key = deploymentSettings().payloadKey;
+  const record = JSON.stringify({ ...AppConfig.createDefault().toJson(), language: code });
+  await page.addInitScript(
+    ([k, v]) => {
+      if (window.localStorage.getItem(k!) === null) window.localStorage.setItem(k!, v!);
+    },
+    [preferenceKey(encrypt(key, 'appConfig')), encrypt(key, record)],
+  );
 }

@@ -40,6 +40,4 @@ export function AdvancedSearchTab() {
   return <HomeTabPlaceholder title={useS().advancedSearch} />;
 }
 export const FavoritesTab = () => <HomeTabPlaceholder title="收藏夹" />;
-export function SettingsTab() {
-  return <HomeTabPlaceholder title={useS().settings} />;
-}
+export { SettingsPage as SettingsTab } from '../../settings/view/settings_page';
