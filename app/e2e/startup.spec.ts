@@ -113,3 +113,30 @@ test.describe('services that wait for consent', () => {
     expect(seen).toEqual({ reports: 0, engineStarts: 0 });
   });
 });
+
+test.describe('route arguments', () => {
+  test.beforeEach(async ({ page }) => startAgreed(page));
+
+  /** What a push with an argument does: a history entry carrying the argument in its state. */
+  async function pushNamed(page: Page, name: string, argument?: unknown) {
+    await page.evaluate(
+      ([n, a]) => {
+        window.history.pushState({ usr: a === undefined ? undefined : { argument: a }, key: `k${Date.now()}`, idx: 1 }, '', n as string);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+      },
+      [name, argument] as const,
+    );
+  }
+
+  test('reach the page through its route; without one the page keeps its default', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await pushNamed(page, '/settings', false);
+    await expect(page.getByTestId('page-settings')).toHaveAttribute('data-argument', 'false');
+    await pushNamed(page, '/publicLibraryList', true);
+    await expect(page.getByTestId('page-publicLibraryList')).toHaveAttribute('data-argument', 'true');
+
+    await page.goto('/settings');
+    await expect(page.getByTestId('page-settings')).not.toHaveAttribute('data-argument');
+  });
+});
