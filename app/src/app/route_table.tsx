@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import type { ChessLibrary } from '@xq/core';
 import { AppShell } from '../app_shell';
+import { IntroductionPage } from '../introduction/introduction_page';
+import { SettingsPage } from '../settings/view/settings_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import {
   AboutPage,
@@ -8,11 +10,9 @@ import {
   CreateChessLibrary,
   DeleteAccountPage,
   EquipmentPage,
-  IntroductionPage,
   LoginPage,
   MyChessLibrary,
   PublicLibraryListPage,
-  SettingsPage,
   UpdateNicknamePage,
   WebPage,
 } from './placeholder_pages';

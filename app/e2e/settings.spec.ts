@@ -1,0 +1,278 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { preferenceKey, startAgreed } from './support/storage';
+
+async function openSettings(page: Page) {
+  await startAgreed(page);
+  await page.goto('/settings');
+  await expect(page.getByTestId('row-think-time')).toBeVisible();
+}
+
+async function storedEngineConfig(page: Page): Promise<Record<string, unknown> | undefined> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), preferenceKey('engineConfig'));
+  return text === null ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+const spinLabel = (page: Page, row: string) => page.getByTestId(row).getByTestId('spin-label');
+
+/** The value of the row the open wheel shows. */
+async function wheelValue(sheet: Locator): Promise<unknown> {
+  return sheet.getByTestId('wheel-column').evaluate((column) => (column as HTMLElement & { value: unknown }).value);
+}
+
+async function openWheel(page: Page, row: string, sheetId: string) {
+  await spinLabel(page, row).click();
+  const sheet = page.getByTestId(sheetId);
+  await expect(sheet.getByTestId('wheel-confirm')).toBeVisible();
+  // The wheel has scrolled to its first row once the sheet has finished opening.
+  await page.waitForTimeout(400);
+  return sheet;
+}
+
+/** Turns the wheel one row at a time, tapping the neighbouring row. */
+async function turnTo(page: Page, sheet: Locator, labels: string[]) {
+  for (const label of labels) {
+    await sheet.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) }).click();
+    await page.waitForTimeout(250);
+  }
+}
+
+test.describe('engine pickers', () => {
+  test('each sheet opens on its own row whatever is set', async ({ page }) => {
+    await openSettings(page);
+    for (const [row, sheetId, expected] of [
+      ['row-think-time', 'select-think-time', 30],
+      ['row-skill-level', 'select-skill-level', 20],
+      ['row-threads', 'select-thread-count', 8],
+      // 2048MB is more than the engine can allocate, so the wheel ends, and opens, at 1024MB.
+      ['row-hash', 'select-hash-size', 6],
+    ] as const) {
+      const sheet = await openWheel(page, row, sheetId);
+      expect(await wheelValue(sheet)).toBe(expected);
+      await sheet.getByTestId('wheel-cancel').click();
+      await expect(sheet).toHaveCount(0);
+    }
+    const hash = await openWheel(page, 'row-hash', 'select-hash-size');
+    await expect(hash.locator('ion-picker-column-option')).toHaveText(['16MB', '32MB', '64MB', '128MB', '256MB', '512MB', '1024MB']);
+  });
+
+  test('"确定" stores the turned row and "取消" or a tap outside stores nothing', async ({ page }) => {
+    await openSettings(page);
+    const before = await storedEngineConfig(page);
+
+    let sheet = await openWheel(page, 'row-think-time', 'select-think-time');
+    await turnTo(page, sheet, ['31秒', '32秒']);
+    expect(await wheelValue(sheet)).toBe(32);
+    await sheet.getByTestId('wheel-cancel').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(spinLabel(page, 'row-think-time')).toHaveText('3 秒');
+    expect(await storedEngineConfig(page)).toEqual(before);
+
+    sheet = await openWheel(page, 'row-think-time', 'select-think-time');
+    await turnTo(page, sheet, ['29秒']);
+    await page.locator('ion-modal.plm-wheel-sheet ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    await expect(sheet).toHaveCount(0);
+    expect(await storedEngineConfig(page)).toEqual(before);
+
+    sheet = await openWheel(page, 'row-think-time', 'select-think-time');
+    await turnTo(page, sheet, ['31秒']);
+    await sheet.getByTestId('wheel-confirm').click();
+    await expect(spinLabel(page, 'row-think-time')).toHaveText('31 秒');
+    expect(await storedEngineConfig(page)).toMatchObject({ timeLimit: 31000 });
+
+    sheet = await openWheel(page, 'row-hash', 'select-hash-size');
+    await turnTo(page, sheet, ['512MB', '256MB', '128MB', '64MB', '32MB', '16MB']);
+    await sheet.getByTestId('wheel-confirm').click();
+    await expect(spinLabel(page, 'row-hash')).toHaveText('16 MB');
+    expect(await storedEngineConfig(page)).toMatchObject({ hashSize: 16 });
+    // At 16 MB the spin box cannot go lower.
+    await expect(page.getByTestId('row-hash').getByTestId('spin-minus')).toHaveAttribute('disabled', '');
+
+    sheet = await openWheel(page, 'row-skill-level', 'select-skill-level');
+    await turnTo(page, sheet, ['19级', '18级']);
+    await sheet.getByTestId('wheel-confirm').click();
+    await expect(spinLabel(page, 'row-skill-level')).toHaveText('18 级');
+    await page.reload();
+    await expect(spinLabel(page, 'row-skill-level')).toHaveText('18 级');
+    await expect(spinLabel(page, 'row-think-time')).toHaveText('31 秒');
+  });
+
+  test('the spin boxes step by one and stop at their bounds', async ({ page }) => {
+    await openSettings(page);
+    const level = page.getByTestId('row-skill-level');
+    await expect(level.getByTestId('spin-label')).toHaveText('20 级');
+    await expect(level.getByTestId('spin-plus')).toHaveAttribute('disabled', '');
+    await level.getByTestId('spin-minus').click();
+    await expect(level.getByTestId('spin-label')).toHaveText('19 级');
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ level: 19 });
+    const hash = page.getByTestId('row-hash');
+    await hash.getByTestId('spin-plus').click();
+    await expect(hash.getByTestId('spin-label')).toHaveText('32 MB');
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ hashSize: 32 });
+  });
+});
+
+test('the move-delay drop-down reads its labels and stores the chosen delay', async ({ page }) => {
+  await openSettings(page);
+  const select = page.getByTestId('move-delay');
+  await expect(select.locator('option')).toHaveText(['无间隔', '300毫秒', '600毫秒', '1秒', '2秒', '3秒', '4秒', '5秒', '6秒', '7秒', '8秒', '9秒', '10秒']);
+  await select.selectOption({ label: '600毫秒' });
+  await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), preferenceKey('engineBattleMoveDelay'))).toBe('600');
+  await select.selectOption({ label: '3秒' });
+  await page.reload();
+  await expect(page.getByTestId('move-delay')).toHaveValue('3000');
+  await expect(page.getByTestId('hint-steps')).toHaveValue('4');
+});
+
+test.describe('language', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('Traditional changes the settings and drawer texts at once and survives a reload', async ({ page }) => {
+    await startAgreed(page);
+    await page.goto('/home');
+    await page.getByTestId('menu-button').waitFor();
+    // Into "/settings" through the router, so that the home page stays below it.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/settings');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const settings = page.getByTestId('page-settings');
+    await expect(settings.getByText('外观')).toBeVisible();
+    await page.getByTestId('language-button').click();
+    await page.getByTestId('language-menu').getByText('繁体中文').click();
+    await expect(settings.getByText('外觀')).toBeVisible();
+    await expect(settings.locator('ion-title')).toHaveText('設置');
+    await expect(page.getByTestId('language-button')).toHaveText('繁體中文');
+    await expect(settings.getByText('系統')).toBeVisible();
+
+    await page.goBack();
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('side-menu').getByText('菜單')).toBeVisible();
+    await expect(page.getByTestId('side-menu').getByText('打譜')).toBeVisible();
+
+    await page.goto('/settings');
+    // The stored choice stays: the row names it and the menu marks it.
+    await expect(page.getByTestId('language-button')).toHaveText(/^繁[体體]中文$/);
+    await page.getByTestId('language-button').click();
+    const marked = page.getByTestId('language-menu').locator('ion-item', { has: page.locator('ion-icon[aria-label="已选"]') });
+    await expect(marked).toHaveText(/繁[体體]中文/);
+  });
+});
+
+test.describe('account', () => {
+  test('signed out: no account section, "登录" opens the sign-in page, a custom board image asks to sign in', async ({ page }) => {
+    await openSettings(page);
+    await expect(page.getByTestId('section-account')).toHaveCount(0);
+    await expect(page.getByTestId('account-button')).toHaveText('登录');
+    await page.getByTestId('row-board-image').getByText('自定义图片').click();
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('row-board-image').getByRole('radio', { name: '默认' })).toBeChecked();
+    await page.getByTestId('account-button').click();
+    await expect(page.getByTestId('page-login')).toBeVisible();
+  });
+
+  test('signed in: the account rows show, and "退出" signs out at once', async ({ page }) => {
+    await page.addInitScript(
+      ([token, nickname, email]) => {
+        if (window.sessionStorage.getItem('seeded')) return;
+        window.sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem(token!, 'session-token');
+        window.localStorage.setItem(nickname!, '棋友');
+        window.localStorage.setItem(email!, 'player@example.org');
+      },
+      ['credential.t', preferenceKey('nickname'), preferenceKey('email')],
+    );
+    await openSettings(page);
+    const account = page.getByTestId('section-account');
+    await expect(account).toBeVisible();
+    await expect(page.getByTestId('row-nickname')).toContainText('棋友');
+    await expect(page.getByTestId('row-phone')).toContainText('绑定');
+    await expect(page.getByTestId('row-email')).toContainText('player@example.org');
+    await expect(page.getByTestId('row-email')).toContainText('修改');
+    await page.getByTestId('row-email').click();
+    await expect(page.getByTestId('page-bindEmail-change')).toBeVisible();
+    await page.getByTestId('page-bindEmail-change').getByTestId('screen-back').click();
+    await expect(page.getByTestId('page-bindEmail-change')).toHaveCount(0);
+
+    await page.getByTestId('account-button').click();
+    await expect(account).toHaveCount(0);
+    await expect(page.getByTestId('account-button')).toHaveText('登录');
+    expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
+  });
+});
+
+test('the introduction page shows the document', async ({ page }) => {
+  await startAgreed(page);
+  await page.goto('/introduction');
+  const body = page.getByTestId('introduction-body');
+  await expect(body.locator('h1')).toHaveText('功能介绍');
+  await expect(body.locator('h2', { hasText: '人机对战' })).toBeVisible();
+  await expect(body.locator('li').first()).toBeVisible();
+});
+
+test.describe('downloads for other platforms', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a desktop row copies its address and says so; a phone row opens the browser', async ({ page }) => {
+    await openSettings(page);
+    await page.getByTestId('cross-platform-banner').click();
+    const screen = page.getByTestId('cross-platforms');
+    await expect(screen.getByText('已支持的平台')).toBeVisible();
+    await screen.getByTestId('platform-mac').getByText('下载地址').click();
+    await expect(page.locator('ion-toast')).toHaveText(/链接已复制，请使用mac电脑打开/);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/update\/latest\/mac$/);
+
+    await page.evaluate(() => navigator.clipboard.writeText('unchanged'));
+    const popup = page.waitForEvent('popup');
+    await screen.getByTestId('platform-android').getByText('下载地址').click();
+    expect((await popup).url()).toMatch(/\/api\/update\/latest\/android$/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('unchanged');
+  });
+});
+
+test.describe('licence page', () => {
+  async function expectedPackages(page: Page): Promise<string[]> {
+    const entries = (await (await page.request.get('/licenses.json')).json()) as { packages: string[] }[];
+    const seen: string[] = [];
+    for (const e of entries) for (const p of e.packages) if (!seen.includes(p)) seen.push(p);
+    const [first, ...rest] = seen;
+    return [first!, ...rest.sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0))];
+  }
+
+  test('lists every production dependency, the first seen first and the rest in case-insensitive order', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await openSettings(page);
+    await page.getByTestId('row-licenses').click();
+    const list = page.getByTestId('license-packages');
+    await expect(list).toBeVisible();
+    const names = await list.getByTestId('license-package').locator('h3').allTextContents();
+    expect(names).toEqual(await expectedPackages(page));
+    for (const dependency of ['@ionic/react', 'react', 'react-markdown', 'axios', 'fast-xml-parser', 'spark-md5', 'fairy-stockfish-nnue.wasm']) {
+      expect(names).toContain(dependency);
+    }
+  });
+
+  test('resizing across 840 pixels keeps the open package', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await openSettings(page);
+    await page.getByTestId('row-licenses').click();
+    const licencePage = page.getByTestId('license-page');
+    await licencePage.getByTestId('license-package').filter({ has: page.locator('h3', { hasText: /^axios$/ }) }).click();
+    await expect(licencePage).toHaveAttribute('data-layout', 'nested');
+    await expect(page.getByTestId('license-detail-title').locator('h2')).toHaveText('axios');
+    await expect(page.getByTestId('license-text')).toContainText('Permission is hereby granted');
+
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await expect(licencePage).toHaveAttribute('data-layout', 'lateral');
+    await expect(page.getByTestId('license-detail-title').locator('h2')).toHaveText('axios');
+    await expect(licencePage.locator('.plm-license-selected h3')).toHaveText('axios');
+
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect(licencePage).toHaveAttribute('data-layout', 'nested');
+    await expect(page.getByTestId('license-detail-title').locator('h2')).toHaveText('axios');
+    await page.getByTestId('license-detail-back').click();
+    await expect(page.getByTestId('license-packages')).toBeVisible();
+  });
+});
