@@ -95,7 +95,7 @@ test.describe('services that wait for consent', () => {
   });
 
   test('a returning user gets both at start, the engine once', async ({ page }) => {
-    await startAgreed(page);
+    await startAgreed(page, { engineAtStart: true });
     const seen = await watch(page);
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
@@ -103,6 +103,16 @@ test.describe('services that wait for consent', () => {
     await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(1000);
     expect(seen.engineStarts).toBe(1);
+  });
+
+  test('in the fast start mode start-up starts no engine', async ({ page }) => {
+    await startAgreed(page);
+    const seen = await watch(page);
+    await page.goto('/home');
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    expect(seen.engineStarts).toBe(0);
   });
 
   test('disagreeing starts neither', async ({ page }) => {
@@ -129,14 +139,13 @@ test.describe('route arguments', () => {
   }
 
   test('reach the page through its route; without one the page keeps its default', async ({ page }) => {
+    await page.goto('/publicLibraryList');
+    await expect(page.getByTestId('page-publicLibraryList')).toBeVisible();
+    await expect(page.getByTestId('page-publicLibraryList')).not.toHaveAttribute('data-argument');
+
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
-    await pushNamed(page, '/settings', false);
-    await expect(page.getByTestId('page-settings')).toHaveAttribute('data-argument', 'false');
     await pushNamed(page, '/publicLibraryList', true);
-    await expect(page.getByTestId('page-publicLibraryList')).toHaveAttribute('data-argument', 'true');
-
-    await page.goto('/settings');
-    await expect(page.getByTestId('page-settings')).not.toHaveAttribute('data-argument');
+    await expect(page.getByTestId('page-publicLibraryList').last()).toHaveAttribute('data-argument', 'true');
   });
 });
