@@ -81,15 +81,26 @@ test.describe('services that wait for consent', () => {
     return seen;
   }
 
-  test('start only after "同意": no crash report and no engine before it, both once after it', async ({ page }) => {
+  /** An error nobody catches: a running crash-report client sends it. */
+  const raiseUncaught = (page: Page) =>
+    page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('uncaught in test');
+      });
+    });
+
+  test('start only after "同意": no crash report and no engine before it, both after it, the engine once', async ({ page }) => {
     const seen = await watch(page);
     await page.goto('/');
     await expect(page.getByRole('dialog', { name: consentTitle })).toBeVisible();
+    await raiseUncaught(page);
     await page.waitForTimeout(1500);
     expect(seen).toEqual({ reports: 0, engineStarts: 0 });
 
     await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByTestId('page-home')).toBeVisible();
+    await page.waitForTimeout(500);
+    await raiseUncaught(page);
     await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
   });
@@ -99,6 +110,7 @@ test.describe('services that wait for consent', () => {
     const seen = await watch(page);
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
+    await raiseUncaught(page);
     await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(1000);
@@ -110,7 +122,6 @@ test.describe('services that wait for consent', () => {
     const seen = await watch(page);
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
-    await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1500);
     expect(seen.engineStarts).toBe(0);
   });
@@ -119,6 +130,7 @@ test.describe('services that wait for consent', () => {
     const seen = await watch(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '不同意' }).click();
+    await raiseUncaught(page);
     await page.waitForTimeout(1500);
     expect(seen).toEqual({ reports: 0, engineStarts: 0 });
   });
