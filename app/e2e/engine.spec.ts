@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ChessCoordinate, ChessFen, isLegalMove } from '@xq/core';
 import { buildFixture, routeFixture } from './support/fixture_page';
 import { isolationHeaders } from '../vite.config';
 import type { EngineBench, SearchResult } from '../bench/engine_search';
@@ -16,15 +17,20 @@ test('the served app runs the engine in a worker and it answers with a best move
   await page.goto(base);
   await expect(page.locator('#isolated')).toHaveText('true');
 
-  const result = await page.evaluate(async (): Promise<SearchResult & { state: string }> => {
+  const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
+  const result = await page.evaluate(async (fen): Promise<SearchResult & { state: string }> => {
     const bench = (window as unknown as { engineBench: EngineBench }).engineBench;
     await bench.start();
     await bench.configure(2, 1);
-    const r = await bench.search('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0');
+    const r = await bench.search(fen);
     return { ...r, state: bench.engine.state };
-  });
-  // Red's first move, in the system's ranks: from rank 0 to 3.
-  expect(result.move).toMatch(/^[a-i][0-3][a-i][0-9]$/);
+  }, start);
+  // A legal first move for red, in the system's ranks.
+  const fen = new ChessFen({ initFen: start });
+  const move = result.move ?? '';
+  const item = fen.getPieceItem(ChessCoordinate.fromCode(move.slice(0, 2)));
+  expect(item?.piece.hand, move).toBe('red');
+  expect(isLegalMove(fen, item!, ChessCoordinate.fromCode(move.slice(2, 4))), move).toBe(true);
   expect(result.progress).toBeGreaterThan(3);
   expect(result.state).toBe('ready');
 });
