@@ -34,3 +34,20 @@ test('the served app runs the engine in a worker and it answers with a best move
   expect(result.progress).toBeGreaterThan(3);
   expect(result.state).toBe('ready');
 });
+
+test('on a page that is not cross-origin isolated the engine start fails with the not-ready error', async ({ page, baseURL }) => {
+  const base = `${baseURL}/engine_fixture/`;
+  await routeFixture(page, dir, { base });
+  await page.goto(base);
+  await expect(page.locator('#isolated')).toHaveText('false');
+  const outcome = await page.evaluate(async () => {
+    const bench = (window as unknown as { engineBench: EngineBench }).engineBench;
+    try {
+      await bench.start();
+      return 'started';
+    } catch (error) {
+      return `${String(error)} / ${bench.engine.state}`;
+    }
+  });
+  expect(outcome).toBe('StateError: Pikafish is not ready (PikafishState.error) / free');
+});

@@ -18,6 +18,7 @@ import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
+import { runInBackground } from './platform/background_jobs';
 
 void main({
   initBinding() {
@@ -57,3 +58,6 @@ void main({
     if (root) createRoot(root).render(app);
   },
 });
+
+// Local builds let the browser tests reach the background jobs directly.
+if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground } });

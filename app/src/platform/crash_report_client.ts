@@ -1,12 +1,13 @@
 // The crash-report client. It is loaded and started only after the user agreed to the
-// service terms, and only when this build names an endpoint.
-import type { ErrorEvent } from '@sentry/browser';
+// service terms, and only when this build names an endpoint. What it sends carries no
+// request headers, cookies, bodies, session data or user details.
+import type { BrowserOptions, ErrorEvent } from '@sentry/browser';
 import { version } from '../../package.json';
 
 let started: Promise<boolean> | undefined;
 
-// Reports carry the error and its stack, never what a request sent or the user's session.
-function scrub(event: ErrorEvent): ErrorEvent {
+/** Drops what could hold a token or personal data from a report before it leaves. */
+export function scrubEvent<T extends ErrorEvent>(event: T): T {
   if (event.request) {
     delete event.request.headers;
     delete event.request.cookies;
@@ -14,15 +15,34 @@ function scrub(event: ErrorEvent): ErrorEvent {
     delete event.request.query_string;
   }
   delete event.user;
+  for (const crumb of event.breadcrumbs ?? []) {
+    if (crumb.data) {
+      delete crumb.data['request_body_size'];
+      delete crumb.data['response_body_size'];
+    }
+  }
   return event;
+}
+
+export function crashReportOptions(endpoint: string): BrowserOptions {
+  return {
+    dsn: endpoint,
+    release: `xiangqi-study@${version}`,
+    tracesSampleRate: 1.0,
+    dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+    // No trace headers on the application's own requests.
+    tracePropagationTargets: [],
+    // No session tracking: a session report is a request of its own.
+    integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserSession'),
+    beforeSend: (event) => scrubEvent(event),
+  };
 }
 
 /** Starts the client once per run; false when no endpoint is configured. */
 export function startCrashReportClient(endpoint: string): Promise<boolean> {
-  if (endpoint.length === 0) return Promise.resolve(false);
+  if (endpoint.trim().length === 0) return Promise.resolve(false);
   started ??= import('@sentry/browser').then((sentry) => {
-    // Sessions without a release are dropped by the client.
-    sentry.init({ dsn: endpoint, release: `xiangqi-study@${version}`, tracesSampleRate: 1.0, beforeSend: scrub });
+    sentry.init(crashReportOptions(endpoint.trim()));
     return true;
   });
   return started;

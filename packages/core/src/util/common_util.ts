@@ -20,6 +20,8 @@ import {
 import { convertToFEN } from './fen_board';
 import { readXQFManual } from '../reader/xqf_reader';
 import { md5Sum } from './file_digest';
+import { isFenEqual, isValidFen } from './fen_text';
+import { computeManualBytes, computeStringBytes, generateRandomString, isPad } from './small_helpers';
 
 export const CommonUtil = {
   // position tree
@@ -43,4 +45,12 @@ export const CommonUtil = {
   convertToFEN,
   // files
   md5Sum,
+  // FEN texts
+  isValidFen,
+  isFenEqual,
+  // sizes, codes and screens
+  computeStringBytes,
+  computeManualBytes,
+  generateRandomString,
+  isPad,
 } as const;
