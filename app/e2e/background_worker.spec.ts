@@ -7,17 +7,20 @@ type Jobs = { runInBackground(job: string, ...args: unknown[]): Promise<unknown>
 
 test('the background worker answers the situation analysis and ends after each job', async ({ page }) => {
   // Count the workers the page starts and ends, so the answer is known to come from one.
+  // The engine's worker lives as long as the page and is not counted.
   await page.addInitScript(() => {
     const counts = { started: 0, ended: 0 };
     Object.assign(window, { __workerCounts: counts });
     const Original = window.Worker;
     window.Worker = class extends Original {
+      private readonly counted: boolean;
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        counts.started++;
+        this.counted = !String(url).includes('/engine/');
+        if (this.counted) counts.started++;
       }
       override terminate() {
-        counts.ended++;
+        if (this.counted) counts.ended++;
         super.terminate();
       }
     };

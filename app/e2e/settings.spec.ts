@@ -5,7 +5,8 @@ import { preferenceKey, startAgreed } from './support/storage';
 async function openSettings(page: Page) {
   await startAgreed(page);
   await page.goto('/settings');
-  await expect(page.getByTestId('row-think-time')).toBeVisible();
+  // Start-up reads the session and the settings before the first page shows.
+  await expect(page.getByTestId('row-think-time')).toBeVisible({ timeout: 20_000 });
 }
 
 async function storedEngineConfig(page: Page): Promise<Record<string, unknown> | undefined> {
@@ -29,11 +30,23 @@ async function openWheel(page: Page, row: string, sheetId: string) {
   return sheet;
 }
 
-/** Turns the wheel one row at a time, tapping the neighbouring row. */
+/** The value a wheel row returns: seconds, levels and threads by their number, hash rows by their exponent. */
+function rowValue(label: string): number {
+  const n = Number(/^\d+/.exec(label)![0]);
+  return label.endsWith('MB') ? Math.log2(n / 16) : n;
+}
+
+/**
+ * Turns the wheel one row at a time by tapping the neighbouring row. A tap that lands while
+ * the wheel is still moving can be lost, so it is repeated until the wheel rests there.
+ */
 async function turnTo(page: Page, sheet: Locator, labels: string[]) {
   for (const label of labels) {
-    await sheet.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) }).click();
-    await page.waitForTimeout(250);
+    await expect(async () => {
+      await sheet.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) }).click();
+      await expect.poll(() => wheelValue(sheet), { timeout: 1500 }).toBe(rowValue(label));
+    }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(150);
   }
 }
 

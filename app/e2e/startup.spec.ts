@@ -81,35 +81,83 @@ test.describe('services that wait for consent', () => {
     return seen;
   }
 
-  test('start only after "同意": no crash report and no engine before it, both once after it', async ({ page }) => {
+  /** An error nobody catches: a running crash-report client sends it. */
+  const raiseUncaught = (page: Page) =>
+    page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('uncaught in test');
+      });
+    });
+
+  test('start only after "同意": no crash report and no engine before it, both after it, the engine once', async ({ page }) => {
     const seen = await watch(page);
     await page.goto('/');
     await expect(page.getByRole('dialog', { name: consentTitle })).toBeVisible();
+    await raiseUncaught(page);
     await page.waitForTimeout(1500);
     expect(seen).toEqual({ reports: 0, engineStarts: 0 });
 
     await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByTestId('page-home')).toBeVisible();
+    await page.waitForTimeout(500);
+    await raiseUncaught(page);
     await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
   });
 
   test('a returning user gets both at start, the engine once', async ({ page }) => {
-    await startAgreed(page);
+    await startAgreed(page, { engineAtStart: true });
     const seen = await watch(page);
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
+    await raiseUncaught(page);
     await expect.poll(() => seen.reports, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => seen.engineStarts, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(1000);
     expect(seen.engineStarts).toBe(1);
   });
 
+  test('in the fast start mode start-up starts no engine', async ({ page }) => {
+    await startAgreed(page);
+    const seen = await watch(page);
+    await page.goto('/home');
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(seen.engineStarts).toBe(0);
+  });
+
   test('disagreeing starts neither', async ({ page }) => {
     const seen = await watch(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: consentTitle }).getByRole('button', { name: '不同意' }).click();
+    await raiseUncaught(page);
     await page.waitForTimeout(1500);
     expect(seen).toEqual({ reports: 0, engineStarts: 0 });
+  });
+});
+
+test.describe('route arguments', () => {
+  test.beforeEach(async ({ page }) => startAgreed(page));
+
+  /** What a push with an argument does: a history entry carrying the argument in its state. */
+  async function pushNamed(page: Page, name: string, argument?: unknown) {
+    await page.evaluate(
+      ([n, a]) => {
+        window.history.pushState({ usr: a === undefined ? undefined : { argument: a }, key: `k${Date.now()}`, idx: 1 }, '', n as string);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+      },
+      [name, argument] as const,
+    );
+  }
+
+  test('reach the page through its route; without one the page keeps its default', async ({ page }) => {
+    await page.goto('/publicLibraryList');
+    await expect(page.getByTestId('page-publicLibraryList')).toBeVisible();
+    await expect(page.getByTestId('page-publicLibraryList')).not.toHaveAttribute('data-argument');
+
+    await page.goto('/home');
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await pushNamed(page, '/publicLibraryList', true);
+    await expect(page.getByTestId('page-publicLibraryList').last()).toHaveAttribute('data-argument', 'true');
   });
 });

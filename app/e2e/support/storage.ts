@@ -3,9 +3,17 @@ import type { Page } from '@playwright/test';
 /** The key under which the browser's preferences store keeps a preference. */
 export const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
 
-/** Stores the consent before the application starts, as a returning user has it. */
-export async function startAgreed(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'true');
-  }, preferenceKey('isAgreeItems'));
+/**
+ * Stores the consent before the application starts, as a returning user has it. Unless the
+ * test asks for the engine, the start mode is fast, so start-up leaves the engine alone: its
+ * threads would load the machine under every other test.
+ */
+export async function startAgreed(page: Page, options: { engineAtStart?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ([agreeKey, modeKey, engineAtStart]) => {
+      if (window.localStorage.getItem(agreeKey as string) === null) window.localStorage.setItem(agreeKey as string, 'true');
+      if (!engineAtStart && window.localStorage.getItem(modeKey as string) === null) window.localStorage.setItem(modeKey as string, '1');
+    },
+    [preferenceKey('isAgreeItems'), preferenceKey('appStartMode'), options.engineAtStart ?? false] as const,
+  );
 }

@@ -2,9 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { buildAppBar } from '../util/ui_helper';
 
 /** Stands in for a page that a later version of the application brings. */
-export function PlaceholderPage({ title, testId }: { title: string; testId: string }) {
+export function PlaceholderPage({ title, testId, argument }: { title: string; testId: string; argument?: unknown }) {
   return (
-    <IonPage data-testid={testId}>
+    <IonPage data-testid={testId} data-argument={argument === undefined ? undefined : JSON.stringify(argument)}>
       {buildAppBar(title)}
       <IonContent className="ion-padding">
         <p style={{ color: '#838ba0', textAlign: 'center', marginTop: 48 }}>{title}：敬请期待</p>

@@ -60,6 +60,15 @@ export function MyLicensePage() {
     };
   }, []);
 
+  // The back action leaves a package's page for the list before it closes the licence page.
+  useEffect(() => {
+    if (mode !== 'nested' || focus !== 'detail') return;
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(150, () => setFocus('master'));
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [mode, focus]);
+
   const index = selected ?? 0;
   const packageName = data?.packages[index];
   const choose = (i: number) => {

@@ -237,3 +237,17 @@ describe('settings page state', () => {
   });
 });
 
+
+describe('settings page state while loading', () => {
+  it('keeps a notice that arrives between registering the listener and the end of loading', async () => {
+    const user = new TestUser(true);
+    const { state, config } = await setUp(user);
+    // The nickname is read after the listener is registered; a change saved meanwhile must stay.
+    user.nickname = async () => {
+      await config.setNoteMode(2);
+      return '棋友';
+    };
+    await state._init();
+    expect(state.values).toMatchObject({ noteMode: 2, nickname: '棋友' });
+  });
+});

@@ -118,6 +118,8 @@ export class SettingsPageState {
   _loginStatusSubscription: Subscription | undefined;
   _bindEmailSubscription: Subscription | undefined;
   private mounted = true;
+  // While loading: the values read so far, which a store notice arriving meanwhile updates too.
+  private loading: Partial<Record<keyof SettingsValues, unknown>> | undefined;
   private readonly watchers = new Set<() => void>();
 
   constructor(private readonly deps: SettingsPageDependencies) {}
@@ -146,6 +148,7 @@ export class SettingsPageState {
     const { config, user } = this.deps;
     const record = () => config.config;
     const loaded: Partial<{ -readonly [K in keyof SettingsValues]: SettingsValues[K] }> = {};
+    this.loading = loaded;
     loaded.noteMode = record()?.noteMode ?? 1;
     loaded.noteFormat = record()?.noteFormat ?? 1;
     loaded.showMoveHint = record()?.showMoveHint ?? false;
@@ -178,13 +181,16 @@ export class SettingsPageState {
     if (!this.mounted) return;
     loaded.email = await user.email();
     if (!this.mounted) return;
+    this.loading = undefined;
     this.set(loaded);
     this._registerEventBus();
   }
 
   private onProperty(property: ConfigProperty, value: unknown): void {
     const field = followedProperties[property];
-    if (field) this.set({ [field]: value } as Partial<SettingsValues>);
+    if (!field) return;
+    if (this.loading) this.loading[field] = value;
+    this.set({ [field]: value } as Partial<SettingsValues>);
   }
 
   _registerEventBus(): void {
