@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { callService, encipheredReply, freshPhone, signInByPhone, storeSession } from './support/session';
+import { callService, encipheredReply, freshPhone, signInByPhone, storeLanguage, storeSession } from './support/session';
 import { startAgreed } from './support/storage';
 
 const rowTitles = ['打谱', '人机对战', '我的棋库', '公共棋库', '申请管理', '高级搜索', '收藏夹', '视频教程', '社区', '设置'];
@@ -89,6 +89,22 @@ test.describe('signed out', () => {
     const opened = await popup;
     await expect.poll(() => opened.url()).toMatch(/\/tutorial$/);
     await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('the stored language', () => {
+  test.use({ locale: 'en-US' });
+
+  test('Traditional Chinese replaces the device\'s texts once the home screen is shown', async ({ page }) => {
+    await startAgreed(page);
+    await storeLanguage(page, 2);
+    await page.goto('/home');
+    const drawer = await openDrawer(page);
+    const rows = drawer.getByTestId('drawer-rows').getByRole('button');
+    // The catalogue's rows change; "人机对战" and "收藏夹" are fixed texts.
+    await expect(rows.nth(0)).toHaveText('打譜');
+    await expect(rows.nth(8)).toHaveText('社區');
+    await expect(rows.nth(9)).toHaveText('設置');
   });
 });
 

@@ -117,13 +117,15 @@ test.describe('services that wait for consent', () => {
     expect(seen.engineStarts).toBe(1);
   });
 
-  test('in the fast start mode start-up starts no engine', async ({ page }) => {
+  test('in the fast start mode start-up starts no engine; the home screen starts it once after its first frame', async ({ page }) => {
     await startAgreed(page);
     const seen = await watch(page);
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
-    await page.waitForTimeout(1500);
     expect(seen.engineStarts).toBe(0);
+    await expect.poll(() => seen.engineStarts, { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(seen.engineStarts).toBe(1);
   });
 
   test('disagreeing starts neither', async ({ page }) => {

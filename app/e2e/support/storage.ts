@@ -6,7 +6,9 @@ export const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
 /**
  * Stores the consent before the application starts, as a returning user has it. Unless the
  * test asks for the engine, the start mode is fast, so start-up leaves the engine alone: its
- * threads would load the machine under every other test.
+ * threads would load the machine under every other test. The home screen still starts it
+ * 500 ms after its first frame in that mode, so its host script is refused here: the start
+ * fails at once and is only logged.
  */
 export async function startAgreed(page: Page, options: { engineAtStart?: boolean } = {}): Promise<void> {
   await page.addInitScript(
@@ -16,4 +18,5 @@ export async function startAgreed(page: Page, options: { engineAtStart?: boolean
     },
     [preferenceKey('isAgreeItems'), preferenceKey('appStartMode'), options.engineAtStart ?? false] as const,
   );
+  if (!options.engineAtStart) await page.route('**/engine/engine_host.js', (route) => route.abort());
 }
