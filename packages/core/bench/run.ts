@@ -1,6 +1,6 @@
 // Perft from the start position (node counts and speed of the rules as the editor uses them),
 // then the cost of one editor tap: hint squares and the legality of one move from FEN text.
-import { ChessCoordinate, ChessFen, ChessRuleManager, MoveLegality } from '../src/index';
+import { ChessCoordinate, ChessFen, ChessRuleManager, MoveLegality, situationsOf, startFen } from '../src/index';
 import { perft } from './perft';
 
 const depths = process.argv.slice(2).map(Number).filter((d) => Number.isInteger(d) && d > 0);
@@ -21,3 +21,14 @@ for (let i = 0; i < taps; i++) {
   new MoveLegality(fen).isLegal(cannon, hints[hints.length - 1]!);
 }
 console.log(`tap (hint squares and one legality check from FEN text): ${(((performance.now() - tapStart) / taps) * 1000).toFixed(1)} µs`);
+
+// The situation analysis runs on a worker, but the answer should still come back at once.
+for (const [name, text] of [
+  ['start position', startFen],
+  ['middle game', middleGame],
+] as const) {
+  const runs = 200;
+  const t = performance.now();
+  for (let i = 0; i < runs; i++) situationsOf(text);
+  console.log(`situation analysis (${name}): ${((performance.now() - t) / runs).toFixed(3)} ms`);
+}

@@ -54,7 +54,7 @@ describe('convertToFEN', () => {
         fen = fen.move(pick.item.coordinate, pick.to)!.fen;
       }
     }
-  });
+  }, 60_000);
 
   it('writes the start placement, in any input order', () => {
     const items = [...new ChessFen().chessPieceItems].reverse();

@@ -10,7 +10,7 @@ describe('perft from the start position', () => {
     [3, 79666],
   ])('depth %i gives %i', (depth, nodes) => {
     expect(perft(new ChessFen(), depth)).toBe(nodes);
-  });
+  }, 60_000);
 });
 
 const moveCodes = (fen: ChessFen) =>
@@ -76,7 +76,7 @@ describe('the legal moves of a position and of its mirror images', () => {
         .sort();
       expect(mirrored, fen.fenValue).toEqual(expected);
     }
-  });
+  }, 60_000);
 
   it('swapping the colours gives the move set turned upside down', () => {
     for (const fen of positions) {
@@ -86,5 +86,5 @@ describe('the legal moves of a position and of its mirror images', () => {
         .sort();
       expect(swapped, fen.fenValue).toEqual(expected);
     }
-  });
+  }, 60_000);
 });

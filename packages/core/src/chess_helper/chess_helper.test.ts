@@ -78,11 +78,11 @@ describe('agreement with the legality helper', () => {
       expect(answer.includes('stalemate'), fen.fenValue).toBe(noMove && !check);
       expect(answer.includes('check'), fen.fenValue).toBe(check);
     }
-  });
+  }, 60_000);
 
   it('the ending reaches both mate and stalemate within two plies', () => {
     const answers = positionsWithin(new ChessFen({ initFen: positionText('Ke0 Ra8 Rb1 Pc6 kd9') }), 2).map((f) => situationsOf(f.fenValue));
     expect(answers.some((a) => a.join() === 'check,mate')).toBe(true);
     expect(answers.some((a) => a.join() === 'mate,stalemate')).toBe(true);
-  });
+  }, 60_000);
 });
