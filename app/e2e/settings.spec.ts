@@ -137,6 +137,22 @@ test('the move-delay drop-down reads its labels and stores the chosen delay', as
   await expect(page.getByTestId('hint-steps')).toHaveValue('4');
 });
 
+test('controls that wait for the store notice show the stored choice, and survive a reload', async ({ page }) => {
+  await openSettings(page);
+  await page.getByTestId('hint-steps').selectOption('2');
+  await expect(page.getByTestId('hint-steps')).toHaveValue('2');
+  const flip = page.getByTestId('row-auto-flip');
+  await flip.getByRole('radio', { name: '禁用' }).check();
+  await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), preferenceKey('robotBattleAutoFlip'))).toBe('false');
+  const players = page.getByTestId('row-player-settings');
+  await players.getByRole('radio', { name: '黑红均由人执' }).check();
+  await expect(players.getByRole('radio', { name: '黑红均由人执' })).toBeChecked();
+  await page.reload();
+  await expect(page.getByTestId('hint-steps')).toHaveValue('2', { timeout: 20_000 });
+  await expect(page.getByTestId('row-auto-flip').getByRole('radio', { name: '禁用' })).toBeChecked();
+  await expect(page.getByTestId('row-player-settings').getByRole('radio', { name: '黑红均由人执' })).toBeChecked();
+});
+
 test.describe('language', () => {
   test.use({ locale: 'zh-CN' });
 
@@ -214,6 +230,17 @@ test.describe('account', () => {
     await expect(page.getByTestId('account-button')).toHaveText('登录');
     expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
   });
+});
+
+test('signed in without an e-mail: the row offers "绑定" and opens the first binding', async ({ page }) => {
+  await page.addInitScript((token) => window.localStorage.setItem(token, 'session-token'), 'credential.t');
+  await openSettings(page);
+  await expect(page.getByTestId('row-email')).toContainText('绑定');
+  await page.getByTestId('row-email').click();
+  await expect(page.getByTestId('page-bindEmail-bind')).toBeVisible();
+  await page.getByTestId('page-bindEmail-bind').getByTestId('screen-back').click();
+  await page.getByTestId('row-phone').click();
+  await expect(page.getByTestId('page-bindPhone')).toBeVisible();
 });
 
 test('the introduction page shows the document', async ({ page }) => {

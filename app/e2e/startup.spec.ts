@@ -28,11 +28,33 @@ test.describe('consent gate with empty storage', () => {
     await expect(page.getByTestId('page-home')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     expect(await storedConsent(page)).toBe('true');
+    // The consent screen was replaced: going back does not lead to it.
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/agreeItems$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home$/);
 
     await page.reload();
     await expect(page.getByTestId('page-home')).toBeVisible();
     await expect(page.getByRole('dialog', { name: consentTitle })).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('when the consent cannot be stored the dialog stays open on the consent route', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === key) throw new Error('quota exceeded');
+        return setItem.call(this, k, v);
+      };
+    }, preferenceKey('isAgreeItems'));
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: consentTitle });
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(/\/agreeItems$/);
+    expect(await storedConsent(page)).toBeNull();
   });
 
   test('"不同意" stores nothing and leaves the empty page; the next visit asks again', async ({ page }) => {
