@@ -69,6 +69,23 @@ test.describe('signed out', () => {
     });
   }
 
+  test('a "/settings" pushed above with false leaves the settings tab its menu button', async ({ page }) => {
+    const home = page.getByTestId('page-home');
+    await expect(home.getByTestId('settings-menu-button')).toHaveCount(1);
+    // Pushed through the router with its argument, as a screen with named routes does.
+    await page.evaluate(() => {
+      window.history.pushState({ usr: { argument: false }, key: 'pushed', idx: 1 }, '', '/settings');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    });
+    const pushed = page.getByTestId('page-settings').filter({ visible: true });
+    await expect(pushed.locator('ion-back-button')).toHaveCount(1);
+    await expect(home.getByTestId('settings-menu-button')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home.getByTestId('settings-menu-button')).toHaveCount(1);
+    await expect(home.locator('ion-back-button')).toHaveCount(0);
+  });
+
   test('the avatar of a signed-out user opens "/login"; "社区" opens the web page', async ({ page }) => {
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: '未登录' }).click();

@@ -2,7 +2,8 @@ import { IonPage, useIonLoading, useIonViewWillEnter, useIonViewWillLeave } from
 import type { Update } from '@xq/core';
 import { eventBus, HomeTabChanged, logger } from '@xq/core';
 import type { ReactElement } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Route, Routes, useLocation } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { useBlocListener, useBlocSelector } from '../../bloc/bloc_hooks';
 import { S } from '../../generated/l10n';
@@ -59,7 +60,11 @@ function HomeBody() {
     ];
   }, [isLogin, s]);
   const shown = ChessHomeTab.code(homeTab);
-  return (
+  // The tab pages stay mounted under pages pushed above "/home"; they keep reading the address
+  // "/home" was entered with, not the argument of a pushed "/settings".
+  const location = useLocation();
+  const [entered] = useState(location);
+  const stack = (
     <>
       {pages.map(({ key, page }, index) => (
         <div key={key} className="plm-home-tab" data-testid={`home-tab-${ChessHomeTab.values[index]}`} hidden={index !== shown}>
@@ -67,6 +72,11 @@ function HomeBody() {
         </div>
       ))}
     </>
+  );
+  return (
+    <Routes location={entered}>
+      <Route path="*" element={stack} />
+    </Routes>
   );
 }
 
