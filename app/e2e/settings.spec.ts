@@ -91,13 +91,13 @@ test.describe('engine pickers', () => {
     await turnTo(page, sheet, ['31秒']);
     await sheet.getByTestId('wheel-confirm').click();
     await expect(spinLabel(page, 'row-think-time')).toHaveText('31 秒');
-    expect(await storedEngineConfig(page)).toMatchObject({ timeLimit: 31000 });
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ timeLimit: 31000 });
 
     sheet = await openWheel(page, 'row-hash', 'select-hash-size');
     await turnTo(page, sheet, ['512MB', '256MB', '128MB', '64MB', '32MB', '16MB']);
     await sheet.getByTestId('wheel-confirm').click();
     await expect(spinLabel(page, 'row-hash')).toHaveText('16 MB');
-    expect(await storedEngineConfig(page)).toMatchObject({ hashSize: 16 });
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ hashSize: 16 });
     // At 16 MB the spin box cannot go lower.
     await expect(page.getByTestId('row-hash').getByTestId('spin-minus')).toHaveAttribute('disabled', '');
 
