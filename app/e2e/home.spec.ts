@@ -24,6 +24,26 @@ async function pickRow(page: Page, title: string) {
 
 const shownTab = (page: Page) => page.locator('.plm-home-tab:not([hidden])');
 
+/** The tab on show is painted: it and every element above it take room and are not transparent. */
+async function expectShownTabPainted(page: Page) {
+  await expect
+    .poll(() =>
+      shownTab(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return 'no room';
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            if (style.opacity === '0' || style.visibility === 'hidden') return `hidden by ${e.tagName}.${e.className}`;
+          }
+          return 'painted';
+        }),
+    )
+    .toBe('painted');
+}
+
 test.describe('signed out', () => {
   test.beforeEach(async ({ page }) => {
     await startAgreed(page);
@@ -39,12 +59,14 @@ test.describe('signed out', () => {
     await rows.nth(3).click();
     await expect(shownTab(page)).toHaveAttribute('data-testid', 'home-tab-publicLibrary');
     await expect(shownTab(page).getByText('公共棋库', { exact: true })).toBeVisible();
+    await expectShownTabPainted(page);
 
     await openDrawer(page);
     await expect(rows.nth(3)).toHaveAttribute('data-selected', 'true');
     await expect(rows.nth(0)).toHaveAttribute('data-selected', 'false');
     await rows.nth(9).click();
     await expect(shownTab(page)).toHaveAttribute('data-testid', 'home-tab-settings');
+    await expectShownTabPainted(page);
   });
 
   test('a tab keeps its page while another is shown', async ({ page }) => {

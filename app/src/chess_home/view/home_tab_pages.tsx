@@ -3,6 +3,7 @@
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useS } from '../../generated/localizations';
 import '../../util/ui_helper.css';
+import { SettingsPage } from '../../settings/view/settings_page';
 import { homeMenuId } from './home_drawer';
 
 function HomeTabPlaceholder({ title }: { title: string }) {
@@ -40,4 +41,4 @@ export function AdvancedSearchTab() {
   return <HomeTabPlaceholder title={useS().advancedSearch} />;
 }
 export const FavoritesTab = () => <HomeTabPlaceholder title="收藏夹" />;
-export { SettingsPage as SettingsTab } from '../../settings/view/settings_page';
+export const SettingsTab = () => <SettingsPage asHomeTab />;

@@ -21,7 +21,7 @@ import { AppStartMode, ChessPlayerSettings, eventBus, type Language } from '@xq/
 import { pikafishLimits } from '@xq/pikafish_engine';
 import { checkmark, chevronForward, desktopOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, useRouteArgument } from '../../app/navigation';
 import { CrossPlatformsScreen } from '../../cross_platforms/cross_platforms_screen';
 import { S } from '../../generated/l10n';
@@ -75,7 +75,18 @@ const maxHashStep = maxHashStepFor(pikafishLimits.maxHashMb);
 
 type Pushed = { kind: 'crossPlatforms' } | { kind: 'licenses' } | { kind: 'bindEmail'; mode: BindEmailMode };
 
-export function SettingsPage() {
+// As a home tab the page sits in the home page's own stack, outside the router outlet: an IonPage
+// there would keep the outlet's "not yet shown" class and never become visible.
+function TabFrame({ children, ...rest }: { children: ReactNode; 'data-testid': string }) {
+  return (
+    <div className="ion-page" {...rest}>
+      {children}
+    </div>
+  );
+}
+
+export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}) {
+  const Frame = asHomeTab ? TabFrame : IonPage;
   const s = useS();
   const navigator = useNavigator();
   const routeArgument = useRouteArgument<unknown>();
@@ -140,7 +151,7 @@ export function SettingsPage() {
   ];
 
   return (
-    <IonPage data-testid="page-settings">
+    <Frame data-testid="page-settings">
       <IonHeader className="ion-no-border">
         <IonToolbar className="plm-app-bar">
           <IonButtons slot="start">
@@ -385,6 +396,6 @@ export function SettingsPage() {
           {pushed.kind === 'crossPlatforms' ? <CrossPlatformsScreen /> : pushed.kind === 'licenses' ? <MyLicensePage /> : <BindEmailPage mode={pushed.mode} />}
         </PushedScreen>
       )}
-    </IonPage>
+    </Frame>
   );
 }
