@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, us
 import { deploymentSettings, logger } from '@xq/core';
 import { cloudDoneOutline, desktopOutline, logoAndroid, logoApple, logoTux, logoWindows, phonePortraitOutline } from 'ionicons/icons';
 import { outsideBrowser } from '../app/shell_services';
-import { webClipboard } from '../platform/web_clipboard';
+import { copyText } from '../platform/clipboard_access';
 import { ScreenAppBar } from '../widget/pushed_screen';
 import type { PlatformRow } from './download_links';
 import { downloadAddress, platformRows } from './download_links';
@@ -31,7 +31,7 @@ export function CrossPlatformsScreen() {
       return;
     }
     try {
-      await webClipboard.writeText(address);
+      await copyText(address);
     } catch (error) {
       logger.error(`copyText: ${String(error)}`);
       return;
