@@ -1,20 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { callService, encipheredReply, freshPhone, signInByPhone, storeLanguage, storeSession } from './support/session';
+import { openDrawer } from './support/drawer';
 import { startAgreed } from './support/storage';
 
 const rowTitles = ['打谱', '人机对战', '我的棋库', '公共棋库', '申请管理', '高级搜索', '收藏夹', '视频教程', '社区', '设置'];
-
-async function openDrawer(page: Page) {
-  const button = page.getByTestId('menu-button').filter({ visible: true });
-  await button.waitFor();
-  const opened = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await button.click();
-  await opened;
-  return page.getByTestId('side-menu');
-}
 
 async function pickRow(page: Page, title: string) {
   const drawer = await openDrawer(page);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { storeLanguage } from './support/session';
+import { openDrawer } from './support/drawer';
 import { startAgreed } from './support/storage';
 
 async function openMenu(page: Page) {
@@ -9,15 +10,7 @@ async function openMenu(page: Page) {
   await storeLanguage(page, 0);
   await page.goto('/');
   // The view tree starts once start-up has read the session and the settings.
-  // Each tab page has its own menu button; only the shown tab's is visible.
-  const button = page.getByTestId('menu-button').filter({ visible: true });
-  await button.waitFor();
-  const opened = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await button.click();
-  await opened;
-  return page.getByTestId('side-menu');
+  return openDrawer(page);
 }
 
 test.describe('a Traditional-script browser (zh-TW)', () => {

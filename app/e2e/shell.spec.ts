@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openDrawer } from './support/drawer';
 import { startAgreed } from './support/storage';
 
 test('the shell serves with cross-origin isolation and its menu opens and closes', async ({ page }) => {
@@ -11,14 +12,7 @@ test('the shell serves with cross-origin isolation and its menu opens and closes
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
-  const menu = page.getByTestId('side-menu');
-  const button = page.getByTestId('menu-button').filter({ visible: true });
-  await button.waitFor();
-  const opened = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await button.click();
-  await opened;
+  const menu = await openDrawer(page);
   await expect(menu.getByText('打谱')).toBeVisible();
 
   await engineTried;

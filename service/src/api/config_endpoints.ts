@@ -1,48 +1,18 @@
 // "/config": the user's settings record mirrored from the app.
-import { readBool, readInt } from '@xq/core';
+import { AppConfig, appConfigUpdateKeys, readBool, readInt } from '@xq/core';
 import type { Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
 import type { SettingsPatch } from '../store/settings';
 import { readConfigType } from './fields';
 
-// The keys the app may set one at a time, with the JSON type of each.
-const settableKeys = new Map<string, 'bool' | 'int'>(
-  Object.entries({
-    enableSoundEffect: 'bool',
-    noteMode: 'int',
-    noteFormat: 'int',
-    language: 'int',
-    showMoveHint: 'bool',
-    enableBackgroundMusic: 'bool',
-    autoPlayInterval: 'int',
-    useCustomBoardImage: 'bool',
-    showEngineBattleHint: 'bool',
-    autoSelectFirstChangeStep: 'bool',
-    hintStepsCount: 'int',
-  } as const),
-);
+// The whole record the app reads: these values stand until the user sets a key. The service
+// knows no site addresses, and keeps no skin until the style endpoints store one.
+const defaultRecord = { ...AppConfig.createDefault({}).toJson(), customSkinConfig: null };
 
-// The whole record the app reads: these values stand until the user sets a key.
-const defaultRecord = {
-  themeMode: 'ThemeMode.system',
-  enableSoundEffect: true,
-  communityUrl: null,
-  tutorialUrl: null,
-  showManualProperty: true,
-  noteMode: 1,
-  noteFormat: 1,
-  language: 1,
-  keepBoardSize: false,
-  showMoveHint: false,
-  enableBackgroundMusic: true,
-  customSkinConfig: null,
-  autoSelectFirstChangeStep: false,
-  autoPlayInterval: 1000,
-  useCustomBoardImage: false,
-  customBoardImage: null,
-  showEngineBattleHint: true,
-  hintStepsCount: 5,
-};
+// The keys the app may set one at a time, each with the JSON type of its default.
+const settableKeys = new Map<string, 'bool' | 'int'>(
+  appConfigUpdateKeys.map((key) => [key, typeof defaultRecord[key] === 'boolean' ? 'bool' : 'int']),
+);
 
 export const configEndpoints: Record<string, Endpoint> = {
   '/config/get': (call) => {

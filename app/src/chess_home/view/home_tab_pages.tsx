@@ -1,22 +1,14 @@
 // The home tab pages that later versions bring; each shows its title and the drawer's menu
 // button until then.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useS } from '../../generated/localizations';
-import '../../util/ui_helper.css';
 import { SettingsPage } from '../../settings/view/settings_page';
-import { homeMenuId } from './home_drawer';
+import { HomeTabAppBar } from './home_tab_app_bar';
 
 function HomeTabPlaceholder({ title }: { title: string }) {
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-app-bar">
-          <IonButtons slot="start">
-            <IonMenuButton menu={homeMenuId} data-testid="menu-button" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <HomeTabAppBar title={title} />
       <IonContent className="ion-padding">
         <p style={{ color: '#838ba0', textAlign: 'center', marginTop: 48 }}>{title}：敬请期待</p>
       </IonContent>

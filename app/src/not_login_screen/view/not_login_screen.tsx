@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useNavigator } from '../../app/navigation';
-import { homeMenuId } from '../../chess_home/view/home_drawer';
-import '../../util/ui_helper.css';
+import { HomeTabAppBar } from '../../chess_home/view/home_tab_app_bar';
 import './not_login_screen.css';
 
 /** Stands in for a home tab that needs an account while nobody is signed in. */
@@ -9,14 +8,7 @@ export function NotLoginScreen({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-app-bar">
-          <IonButtons slot="start">
-            <IonMenuButton menu={homeMenuId} data-testid="menu-button" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <HomeTabAppBar title={title} />
       <IonContent>
         <div className="plm-not-login">
           <IonButton className="plm-not-login-button" onClick={() => navigator.pushNamed('/login')}>

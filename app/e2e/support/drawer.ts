@@ -1,0 +1,14 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Taps the shown tab's menu button and waits until the drawer has finished opening. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  // Each tab page has its own menu button; only the shown tab's is visible.
+  const button = page.getByTestId('menu-button').filter({ visible: true });
+  await button.waitFor();
+  const opened = page.evaluate(
+    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await button.click();
+  await opened;
+  return page.getByTestId('side-menu');
+}
