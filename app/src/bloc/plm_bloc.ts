@@ -5,7 +5,10 @@ export interface Equatable<T> {
   equals(other: T): boolean;
 }
 
-/** Equality of two field values: their own `equals` when they have one, element-wise for arrays, identity otherwise. */
+/**
+ * Equality of two field values: their own `equals` when they have one, element-wise for arrays
+ * and maps (same keys in the same order), identity otherwise.
+ */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -13,6 +16,16 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     return (a as Equatable<unknown>).equals(b);
   }
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    const other = [...b];
+    let i = 0;
+    for (const [key, value] of a) {
+      const [k, v] = other[i++]!;
+      if (!Object.is(key, k) || !valuesEqual(value, v)) return false;
+    }
+    return true;
+  }
   return false;
 }
 
@@ -102,6 +115,14 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
     return true;
   }
 
+  /**
+   * The state that undo or redo makes current when it returns to `recorded` from `current`;
+   * the recorded state itself unless a controller keeps some of its present fields.
+   */
+  protected restore(recorded: S, _current: S): S {
+    return recorded;
+  }
+
   /** Called with the current and the next state for every state change that reaches the views. */
   protected onChange(_change: Change<S>): void {}
 
@@ -188,7 +209,7 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
       const change = this.history.pop()!;
       this.redoList.unshift(change);
       if (this.shouldReplay(change.before)) {
-        this.apply(change.before, new UndoEvent());
+        this.apply(this.restore(change.before, this._state), new UndoEvent());
         return;
       }
     }
@@ -200,7 +221,7 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
       const change = this.redoList.shift()!;
       this.history.push(change);
       if (this.shouldReplay(change.after)) {
-        this.apply(change.after, new RedoEvent());
+        this.apply(this.restore(change.after, this._state), new RedoEvent());
         return;
       }
     }
