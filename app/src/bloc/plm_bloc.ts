@@ -94,6 +94,8 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   // The event whose handler is running synchronously right now; handlers that resume after
   // an await report `undefined`, as the cause is no longer known then.
   private currentEvent: E | UndoEvent | RedoEvent | undefined;
+  // The state being applied while `onChange` runs.
+  private arriving: S | undefined;
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -121,6 +123,14 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
    */
   protected restore(recorded: S, _current: S): S {
     return recorded;
+  }
+
+  /**
+   * Whether undo and redo go on past this replay point from `current`, as returning to it would
+   * change nothing the controller counts; none is passed over unless a controller says so.
+   */
+  protected passesOver(_recorded: S, _current: S): boolean {
+    return false;
   }
 
   /** Called with the current and the next state for every state change that reaches the views. */
@@ -166,10 +176,14 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   private apply(state: S, event: E | UndoEvent | RedoEvent | undefined): void {
     if (this._emitted && statesEqual(state, this._state)) return;
     const change: Transition<E, S> = { currentState: this._state, nextState: state, event };
+    // `onChange` asks whether undo and redo are possible from the state it is told about.
+    this.arriving = state;
     try {
       this.onChange(change);
     } catch (error) {
       this.onError(error);
+    } finally {
+      this.arriving = undefined;
     }
     this._state = state;
     this._emitted = true;
@@ -196,11 +210,15 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   }
 
   get canUndo(): boolean {
-    return this.history.some((c) => this.shouldReplay(c.before));
+    return this.history.some((c) => this.isUndoTarget(c.before));
   }
 
   get canRedo(): boolean {
-    return this.redoList.some((c) => this.shouldReplay(c.after));
+    return this.redoList.some((c) => this.isUndoTarget(c.after));
+  }
+
+  private isUndoTarget(state: S): boolean {
+    return this.shouldReplay(state) && !this.passesOver(state, this.arriving ?? this._state);
   }
 
   undo(): void {
@@ -208,7 +226,7 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
     for (;;) {
       const change = this.history.pop()!;
       this.redoList.unshift(change);
-      if (this.shouldReplay(change.before)) {
+      if (this.isUndoTarget(change.before)) {
         this.apply(this.restore(change.before, this._state), new UndoEvent());
         return;
       }
@@ -220,7 +238,7 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
     for (;;) {
       const change = this.redoList.shift()!;
       this.history.push(change);
-      if (this.shouldReplay(change.after)) {
+      if (this.isUndoTarget(change.after)) {
         this.apply(this.restore(change.after, this._state), new RedoEvent());
         return;
       }

@@ -1,5 +1,5 @@
 import { Menu, UndoRedoEvent, createPosition, logger, startFen, type ChessHand, type ConfigProperty } from '@xq/core';
-import { PLMBloc, type Change } from '../../bloc/plm_bloc';
+import { PLMBloc, valuesEqual, type Change } from '../../bloc/plm_bloc';
 import type { SoundType } from '../../manager/audio_manager';
 import { NotePreviewFormat } from '../../model/note_preview_format';
 import { UpdateBoardImageResult } from '../../model/update_board_image_result';
@@ -203,6 +203,15 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
    */
   protected override restore(recorded: EditChessManualState, current: EditChessManualState): EditChessManualState {
     return current.adopt(recorded, restoredFields).copyWith({ hasEdit: true, needReplay: recorded.needReplay });
+  }
+
+  /**
+   * A replay point that holds the manual and position on show already is passed over: every
+   * entered move is followed by a hint that copies its state, and undo would otherwise first
+   * land on the move itself, showing nothing.
+   */
+  protected override passesOver(recorded: EditChessManualState, current: EditChessManualState): boolean {
+    return restoredFields.every((n) => valuesEqual(recorded[n], current[n]));
   }
 
   private _onInitial(): void {
