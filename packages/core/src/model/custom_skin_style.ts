@@ -1,5 +1,4 @@
-import type { CustomSkinConfig} from './custom_skin_config';
-import { type CustomSkinConfigJson } from './custom_skin_config';
+import type { CustomSkinConfig, CustomSkinConfigJson } from './custom_skin_config';
 
 export interface CustomSkinStyleFields {
   id: number;
