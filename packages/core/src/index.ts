@@ -16,6 +16,8 @@ export * from './model/chess_fen';
 export * from './model/move_exception';
 export * from './manager/chess_rule_manager';
 export * from './manager/move_legality';
+export * from './rules/playability';
+export { pieceChineseName } from './model/chess_notation';
 export * from './util/deployment_settings';
 export * from './util/encryptor';
 export * from './ext/shared_preferences_x';
