@@ -1,16 +1,17 @@
 import { ChessManualProperty, ManualLibrary } from '@xq/core';
 import type {
+  ArrowInfo,
   ChessCoordinate,
   ChessManual,
   ChessPieceItem,
   ChessPosition,
   ChessPositionMap,
   CustomChessBoardConfig,
+  MoveInfo,
 } from '@xq/core';
 import { valuesEqual } from '../../bloc/plm_bloc';
 import { NotePreviewFormat } from '../../model/note_preview_format';
 import type { SearchParams } from '../../model/search_params';
-import type { ArrowInfo, MoveInfo } from '../../widget/chess_board/board_records';
 import { EditMode } from './edit_mode';
 import {
   ChessManualSource,

@@ -1,8 +1,16 @@
 // Pure rules over the position tree and the line on show: where a position stands, which plies
 // branch, what the six navigation buttons may do, which line follows a position, and how a
 // position's continuations are reordered or pruned without touching other branches.
-import { ChessCoordinate, ChessFen, getChangePositions, type ChessPieceItem, type ChessPosition, type ChessPositionMap } from '@xq/core';
-import { ArrowInfo, MoveInfo } from '../../widget/chess_board/board_records';
+import {
+  ArrowInfo,
+  ChessCoordinate,
+  ChessFen,
+  getChangePositions,
+  MoveInfo,
+  type ChessPieceItem,
+  type ChessPosition,
+  type ChessPositionMap,
+} from '@xq/core';
 
 export type PositionTree = ChessPositionMap;
 export type Line = readonly ChessPosition[];
