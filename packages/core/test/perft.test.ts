@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChessCoordinate, ChessFen, MoveLegality } from '../src/index';
-import { perft } from '../bench/perft';
+import { perft, publicRules } from '../bench/perft';
 import { seededRandom } from './support/board';
 
 describe('perft from the start position', () => {
@@ -9,7 +9,7 @@ describe('perft from the start position', () => {
     [2, 1920],
     [3, 79666],
   ])('depth %i gives %i', (depth, nodes) => {
-    expect(perft(new ChessFen(), depth)).toBe(nodes);
+    expect(perft(new ChessFen(), depth, publicRules)).toBe(nodes);
   }, 60_000);
 });
 
