@@ -25,6 +25,11 @@ const pieceNames: Record<string, string> = {
   c: '炮',
   p: '卒',
 };
+/** The piece's Chinese name as the board and the messages write it: 帅, 士, 卒, … */
+export function pieceChineseName(piece: ChessPiece): string {
+  return pieceNames[piece.code]!;
+}
+
 // Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
 const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
 
