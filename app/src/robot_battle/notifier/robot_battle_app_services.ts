@@ -1,0 +1,33 @@
+// The game's outside pieces in the application: the process-wide engine, configuration store
+// and sound service, the background worker and the service repositories.
+import { HttpDataResponse } from '@xq/core';
+import { PikafishEngine } from '../../engine/pikafish_engine';
+import { AudioManager } from '../../manager/audio_manager';
+import { ConfigManager } from '../../manager/config_manager';
+import { startBackgroundJob } from '../../platform/background_jobs';
+import type { RobotBattleServices } from './robot_battle_services';
+
+export function appRobotBattleServices(): RobotBattleServices {
+  return {
+    engine: () => PikafishEngine.instance,
+    // A driver still starting (the fast start mode) or whose start failed stays "free".
+    engineReady: (engine) => engine.state !== 'free',
+    get settings() {
+      return ConfigManager.instance;
+    },
+    get sounds() {
+      return AudioManager.singleton;
+    },
+    analyse: (fen) => startBackgroundJob('currentSituations', fen),
+    manualStore: () => ({
+      addChessManual: async () => {
+        throw new Error('保存棋谱失败');
+      },
+      updateChessManual: async () => false,
+    }),
+    favoritesStore: () => ({
+      addFavoritesItem: async () => new HttpDataResponse({ code: '-2', msg: '收藏失败' }),
+    }),
+    now: () => Date.now(),
+  };
+}
