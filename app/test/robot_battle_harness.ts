@@ -80,6 +80,7 @@ export class ScriptedEngine {
   readonly driver: PikafishEngine;
   readonly searches: Search[] = [];
   stops = 0;
+  private lateAnswers: Promise<void> = Promise.resolve();
   private bridge!: Pikafish;
 
   private constructor(private readonly options: ScriptedEngineOptions) {
@@ -111,7 +112,8 @@ export class ScriptedEngine {
       queueMicrotask(() => {
         search.kind = this.driver.state;
         const lines = this.options.autoAnswer?.(search);
-        if (lines) this.answer(search, ...lines);
+        // As the engine does, the answer of a stopped search comes before anything of the next one.
+        if (lines) void this.lateAnswers.then(() => this.answer(search, ...lines));
       });
     } else if (line === 'stop') {
       this.stops++;
@@ -119,7 +121,8 @@ export class ScriptedEngine {
       for (const search of open) {
         search.answered = true;
         const late = () => this.library.emit(`bestmove ${firstLegalMove(fenOfPositionLine(search.position)) ?? '(none)'}\n`);
-        if (this.options.stopAnswerMs) setTimeout(late, this.options.stopAnswerMs);
+        const ms = this.options.stopAnswerMs;
+        if (ms) this.lateAnswers = this.lateAnswers.then(() => new Promise<void>((done) => setTimeout(() => (late(), done()), ms)));
         else late();
       }
     }
@@ -185,7 +188,8 @@ export interface GameOptions {
   boardAnimates?: boolean;
 }
 
-export function gameWith(engine: ScriptedEngine, options: GameOptions = {}) {
+/** A game over `engine` (a scripted one, or the real driver for the integration test). */
+export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: E, options: GameOptions = {}) {
   const sounds: SoundType[] = [];
   const manuals = new RecordingManualStore();
   const favorites = new RecordingFavoritesStore();

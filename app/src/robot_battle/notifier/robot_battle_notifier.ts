@@ -407,7 +407,8 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
       this.publish({ isAutoMoving: false, engineState: 'idle' });
       return;
     }
-    this.publish({ isAutoMoving: true });
+    // A request still waiting gives up now (the ticket moved); this one takes its place.
+    this.publish({ isAutoMoving: true, engineState: 'idle' });
     void this.requestRobotMove();
   }
 
@@ -512,20 +513,27 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     const s = this.state;
     if (s.engineState === 'thinking') return this._showError(thinking);
     if (s.autoMoveStatus === 'moving') return this._showError(moving);
-    const k = s.currentIndex;
-    const line = s.currentPositions;
-    if (k >= line.length - 1) return this._showError(lastStep);
+    if (s.currentIndex >= s.currentPositions.length - 1) return this._showError(lastStep);
     if (this.players.redPlayer === 'robot' || this.players.blackPlayer === 'robot') this.slots.players().resetPlayersToBothHuman();
-    if (!(await this._waitAutoPlayInterval())) return;
-    this.setState(animateToPosition(this.state, line, k + 1, { isAutoPlaying: true }));
+    await this._replayStep(s.currentPosition, { isAutoPlaying: true });
   }
 
   private async _continueAutoPlay(): Promise<void> {
-    const k = this.state.currentIndex;
-    const line = this.state.currentPositions;
-    if (k >= line.length - 1) return this.stopAutoPlay();
+    const s = this.state;
+    if (s.currentIndex >= s.currentPositions.length - 1) return this.stopAutoPlay();
+    await this._replayStep(s.currentPosition);
+  }
+
+  /**
+   * After one interval, the step to the position that follows `from`, the position shown
+   * when the interval began. A line cut meanwhile (an undo) without `from`'s successor ends the replay.
+   */
+  private async _replayStep(from: ChessPosition, changes: RobotBattleStateChanges = {}): Promise<void> {
     if (!(await this._waitAutoPlayInterval())) return;
-    this.setState(animateToPosition(this.state, line, k + 1));
+    const line = this.state.currentPositions;
+    const k = line.findIndex((p) => p.id === from.id);
+    if (k < 0 || k >= line.length - 1) return this.stopAutoPlay();
+    this.setState(animateToPosition(this.state, line, k + 1, changes));
   }
 
   /** False when the wait was cancelled (its step must not happen). */
@@ -570,7 +578,9 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     const piece = s.selectedPieceItem;
     if (!piece) return this._showError('移动失败，未选中棋子！！！');
     const kept = s.currentPositions.slice(0, k + 1);
-    const r = new ChessFen({ initFen: s.currentPosition.fen }).move(piece.coordinate, to);
+    const fen = new ChessFen({ initFen: s.currentPosition.fen });
+    // The rules allowed the move when it was refused; the position shown may have changed since.
+    const r = piece.piece.hand === fen.currentHand && isLegalMove(fen, piece, to) ? fen.move(piece.coordinate, to) : undefined;
     if (!r) throw new MoveException('moveFailed', to, '移动失败!');
     this._setRobotBattleGameResult('inProgress');
     const position = CommonUtil.createPosition(r.fen.toString(), { parentId: s.currentPosition.id, lastStep: r.fen.currentStep });
