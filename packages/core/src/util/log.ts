@@ -148,7 +148,19 @@ export class Logger {
       this.leftOut++;
       return;
     }
-    const entry = formatEntry(level, message, callerFrames(new Error().stack, error === undefined ? 2 : 8), error);
+    this.writeInStep(formatEntry(level, message, callerFrames(new Error().stack, error === undefined ? 2 : 8), error));
+  }
+
+  /** Writes an entry that another logger framed (a background worker's), under the same step limit. */
+  writeEntry(entry: string): void {
+    if (this.stepChars >= this.charsPerStep) {
+      this.leftOut++;
+      return;
+    }
+    this.writeInStep(entry);
+  }
+
+  private writeInStep(entry: string): void {
     this.stepChars += entry.length;
     if (!this.stepEndQueued) {
       this.stepEndQueued = true;
