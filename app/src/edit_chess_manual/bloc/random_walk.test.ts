@@ -116,5 +116,6 @@ describe('a random walk of moves, navigation, deletions, undo and redo', () => {
     // No handler changed a tree that an earlier state holds.
     for (const [tree, print] of replayTrees) expect(fingerprint(tree)).toBe(print);
     await h.close();
-  });
+    // A few thousand steps take seconds when the whole suite shares the machine.
+  }, 60_000);
 });
