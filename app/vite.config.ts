@@ -8,10 +8,15 @@ export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), engineAssets(isolationHeaders)],
   server: { headers: isolationHeaders, host: '127.0.0.1' },
   preview: { headers: isolationHeaders, host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Development builds also carry the board's development page at /dev/board.html.
+    rollupOptions: { input: mode === 'production' ? ['index.html'] : ['index.html', 'dev/board.html'] },
+  },
   worker: { format: 'es' },
-});
+}));

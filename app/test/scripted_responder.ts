@@ -14,7 +14,9 @@ export interface SeenRequest {
   body: Buffer;
   /** The "sn" header equals the MD5 hex of the body text followed by the salt. */
   signatureValid: boolean;
-  /** The body deciphered with the payload key and read as JSON, when it could be. */
+  /** The body deciphered with the payload key, when it could be: the JSON text as the client wrote it. */
+  text: string | undefined;
+  /** That text read as JSON, when it could be. */
   json: unknown;
   /** The request stream ended early (the client cancelled). */
   aborted: boolean;
@@ -61,9 +63,11 @@ export async function startResponder(
     const scenario = path.split('/')[1] ?? '';
     const body = await (options.readBody ?? readAll)(raw);
     const text = body.toString('utf8');
+    let deciphered: string | undefined;
     let json: unknown;
     try {
-      json = JSON.parse(decrypt(testDeployment.payloadKey, text));
+      deciphered = decrypt(testDeployment.payloadKey, text);
+      json = JSON.parse(deciphered);
     } catch {
       json = undefined;
     }
@@ -73,6 +77,7 @@ export async function startResponder(
       headers: raw.headers,
       body,
       signatureValid: raw.headers['sn'] === md5Hex(text + testDeployment.signingSalt),
+      text: deciphered,
       json,
       aborted: !raw.complete,
     };

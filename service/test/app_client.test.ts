@@ -1,8 +1,9 @@
-// The app's own repository functions against the real service: what the service sends is
+// The app's own service repository against the real service: what the service sends is
 // what the app's strict record readers accept.
 import { AppConfig, LoginResponse } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkUpdateV2, getAppConfig, noUpdateInfoText, updateAppConfig } from '../../app/src/repository/settings_endpoints';
+import { missingDataTexts } from '../../app/src/repository/api_paths';
+import { NetworkRepository } from '../../app/src/repository/network_repository';
 import { TestService } from './harness';
 
 let t: TestService;
@@ -22,27 +23,27 @@ describe('sign-in replies', () => {
 describe('the settings mirror through the app', () => {
   it('reads nothing at first, then the record with every update merged in', async () => {
     const { token } = await t.signInByPhone('13800138000');
-    const client = t.client(token);
-    expect(await getAppConfig(client)).toBeUndefined();
-    expect(await updateAppConfig(client, { noteFormat: 2 })).toBe(true);
-    expect(await updateAppConfig(client, { enableBackgroundMusic: false, autoPlayInterval: 1500 })).toBe(true);
-    const config = await getAppConfig(client);
+    const repository = new NetworkRepository(t.client(token));
+    expect(await repository.getAppConfig()).toBeUndefined();
+    expect(await repository.updateAppConfig({ noteFormat: 2 })).toBe(true);
+    expect(await repository.updateAppConfig({ enableBackgroundMusic: false, autoPlayInterval: 1500 })).toBe(true);
+    const config = await repository.getAppConfig();
     expect(config).toBeInstanceOf(AppConfig);
     expect(config).toMatchObject({ noteFormat: 2, enableBackgroundMusic: false, autoPlayInterval: 1500, noteMode: 1, hintStepsCount: 5 });
   });
 
   it('raises the refusal of a missing session as the client does', async () => {
-    await expect(getAppConfig(t.client())).rejects.toMatchObject({ name: 'BusinessException', code: '1004' });
+    await expect(new NetworkRepository(t.client()).getAppConfig()).rejects.toMatchObject({ name: 'BusinessException', code: '1004' });
   });
 });
 
 describe('the update check through the app', () => {
   it('gets the newer release for an older version and none for the newest', async () => {
-    t.service.ctx.releases.add({ version: '1.3.0', changelog: '更稳定', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/a.apk', md5Android: 'D41D8CD98F00B204E9800998ECF8427E' });
-    const older = await checkUpdateV2(t.client(), '1.2.9');
+    await t.store.releases.add({ version: '1.3.0', changelog: '更稳定', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/a.apk', md5Android: 'D41D8CD98F00B204E9800998ECF8427E' });
+    const older = await new NetworkRepository(t.client()).checkUpdateV2('1.2.9');
     expect(older.isSuccessful).toBe(true);
     expect(older.data).toMatchObject({ version: '1.3.0', changelog: '更稳定', urlAndroid: 'https://cdn.test/a.apk' });
-    const newest = await checkUpdateV2(t.client(), '1.3.0');
-    expect(newest).toMatchObject({ code: '0', data: undefined, msg: noUpdateInfoText });
+    const newest = await new NetworkRepository(t.client()).checkUpdateV2('1.3.0');
+    expect(newest).toMatchObject({ code: '0', data: undefined, msg: missingDataTexts.checkUpdateV2 });
   });
 });

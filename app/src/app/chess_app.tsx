@@ -2,13 +2,14 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { logger } from '@xq/core';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { LocalizationsProvider } from '../generated/localizations';
 import { UserManagerImpl } from '../manager/user_manager';
 import { screenOrientationLock } from '../platform/device';
 import { DialogHost } from '../util/dialog';
 import { ConsentContext, useConsent } from './consent';
 import { useNavigator } from './navigation';
+import { isPushedPageAddress, OverlayHost, PageEntryScope, PageStackTracker, PushedPage, pushedPageRoute, useEnteredPage } from './page_routes';
 import { UnknownRoutePage } from './placeholder_page';
 import type { RouteEntry } from './route_table';
 import { consentRouteName, initialRoute, routeTable } from './route_table';
@@ -19,25 +20,27 @@ import { consentRouteName, initialRoute, routeTable } from './route_table';
  * consent every page but the consent screen gives way to it.
  */
 function RoutePage({ entry }: { entry: RouteEntry }) {
-  const location = useLocation();
   // Pages stay mounted under the ones pushed above them; they keep the address they were opened at.
-  const [entered] = useState(() => ({ path: location.pathname, argument: (location.state as { argument?: unknown } | null)?.argument }));
+  const entered = useEnteredPage();
   const { agreed } = useConsent();
   const navigator = useNavigator();
   const gated = !agreed && entry.name !== consentRouteName;
   useEffect(() => {
-    if (gated && entered.path === entry.name) navigator.pushReplacementNamed(consentRouteName);
-  }, [gated, entered.path, entry.name, navigator]);
-  if (entered.path !== entry.name) return <UnknownRoutePage />;
+    if (gated && entered.pathname === entry.name) navigator.pushReplacementNamed(consentRouteName);
+  }, [gated, entered.pathname, entry.name, navigator]);
+  if (entered.pathname !== entry.name) return <UnknownRoutePage />;
   if (gated) return <UnknownRoutePage />;
-  return entry.build(entered.argument);
+  return <PageEntryScope entry={entered.entry}>{entry.build(entered.argument)}</PageEntryScope>;
 }
 
-/** Before the router reads the address: a deep link opened before consent lands on the consent screen. */
+/**
+ * Before the router reads the address: a deep link opened before consent lands on the consent
+ * screen; a page a screen had pushed does not outlive its run, so a reload there starts afresh.
+ */
 function takeFirstAddress(isAgreeItems: boolean): void {
   const path = window.location.pathname;
   if (!isAgreeItems && path !== consentRouteName) window.history.replaceState(null, '', consentRouteName);
-  else if (path === '/') window.history.replaceState(null, '', initialRoute(isAgreeItems));
+  else if (path === '/' || isPushedPageAddress(path)) window.history.replaceState(null, '', initialRoute(isAgreeItems));
 }
 
 /** The application root: the consent gate, the route table and the dialog host. */
@@ -75,13 +78,16 @@ export function ChessApp({ isAgreeItems }: { isAgreeItems: boolean }) {
       <IonApp>
         <ConsentContext.Provider value={consent}>
           <IonReactRouter>
+            <PageStackTracker />
             <IonRouterOutlet>
               {routeTable.map((entry) => (
                 <Route key={entry.name} path={entry.name} caseSensitive element={<RoutePage entry={entry} />} />
               ))}
+              <Route path={pushedPageRoute} element={<PushedPage fallback={<UnknownRoutePage />} />} />
               <Route path="/" element={<Navigate to={initialRoute(agreed)} replace />} />
               <Route path="*" element={<UnknownRoutePage />} />
             </IonRouterOutlet>
+            <OverlayHost />
           </IonReactRouter>
           <DialogHost />
         </ConsentContext.Provider>

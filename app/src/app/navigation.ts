@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { PageRouteState } from './page_stack';
 
-interface RouteState {
-  argument?: unknown;
-}
+type RouteState = PageRouteState;
 
 /** Named-route navigation; the argument travels with the route and the page reads it with `useRouteArgument`. */
 export interface Navigator {

@@ -30,9 +30,16 @@ export class InMemoryCredentialStore implements CredentialStore {
 // Kept apart from the preferences' own entries ("CapacitorStorage.…").
 const prefix = 'credential.';
 
+/** What the store uses of the browser's local storage (Node code that imports it has no DOM types). */
+interface LocalStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 /** The browser's credential store: the origin's local storage under its own prefix. */
 export class BrowserCredentialStore implements CredentialStore {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(private readonly storage: LocalStorage = (globalThis as { localStorage?: LocalStorage }).localStorage!) {}
 
   async read(key: string): Promise<string | undefined> {
     try {

@@ -82,6 +82,16 @@ export class CustomChessBoardConfig implements CustomChessBoardConfigFields {
     Object.freeze(this);
   }
 
+  /**
+   * The grid's left and top margin inside the board area scaled by `scale`: the grid is
+   * 8 cells and 9 lines wide, 9 cells and 10 lines high, centred.
+   */
+  calculateOffset(width: number, height: number, scale: number): { left: number; top: number } {
+    const c = this.cellSize;
+    const l = this.boardLineWidth;
+    return { left: (width * scale - (8 * c + 9 * l) * scale) / 2, top: (height * scale - (9 * c + 10 * l) * scale) / 2 };
+  }
+
   /** Given values replace their fields; a value left out or null keeps the old one (so a border config cannot be cleared). */
   copyWith(changes: CustomChessBoardConfigChanges): CustomChessBoardConfig {
     const next: CustomChessBoardConfigFields = { ...this };

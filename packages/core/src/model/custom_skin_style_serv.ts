@@ -1,4 +1,6 @@
-import { asObject, readBool, readInt, readOptional, readString } from '../util/json_read';
+import { asObject, JsonReadError, readBool, readInt, readOptional, readString } from '../util/json_read';
+import { CustomSkinConfig } from './custom_skin_config';
+import { CustomSkinStyle } from './custom_skin_style';
 
 export interface CustomSkinStyleServFields {
   id: number;
@@ -78,5 +80,16 @@ export class CustomSkinStyleServ {
       userCount: this.userCount,
       author: this.author ?? null,
     };
+  }
+
+  /** The style with its skin text decoded; absent skin keys take their defaults, a text that is no JSON object fails. */
+  toCustomSkinStyle(): CustomSkinStyle {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(this.style);
+    } catch {
+      throw new JsonReadError(`style ${this.id}: the skin is not JSON`);
+    }
+    return new CustomSkinStyle({ ...this, config: CustomSkinConfig.fromJson(decoded) });
   }
 }

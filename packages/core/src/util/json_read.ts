@@ -33,9 +33,14 @@ export function readString(o: JsonObject, key: string): string {
   return v;
 }
 
+/**
+ * An integer that a double holds exactly (|n| ≤ 2^53 − 1). A larger id has already been
+ * rounded by the JSON parser and would name another record, so it fails the read.
+ */
 export function readInt(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer', v);
+  if (!Number.isSafeInteger(v)) fail(key, 'an integer of at most 2^53 − 1', v);
   return v;
 }
 

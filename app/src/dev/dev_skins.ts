@@ -1,0 +1,45 @@
+// Skins the development page offers besides the default: each uses another of the four fonts.
+import { CustomPieceBorderConfig, CustomSkinConfig } from '@xq/core';
+
+export const devSkins: Record<string, CustomSkinConfig> = {
+  default: CustomSkinConfig.defaultConfig,
+  lishu: new CustomSkinConfig({
+    fontFamily: 'LiShu',
+    backgroundColor: 0xfff3e2c0,
+    foregroundColor: 0xff5b3a1e,
+    redPieceBackgroundColor: 0xfffff4dc,
+    redPieceTextColor: 0xffc62828,
+    blackPieceBackgroundColor: 0xfffff4dc,
+    blackPieceTextColor: 0xff1b1b1b,
+    redPieceBorderType: 1,
+    blackPieceBorderType: 1,
+    redPieceBorderConfig: new CustomPieceBorderConfig(2, 0xffc62828, 1.5),
+    blackPieceBorderConfig: new CustomPieceBorderConfig(2, 0xff1b1b1b, 1.5),
+    boundaryText1: '楚河',
+    boundaryText2: '汉界',
+  }),
+  kai: new CustomSkinConfig({
+    fontFamily: 'ZhenKai',
+    backgroundColor: 0xffd9e6d3,
+    foregroundColor: 0xff2e4a3a,
+    outlineBorderWidth: 3,
+    boardLineWidth: 2,
+    redPieceBackgroundColor: 0xffb71c1c,
+    redPieceTextColor: 0xffffffff,
+    blackPieceBackgroundColor: 0xff263238,
+    blackPieceTextColor: 0xfffff8e1,
+    isSingleBoundaryText: true,
+    boundaryText: '楚河汉界',
+  }),
+  xiaowei: new CustomSkinConfig({
+    fontFamily: 'ZhanKuXiaoWei',
+    backgroundColor: 0x99eac48c,
+    foregroundColor: 0xff4e342e,
+    redPieceBackgroundColor: 0xfffce4ec,
+    redPieceTextColor: 0xffad1457,
+    blackPieceBackgroundColor: 0xffe3f2fd,
+    blackPieceTextColor: 0xff0d47a1,
+    blackPieceBorderType: 1,
+    blackPieceBorderConfig: new CustomPieceBorderConfig(2, 0xff0d47a1, 2.5),
+  }),
+};

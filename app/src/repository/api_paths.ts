@@ -1,0 +1,73 @@
+// The service's endpoint paths, appended to the API root.
+export const apiPaths = {
+  sendSms: '/user/sendSms',
+  sendEmailCode: '/user/sendEmailCode',
+  loginWithPhone: '/user/loginWithCode',
+  emailLogin: '/user/emailLogin',
+  wechatNativeLogin: '/user/wechatNativeLogin',
+  bindPhone: '/user/bindPhone',
+  bindEmail: '/user/bindEmail',
+  updateNickname: '/user/updateNickname',
+  deleteAccount: '/user/deleteAccount',
+
+  getAppConfig: '/config/get',
+  updateAppConfig: '/config/update',
+  historyBoardImages: '/config/historyBoardImages',
+  applyBoardImage: '/config/applyBoardImage',
+
+  publicStyles: '/customSkinStyle/publicStyles',
+  applyStyle: '/customSkinStyle/applyStyle',
+  uploadAndApplyStyle: '/customSkinStyle/uploadAndApplyStyleV2',
+  publishToStyleMarket: '/customSkinStyle/publishToStyleMarket',
+
+  checkUpdateV2: '/update/checkV2',
+  getPagingApps: '/application/pagingList',
+
+  getPersonalLibraries: '/chessLibrary/personalLibrariesIn',
+  getPublicLibraryList: '/chessLibrary/publicLibraryList',
+  getChessLibraryDetail: '/chessLibrary/detail',
+  addChessLibrary: '/chessLibrary/addV2',
+  updateChessLibrary: '/chessLibrary/update',
+  deleteChessLibrary: '/chessLibrary/delete',
+
+  getPersonalManualsInLibrary: '/chessManual/getPersonalManualsInLibrary',
+  getPublicManualsInLibrary: '/chessManual/publicManualsV2',
+  searchManuals: '/chessManual/searchManualsV4',
+  getChessManualDetail: '/chessManual/detail',
+  addChessManual: '/chessManual/add',
+  addPublicChessManual: '/chessManual/addPublicManual',
+  updateChessManual: '/chessManual/update',
+  deleteChessManual: '/chessManual/delete',
+  updateChessManualLibrary: '/chessManual/moveToLibrary',
+  copyToPersonalLibrary: '/chessManual/copyToPrivateLibrary',
+  shareToPublicLibrary: '/chessManual/shareToPublicLibrary',
+
+  getFavoritesList: '/favorites/list',
+  getFavoritesItems: '/favorites/items',
+  addFavorites: '/favorites/add',
+  addFavoritesItem: '/favorites/addItem',
+  deleteFavorite: '/favorites/delete',
+  deleteItems: '/favorites/deleteItems',
+  updateFavoritesName: '/favorites/updateFavoritesName',
+  moveItemsTo: '/favorites/moveItemsTo',
+} as const;
+
+/** Fixed texts of replies that said "0" but carried none of the data asked for. */
+export const missingDataTexts = {
+  wechatNativeLogin: '获取登录信息失败，请稍后再试',
+  historyBoardImages: '获取历史背景图片失败',
+  publicStyles: '获取公共样式列表失败',
+  checkUpdateV2: '获取更新信息失败，请稍后再试',
+  getPagingApps: '获取申请列表失败，请稍后再试',
+  getPersonalLibraries: '获取棋库列表失败',
+  getPublicLibraryList: '获取棋谱库列表失败，请稍后再试',
+  getChessLibraryDetail: '获取棋谱库详情失败，请稍后再试',
+  addChessLibrary: '未知错误，响应信息为空！',
+  manualPage: '获取棋谱列表失败，请稍后再试',
+  getChessManualDetail: '获取棋谱详情失败，请稍后再试',
+  getFavoritesList: '获取收藏夹列表失败',
+  addFavorites: '创建收藏夹失败',
+  addFavoritesItem: '收藏失败',
+  getFavoritesItems: '获取收藏列表失败',
+  signIn: '未知错误',
+} as const;
