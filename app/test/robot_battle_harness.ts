@@ -3,7 +3,7 @@
 // real situation analysis; a registry with the game's slots; a board that ends every move
 // animation after its duration.
 import { AppConfig, ChessCoordinate, ChessFen, currentSituations, logger, MoveLegality } from '@xq/core';
-import type { ChessSituation, HttpDataResponse } from '@xq/core';
+import type { ChessSituation } from '@xq/core';
 import { InMemoryPikafishLibrary, Pikafish } from '@xq/pikafish_engine';
 import { expect, vi } from 'vitest';
 import { PikafishEngine } from '../src/engine/pikafish_engine';
@@ -16,7 +16,11 @@ import {
   robotBattleProvider,
   robotBattleServicesProvider,
 } from '../src/robot_battle/notifier/robot_battle_providers';
-import type { BattleFavoritesStore, BattleManualStore, RobotBattleServices, SituationJob } from '../src/robot_battle/notifier/robot_battle_services';
+import { ChessManualRepository } from '../src/repository/chess_manual_repository';
+import { FavoritesRepository } from '../src/repository/favorites_repository';
+import { NetworkRepository } from '../src/repository/network_repository';
+import { PLMClient } from '../src/repository/plm_client';
+import type { RobotBattleServices, SituationJob } from '../src/robot_battle/notifier/robot_battle_services';
 import type { RobotBattleState } from '../src/robot_battle/notifier/robot_battle_state';
 
 export type Game = ReturnType<typeof gameWith>;
@@ -27,7 +31,7 @@ export async function settle(turns = 4): Promise<void> {
 }
 
 /** Fake clocks for the waits of the game, the bridge's ports and `setImmediate` stay real. */
-export function useGameTimers(): void {
+export function fakeGameClocks(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
@@ -151,32 +155,6 @@ export class ScriptedEngine {
 }
 
 
-export class RecordingManualStore implements BattleManualStore {
-  readonly calls: { op: 'add' | 'update'; args: unknown[] }[] = [];
-  addResult: () => Promise<{ id: number } | undefined> = async () => ({ id: 41 });
-  updateResult: () => Promise<boolean> = async () => true;
-
-  async addChessManual(...args: Parameters<BattleManualStore['addChessManual']>) {
-    this.calls.push({ op: 'add', args });
-    return (await this.addResult()) as Awaited<ReturnType<BattleManualStore['addChessManual']>>;
-  }
-  async updateChessManual(...args: Parameters<BattleManualStore['updateChessManual']>) {
-    this.calls.push({ op: 'update', args });
-    return this.updateResult();
-  }
-}
-
-export class RecordingFavoritesStore implements BattleFavoritesStore {
-  readonly calls: unknown[][] = [];
-  result: () => Promise<HttpDataResponse<unknown>> = async () => {
-    throw new Error('no reply scripted');
-  };
-  async addFavoritesItem(...args: [number, number, number]) {
-    this.calls.push(args);
-    return this.result();
-  }
-}
-
 export interface GameOptions {
   moveDelay?: number;
   autoFlip?: boolean;
@@ -186,13 +164,14 @@ export interface GameOptions {
   now?: () => number;
   /** When false, no animation ends by itself: the test calls `onAutoMoveCompleted`. */
   boardAnimates?: boolean;
+  /** The service the game stores into; by default one nobody answers. */
+  network?: NetworkRepository;
 }
 
 /** A game over `engine` (a scripted one, or the real driver for the integration test). */
 export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: E, options: GameOptions = {}) {
   const sounds: SoundType[] = [];
-  const manuals = new RecordingManualStore();
-  const favorites = new RecordingFavoritesStore();
+  const network = options.network ?? new NetworkRepository(new PLMClient({ apiRoot: 'http://127.0.0.1:9/api', token: async () => undefined }));
   const analysed: string[] = [];
   const settings = {
     config: 'config' in options ? options.config : AppConfig.createDefault(),
@@ -211,8 +190,8 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
       const cancelled = new Promise<ChessSituation[]>((_, reject) => (cancel = () => reject(new Error('cancelled'))));
       return { result: Promise.race([currentSituations(fen), cancelled]), cancel };
     },
-    manualStore: () => manuals,
-    favoritesStore: () => favorites,
+    manualStore: () => new ChessManualRepository(network),
+    favoritesStore: () => new FavoritesRepository(network),
     now: options.now ?? (() => Date.now()),
   };
   const registry = new Registry([overrideSlot(robotBattleServicesProvider, () => services)]);
@@ -232,8 +211,6 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
     notifier,
     engine,
     sounds,
-    manuals,
-    favorites,
     states,
     analysed,
     settings,

@@ -1,14 +1,11 @@
 // Pure steps over the game line: showing a position of it, animating a step, the line up to a
 // position, and what a search report of the engine means for the board.
-import { ChessCoordinate, ChessFen, logger } from '@xq/core';
+import { ArrowInfo, ChessCoordinate, ChessFen, Color, logger, MoveInfo, moveAnimationDuration } from '@xq/core';
 import type { ChessHand, ChessPosition, EngineResponseInfo } from '@xq/core';
 import type { EngineInfo } from '../../engine/engine';
 import { PositionProjector } from '../../engine/position_projector';
-import { ArrowInfo, MoveInfo } from './board_inputs';
 import type { RobotBattleState, RobotBattleStateChanges } from './robot_battle_state';
 
-/** Milliseconds of a move animation. */
-export const moveDurationMs = 300;
 /** Hint arrows of a move of Red and of Black: red and black at alpha 0x66. */
 export const redArrowColor = 0x66ff0000;
 export const blackArrowColor = 0x66000000;
@@ -50,7 +47,7 @@ export function animateToPosition(state: RobotBattleState, line: readonly ChessP
   const target = line[j]!;
   const step = target.lastStep;
   const pieces = new ChessFen({ initFen: target.fen }).chessPieceItems;
-  const info = step ? new MoveInfo(step.chessCoordinates[0], step.chessCoordinates[1], pieces, moveDurationMs) : undefined;
+  const info = step ? new MoveInfo(step.chessCoordinates[0], step.chessCoordinates[1], pieces, moveAnimationDuration) : undefined;
   return showPosition(state, line, j, { previousItems: state.items, autoMoveStatus: 'moving', autoMoveInfo: info, ...changes });
 }
 
@@ -98,8 +95,8 @@ export function readEngineInfo(info: EngineInfo, fen: string, hand: ChessHand, h
       logger.error(`[RobotBattleNotifier] move length is not 4 words. move: ${move}`);
       return;
     }
-    if (i < hintCount) arrows.push(new ArrowInfo(square(move.slice(0, 2)), square(move.slice(2, 4)), walk.currentHand === 'red' ? redArrowColor : blackArrowColor));
-    const played = walk.tryMove(ChessCoordinate.fromCode(move.slice(0, 2)), ChessCoordinate.fromCode(move.slice(2, 4)));
+    if (i < hintCount) arrows.push(new ArrowInfo(square(move.slice(0, 2)), square(move.slice(2, 4)), new Color(walk.currentHand === 'red' ? redArrowColor : blackArrowColor)));
+    const played = walk.move(ChessCoordinate.fromCode(move.slice(0, 2)), ChessCoordinate.fromCode(move.slice(2, 4)));
     if (played) walk = played.fen;
     else logger.error(`[EngineBattleBloc] Current fen: ${walk.toString()}, move: ${move}, failure!!!`);
   });

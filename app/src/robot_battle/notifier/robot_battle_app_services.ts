@@ -1,10 +1,12 @@
 // The game's outside pieces in the application: the process-wide engine, configuration store
 // and sound service, the background worker and the service repositories.
-import { HttpDataResponse } from '@xq/core';
 import { PikafishEngine } from '../../engine/pikafish_engine';
 import { AudioManager } from '../../manager/audio_manager';
 import { ConfigManager } from '../../manager/config_manager';
 import { startBackgroundJob } from '../../platform/background_jobs';
+import { ChessManualRepository } from '../../repository/chess_manual_repository';
+import { FavoritesRepository } from '../../repository/favorites_repository';
+import { NetworkRepository } from '../../repository/network_repository';
 import type { RobotBattleServices } from './robot_battle_services';
 
 export function appRobotBattleServices(): RobotBattleServices {
@@ -19,15 +21,8 @@ export function appRobotBattleServices(): RobotBattleServices {
       return AudioManager.singleton;
     },
     analyse: (fen) => startBackgroundJob('currentSituations', fen),
-    manualStore: () => ({
-      addChessManual: async () => {
-        throw new Error('保存棋谱失败');
-      },
-      updateChessManual: async () => false,
-    }),
-    favoritesStore: () => ({
-      addFavoritesItem: async () => new HttpDataResponse({ code: '-2', msg: '收藏失败' }),
-    }),
+    manualStore: () => new ChessManualRepository(NetworkRepository.instance),
+    favoritesStore: () => new FavoritesRepository(NetworkRepository.instance),
     now: () => Date.now(),
   };
 }

@@ -11,7 +11,7 @@ import {
   infoLine,
   ScriptedEngine,
   settle,
-  useGameTimers,
+  fakeGameClocks,
   type Game,
   type GameOptions,
   type ScriptedEngineOptions,
@@ -34,7 +34,7 @@ async function setUp(options: GameOptions = {}, engineOptions: ScriptedEngineOpt
 
 beforeEach(() => {
   captureLog();
-  useGameTimers();
+  fakeGameClocks();
 });
 
 afterEach(async () => {
@@ -179,10 +179,10 @@ describe('hints and the analysis values', () => {
     const info = EngineInfo.parse(infoLine(30, 'h2e2 h9g7 h0g2 i9h9 b0c2 b9c7 a0a1'));
     const arrows = readEngineInfo(info, start, 'red', 5)!.arrows;
     expect(arrows.map((a) => a.from.toCode() + a.to.toCode())).toEqual(['h2e2', 'h9g7', 'h0g2', 'i9h9', 'b0c2']);
-    expect(arrows.map((a) => a.color)).toEqual([redArrowColor, blackArrowColor, redArrowColor, blackArrowColor, redArrowColor]);
+    expect(arrows.map((a) => a.color?.value)).toEqual([redArrowColor, blackArrowColor, redArrowColor, blackArrowColor, redArrowColor]);
     // A five-character entry counts towards the five but gives no arrow; later colours still follow the moves played.
     const odd = readEngineInfo(EngineInfo.parse(infoLine(30, 'h2e2 h9g7x h9g7 h0g2 i9h9 b0c2')), start, 'red', 5)!.arrows;
-    expect(odd.map((a) => [a.from.toCode() + a.to.toCode(), a.color === redArrowColor ? 'red' : 'black'])).toEqual([
+    expect(odd.map((a) => [a.from.toCode() + a.to.toCode(), a.color?.value === redArrowColor ? 'red' : 'black'])).toEqual([
       ['h2e2', 'red'],
       ['h9g7', 'black'],
       ['h0g2', 'red'],
@@ -206,7 +206,7 @@ describe('hints and the analysis values', () => {
     await elapse(300);
     e.answer(e.last, infoLine(-40, 'h9g7 h0g2'));
     await settle();
-    expect(game.state.auxiliaryArrows.map((a) => a.color)).toEqual([blackArrowColor, redArrowColor]);
+    expect(game.state.auxiliaryArrows.map((a) => a.color?.value)).toEqual([blackArrowColor, redArrowColor]);
   });
 
   it('switching the analysis bar on while the engine thinks is refused', async () => {

@@ -1,7 +1,7 @@
 // Looking back over the line, the replay, undo, continuing from an earlier position and new games.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, MoveException } from '@xq/core';
-import { captureLog, elapse, gameWith, ScriptedEngine, settle, useGameTimers, type Game } from '../../../test/robot_battle_harness';
+import { captureLog, elapse, gameWith, ScriptedEngine, settle, fakeGameClocks, type Game } from '../../../test/robot_battle_harness';
 import type { RobotBattleState } from './robot_battle_state';
 
 const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
@@ -13,7 +13,7 @@ let log: string[];
 
 beforeEach(async () => {
   log = captureLog();
-  useGameTimers();
+  fakeGameClocks();
   engine = await ScriptedEngine.create();
   game = gameWith(engine);
 });

@@ -1,7 +1,7 @@
 // The controller of a game against the engine: board taps and the rules, the engine's moves,
 // hints and analysis, navigation, replay and undo, draw and resignation, new games, storing.
-import { ChessCoordinate, ChessFen, ChessHand, ChessRuleManager, CommonUtil, isLegalMove, logger, MoveException } from '@xq/core';
-import type { ChessPieceItem, ChessPosition, Favorites, GameResult, GameState } from '@xq/core';
+import { ChessCoordinate, ChessFen, ChessHand, ChessRuleManager, CommonUtil, isLegalMove, logger, MoveException, MoveInfo, moveAnimationDuration } from '@xq/core';
+import type { ChessManualProperty, ChessPieceItem, ChessPosition, Favorites, GameResult, GameState } from '@xq/core';
 import { Bestmove, EngineInfo, NoBestmove, type EngineState } from '../../engine/engine';
 import { searchTime } from '../../engine/pikafish_engine';
 import type { SoundType } from '../../manager/audio_manager';
@@ -9,8 +9,7 @@ import type { StateHolder } from '../../provider/state_notifier';
 import { StateNotifier } from '../../provider/state_notifier';
 import { CancellableWait, sleep } from '../../util/cancellable';
 import { battleManualProperty, lineAsTree } from './battle_manual';
-import { animateToPosition, drawAccepted, moveDurationMs, projectorFor, readEngineInfo, showPosition, sideName } from './battle_line';
-import { MoveInfo } from './board_inputs';
+import { animateToPosition, drawAccepted, projectorFor, readEngineInfo, showPosition, sideName } from './battle_line';
 import { RobotBattleGameState, type RobotBattlePlayerSettingsState } from './robot_battle_records';
 import type { BattleEngine, BattleFavoritesStore, BattleLibrary, BattleManualStore, RobotBattleServices } from './robot_battle_services';
 import { RobotBattleState, type RobotBattleStateChanges } from './robot_battle_state';
@@ -34,6 +33,12 @@ const restartSearchPauseMs = 1000;
 
 function isBusy(state: EngineState): boolean {
   return state === 'searching' || state === 'hinting' || state === 'pondering';
+}
+
+/** The header fields the service stores with a manual. */
+function header(p: ChessManualProperty) {
+  const { title, game, redPlayer, blackPlayer, gameTime, manualType, manualResult } = p;
+  return { title, game, redPlayer, blackPlayer, gameTime, manualType, manualResult };
 }
 
 function errorText(error: unknown): string {
@@ -361,7 +366,7 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     const line = [...s.currentPositions, position];
     const step = r.fen.currentStep;
     this.publish({
-      autoMoveInfo: step ? new MoveInfo(step.chessCoordinates[0], step.chessCoordinates[1], r.fen.chessPieceItems, moveDurationMs) : undefined,
+      autoMoveInfo: step ? new MoveInfo(step.chessCoordinates[0], step.chessCoordinates[1], r.fen.chessPieceItems, moveAnimationDuration) : undefined,
       autoMoveStatus: 'moving',
       previousItems: fen.chessPieceItems,
       currentPosition: position,
@@ -743,7 +748,7 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     this.publish({ showLoading: true });
     let saved = false;
     try {
-      saved = await this.manualRepository.updateChessManual(id, tree, p.title, p.game, p.redPlayer, p.blackPlayer, p.gameTime, p.manualType, p.manualResult);
+      saved = await this.manualRepository.updateChessManual({ id, chessPositionMap: tree, ...header(p) });
       if (saved) this._showError('棋谱保存成功！', { hasEdit: false });
       else this._showError('棋谱更新失败');
     } catch (error) {
@@ -759,17 +764,7 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     this.publish({ showLoading: true });
     let saved = false;
     try {
-      const manual = await this.manualRepository.addChessManual(
-        library.id ?? -1,
-        tree,
-        p.title,
-        p.game,
-        p.redPlayer,
-        p.blackPlayer,
-        p.gameTime,
-        p.manualType,
-        p.manualResult,
-      );
+      const manual = await this.manualRepository.addChessManual({ chessLibraryId: library.id ?? -1, chessPositionMap: tree, ...header(p) });
       saved = manual?.id !== undefined;
       if (saved) this._showError('棋谱保存成功！', { hasEdit: false, currentChessManualId: manual!.id });
       else this._showError('棋谱保存失败！');

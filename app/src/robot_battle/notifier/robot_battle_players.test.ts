@@ -1,7 +1,7 @@
 // Who plays each side, the board's turning, and the registry slots of the game.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, ChessCoordinate } from '@xq/core';
-import { captureLog, elapse, gameWith, ScriptedEngine, settle, useGameTimers, type Game, type GameOptions } from '../../../test/robot_battle_harness';
+import { captureLog, elapse, gameWith, ScriptedEngine, settle, fakeGameClocks, type Game, type GameOptions } from '../../../test/robot_battle_harness';
 import { robotBattleBoardProvider, robotBattleGameStateProvider } from './robot_battle_providers';
 
 let engine: ScriptedEngine;
@@ -9,7 +9,7 @@ let game: Game;
 
 async function setUp(options: GameOptions = {}): Promise<void> {
   captureLog();
-  useGameTimers();
+  fakeGameClocks();
   engine = await ScriptedEngine.create();
   game = gameWith(engine, options);
 }

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, ChessFen, MoveException, MoveLegality } from '@xq/core';
 import type { ChessPlayer } from '@xq/core';
-import { captureLog, elapse, fenOfPositionLine, gameWith, infoLine, ScriptedEngine, settle, useGameTimers, type Game } from '../../../test/robot_battle_harness';
+import { captureLog, elapse, fenOfPositionLine, gameWith, infoLine, ScriptedEngine, settle, fakeGameClocks, type Game } from '../../../test/robot_battle_harness';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -133,7 +133,7 @@ async function run(seed: number, steps: number): Promise<void> {
 describe('random play keeps the game sound', () => {
   it.each(Array.from({ length: 25 }, (_, i) => [i + 1]))('seed %i', async (seed) => {
     captureLog();
-    useGameTimers();
+    fakeGameClocks();
     await run(seed, 150);
   });
 });

@@ -1,11 +1,13 @@
 // What a game against the engine needs outside itself: the engine driver, the settings, the
 // sounds, the background situation analysis, the service repositories and the clock.
-import type { AppConfig, ChessLibrary, ChessManual, ChessManualResult, ChessManualType, ChessPositionMap, ChessSituation, HttpDataResponse } from '@xq/core';
+import type { AppConfig, ChessLibrary, ChessSituation } from '@xq/core';
 import type { EngineState } from '../../engine/engine';
 import type { ResponseCallback } from '../../engine/pikafish_engine';
 import type { PositionProjector } from '../../engine/position_projector';
 import type { SoundType } from '../../manager/audio_manager';
 import type { EngineConfig } from '../../model/engine_config';
+import type { ChessManualRepository } from '../../repository/chess_manual_repository';
+import type { FavoritesRepository } from '../../repository/favorites_repository';
 
 /** The engine driver as the game uses it (`PikafishEngine`). */
 export interface BattleEngine {
@@ -35,37 +37,10 @@ export interface SituationJob {
 }
 
 /** The manual operations of the service that storing a game uses. */
-export interface BattleManualStore {
-  /** The stored manual, or undefined when the reply carried none; fails with the service's message when it refuses. */
-  addChessManual(
-    libraryId: number,
-    tree: ChessPositionMap,
-    title: string | undefined,
-    game: string | undefined,
-    redPlayer: string | undefined,
-    blackPlayer: string | undefined,
-    gameTime: number | undefined,
-    manualType: ChessManualType,
-    manualResult: ChessManualResult,
-  ): Promise<ChessManual | undefined>;
-  /** Whether the service accepted the update. */
-  updateChessManual(
-    id: number,
-    tree: ChessPositionMap,
-    title: string | undefined,
-    game: string | undefined,
-    redPlayer: string | undefined,
-    blackPlayer: string | undefined,
-    gameTime: number | undefined,
-    manualType: ChessManualType,
-    manualResult: ChessManualResult,
-  ): Promise<boolean>;
-}
+export type BattleManualStore = Pick<ChessManualRepository, 'addChessManual' | 'updateChessManual'>;
 
-export interface BattleFavoritesStore {
-  /** Item type 1 is a manual. */
-  addFavoritesItem(favoritesId: number, itemId: number, itemType: number): Promise<HttpDataResponse<unknown>>;
-}
+/** Collecting the stored game. */
+export type BattleFavoritesStore = Pick<FavoritesRepository, 'addFavoritesItem'>;
 
 export interface RobotBattleServices {
   /** The process-wide engine, reached when a request is made. */

@@ -1,7 +1,6 @@
 // The state of a game against the engine, held by the game's notifier.
 import { ChessFen, CommonUtil, defineEnum } from '@xq/core';
-import type { AutoMoveStatus, ChessCoordinate, ChessHand, ChessPieceItem, ChessPosition, EngineResponseInfo } from '@xq/core';
-import type { ArrowInfo, MoveInfo } from './board_inputs';
+import type { ArrowInfo, AutoMoveStatus, ChessCoordinate, ChessHand, ChessPieceItem, ChessPosition, EngineResponseInfo, MoveInfo } from '@xq/core';
 import { changedFields, fieldsEqual, fieldsOf } from './value_record';
 
 /** `thinking` from the request of an engine move until it was applied, the game ended or the search was stopped. */

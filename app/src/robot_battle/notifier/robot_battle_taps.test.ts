@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, MoveException } from '@xq/core';
 import type { MoveErrorType } from '@xq/core';
-import { captureLog, elapse, gameWith, ScriptedEngine, settle, useGameTimers, type Game } from '../../../test/robot_battle_harness';
+import { captureLog, elapse, gameWith, ScriptedEngine, settle, fakeGameClocks, type Game } from '../../../test/robot_battle_harness';
 import { RobotBattleState } from './robot_battle_state';
 
 const at = (code: string) => ChessCoordinate.fromCode(code);
@@ -13,7 +13,7 @@ let game: Game;
 
 beforeEach(async () => {
   captureLog();
-  useGameTimers();
+  fakeGameClocks();
   engine = await ScriptedEngine.create();
 });
 
