@@ -1,7 +1,7 @@
 // The controller of a game against the engine: board taps and the rules, the engine's moves,
 // hints and analysis, navigation, replay and undo, draw and resignation, new games, storing.
 import { ChessCoordinate, ChessFen, ChessHand, ChessRuleManager, CommonUtil, isLegalMove, logger, MoveException, MoveInfo, moveAnimationDuration } from '@xq/core';
-import type { ChessManualProperty, ChessPieceItem, ChessPosition, Favorites, GameResult, GameState } from '@xq/core';
+import type { ChessManualProperty, ChessPieceItem, NewChessFen, ChessPosition, Favorites, GameResult, GameState } from '@xq/core';
 import { Bestmove, EngineInfo, NoBestmove, type EngineState } from '../../engine/engine';
 import { searchTime } from '../../engine/pikafish_engine';
 import type { SoundType } from '../../manager/audio_manager';
@@ -199,25 +199,31 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
       });
       return;
     }
-    const position = CommonUtil.createPosition(r.fen.toString(), { parentId: s.currentPosition.id, lastStep: r.fen.currentStep });
-    const line = [...s.currentPositions, position];
+    const position = this._appendMove(s.currentPositions, r, piece, to);
+    await this._checkSituation(position);
+    if (this.state.showAuxiliaryArrow) await this.setShowAuxiliaryArrow(false);
+  }
+
+  /** A human's move from the position shown, appended to `line` (which ends there), with its sound. */
+  private _appendMove(line: readonly ChessPosition[], r: NewChessFen, piece: ChessPieceItem, to: ChessCoordinate): ChessPosition {
+    const position = CommonUtil.createPosition(r.fen.toString(), { parentId: this.state.currentPosition.id, lastStep: r.fen.currentStep });
+    const next = [...line, position];
     this.publish({
       items: r.fen.chessPieceItems,
       currentPosition: position,
-      currentPositions: line,
+      currentPositions: next,
       selectedPieceItem: piece.copyWith(to),
       fromCoordinate: piece.coordinate,
       currentHand: r.fen.currentHand,
       availablePoints: [],
       canGoToEnd: false,
       canGoToNext: false,
-      canGoToPrevious: line.length >= 2,
-      canGoToStart: line.length >= 2,
+      canGoToPrevious: next.length >= 2,
+      canGoToStart: next.length >= 2,
       hasEdit: true,
     });
     this.play(r.moveOp === 'eat' ? 'eat' : 'move');
-    await this._checkSituation(position);
-    if (this.state.showAuxiliaryArrow) await this.setShowAuxiliaryArrow(false);
+    return position;
   }
 
   /**
@@ -588,22 +594,7 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     const r = piece.piece.hand === fen.currentHand && isLegalMove(fen, piece, to) ? fen.move(piece.coordinate, to) : undefined;
     if (!r) throw new MoveException('moveFailed', to, '移动失败!');
     this._setRobotBattleGameResult('inProgress');
-    const position = CommonUtil.createPosition(r.fen.toString(), { parentId: s.currentPosition.id, lastStep: r.fen.currentStep });
-    this.publish({
-      items: r.fen.chessPieceItems,
-      currentPosition: position,
-      currentPositions: [...kept, position],
-      selectedPieceItem: piece.copyWith(to),
-      fromCoordinate: piece.coordinate,
-      currentHand: r.fen.currentHand,
-      availablePoints: [],
-      canGoToEnd: false,
-      canGoToNext: false,
-      canGoToPrevious: true,
-      canGoToStart: true,
-      hasEdit: true,
-    });
-    this.play(r.moveOp === 'eat' ? 'eat' : 'move');
+    const position = this._appendMove(kept, r, piece, to);
     void this._checkSituation(position);
     if (this._needAutoMove()) void this.requestRobotMove();
   }

@@ -5,18 +5,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, ChessFen, MoveException, MoveLegality } from '@xq/core';
 import type { ChessPlayer } from '@xq/core';
+import { seededRandom } from '@xq/core/testing/board';
 import { captureLog, elapse, fenOfPositionLine, gameWith, infoLine, ScriptedEngine, settle, fakeGameClocks, type Game } from '../../../test/robot_battle_harness';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let engine: ScriptedEngine | undefined;
 
@@ -50,7 +40,7 @@ function checkLine(game: Game): void {
 }
 
 async function run(seed: number, steps: number): Promise<void> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   engine = await ScriptedEngine.create({
     stopAnswerMs: random() < 0.5 ? 50 : 0,
