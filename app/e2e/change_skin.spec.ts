@@ -137,14 +137,18 @@ test('the market pages by 6 to "已加载全部" and asks no further; applying t
   const button = (id: number) => page.locator(`[data-style-id="${id}"]`).getByTestId('style-apply');
   await list.evaluate((el) => (el.scrollTop = 0));
   await button(2).click();
+  await expect(page.locator('.plm-toast').last()).toContainText('样式应用成功');
   await expect(button(2)).toHaveText('使用中');
   await expectDisabled(button(2));
   await button(3).click();
   await expect(button(3)).toHaveText('使用中');
   await expect(button(2)).toHaveText('使用该样式');
 
+  // The apply's loading overlay has gone before the list is pulled.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   standIn.refuseNext.set('/customSkinStyle/publicStyles', '服务暂不可用');
   await pullDown(page, list);
+  await expect(page.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'failed');
   await expect(page.locator('.plm-toast').last()).toContainText('服务暂不可用');
   await expect(items).toHaveCount(14);
   const ids = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-style-id')));

@@ -14,6 +14,7 @@ import { CustomSkinStyleItem } from './custom_skin_style_item';
 import { styleDeps } from './skin_services';
 
 export const stylePageSize = 6;
+const footerTexts = { loading: '加载中...', noMore: '已加载全部' } as const;
 
 /** The toast of a failed page: the service's message, else the text of what failed. */
 export function styleFailureText(failure: PageFailure, firstLoad: boolean): string {
@@ -24,6 +25,9 @@ export function styleFailureText(failure: PageFailure, firstLoad: boolean): stri
 
 export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
   const toast = useShortToast();
+  // The controller outlives the first render: it reports through the latest toast function.
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
   const navigator = useNavigator();
   const [presentLoading, dismissLoading] = useIonLoading();
   const firstLoad = useRef(true);
@@ -36,7 +40,7 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
           const reply = await NetworkRepository.instance.publicStyles(pageNumber);
           return reply.isSuccessful ? { ok: true, items: reply.data ?? [] } : { ok: false, message: reply.msg };
         },
-        onFailure: (failure) => toast(styleFailureText(failure, firstLoad.current && failure.kind === 'reload')),
+        onFailure: (failure) => toastRef.current(styleFailureText(failure, firstLoad.current && failure.kind === 'reload')),
       }),
   );
   const list = usePagedListState(controller);
@@ -82,7 +86,7 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
 
   return (
     <div className="plm-select-skin" data-testid="select-skin-page" style={{ height: '100%' }}>
-      <PagedList controller={controller} testId="style-list">
+      <PagedList controller={controller} testId="style-list" footerTexts={footerTexts}>
         {list.items.map((style) => (
           <CustomSkinStyleItem key={style.id} style={style} inUse={currentStyleId === style.id} onApply={(s) => void apply(s)} />
         ))}
