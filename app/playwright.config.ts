@@ -45,6 +45,8 @@ export default defineConfig({
       XQ_SENDS_PER_DESTINATION_DAY: '1000000',
       XQ_WRONG_CODES_PER_ADDRESS_DAY: '1000000',
       XQ_WRONG_CODES_PER_DESTINATION_DAY: '1000000',
+      // The image host of the stand-in for the board-image endpoints, allowed by the pages' policy.
+      XQ_APP_ORIGINS: 'https://img.stand-in.test',
     },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,
