@@ -10,24 +10,13 @@ import { decrypt, encrypt, generateSignature } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { seededRandom } from '../../packages/core/test/support/board';
 import { TestService, testDialect } from './harness';
 
 const seed = 20260101;
 const requests = 3000;
 
-/** mulberry32: small, fast and the same everywhere. */
-function random(seedValue: number): () => number {
-  let a = seedValue >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rand = random(seed);
+const rand = seededRandom(seed);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)]!;
 const chance = (p: number) => rand() < p;
 

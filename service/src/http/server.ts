@@ -43,8 +43,23 @@ function requestUrl(target: string | undefined): URL | undefined {
   }
 }
 
-/** Whether the Host names this service: a loopback name, the bound address or the public address. A page on another name (DNS rebinding) is refused. */
-function hostAllowed(ctx: ServiceContext, host: string | undefined): boolean {
+/** The host names the API answers under besides the loopback ones: the public address's and the bound address (not a wildcard). */
+function ownHostNames(config: ServiceContext['config']): Set<string> {
+  const names = new Set<string>();
+  const add = (origin: string) => {
+    try {
+      names.add(new URL(origin).hostname.toLowerCase());
+    } catch {
+      // Not a host name: it names nothing a request could carry.
+    }
+  };
+  if (config.publicBaseUrl !== undefined) add(config.publicBaseUrl);
+  if (config.host !== '0.0.0.0' && config.host !== '::') add(`http://${config.host.includes(':') ? `[${config.host}]` : config.host}`);
+  return names;
+}
+
+/** Whether the Host names this service. A page under another name (DNS rebinding) is refused. */
+function hostAllowed(own: Set<string>, host: string | undefined): boolean {
   if (host === undefined) return false;
   let name: string;
   try {
@@ -52,10 +67,7 @@ function hostAllowed(ctx: ServiceContext, host: string | undefined): boolean {
   } catch {
     return false;
   }
-  if (name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name)) return true;
-  const { host: bound, publicBaseUrl } = ctx.config;
-  if (publicBaseUrl !== undefined && new URL(publicBaseUrl).hostname.toLowerCase() === name) return true;
-  return bound !== '0.0.0.0' && bound !== '::' && new URL(`http://${bound.includes(':') ? `[${bound}]` : bound}`).hostname.toLowerCase() === name;
+  return name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name) || own.has(name);
 }
 
 function plain(res: http.ServerResponse, status: number, text: string, headers: http.OutgoingHttpHeaders = {}): void {
@@ -91,7 +103,6 @@ async function devOutbox(ctx: ServiceContext, req: http.IncomingMessage, res: ht
 }
 
 async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): Promise<void> {
-  if (!hostAllowed(ctx, req.headers.host)) return plain(res, 421, 'Misdirected request');
   const corsAllowed = allowOrigin(ctx, req, res);
   if (req.method === 'OPTIONS') {
     if (!corsAllowed) return plain(res, 403, 'Origin not allowed');
@@ -148,6 +159,7 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
   const prefix = ctx.config.apiPrefix;
   const statics = ctx.config.staticDir ? sirv(ctx.config.staticDir, { single: true, etag: true, dev: false }) : undefined;
   const staticHeaders = { 'Content-Security-Policy': contentSecurityPolicy(ctx.config) };
+  const own = ownHostNames(ctx.config);
   const server = http.createServer(
     // A request without a Host reaches the handler (Node would refuse it without our headers); the API refuses it there.
     { headersTimeout: headersTimeoutMs, requestTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000, requireHostHeader: false },
@@ -164,7 +176,8 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
         if (!url) {
           plain(res, 400, 'Bad request');
         } else if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
-          api(ctx, req, res, url.pathname.slice(prefix.length), url).catch(onError);
+          if (!hostAllowed(own, req.headers.host)) plain(res, 421, 'Misdirected request');
+          else api(ctx, req, res, url.pathname.slice(prefix.length), url).catch(onError);
         } else if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
           for (const [name, value] of Object.entries(staticHeaders)) res.setHeader(name, value);
           statics(req, res, () => plain(res, 404, 'Not found'));
