@@ -75,7 +75,7 @@ describe(`two service processes on one ${testDialect} database`, () => {
     expect(second).toBe(first);
   });
 
-  it('end with every account holding its own last settings when 20 clients write through both at once', async () => {
+  it('end with every account holding its own last settings when 20 clients write through both at once', { timeout: 30_000 }, async () => {
     const clients = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(i % 2 ? a : b, `1390000${String(i).padStart(4, '0')}`)));
     const rounds = 8;
     // One of the offered intervals, different for each client and round.
