@@ -1,6 +1,7 @@
-// The home tab pages that later versions bring; each shows its title and the drawer's menu
+// The home tab pages; those that later versions bring show their title and the drawer's menu
 // button until then.
 import { IonContent } from '@ionic/react';
+import { EditChessManualPage } from '../../edit_chess_manual/view/edit_chess_manual_page';
 import { useS } from '../../generated/localizations';
 import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
@@ -16,9 +17,7 @@ function HomeTabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function EditChessManualTab() {
-  return <HomeTabPlaceholder title={useS().learnManual} />;
-}
+export const EditChessManualTab = () => <EditChessManualPage isHomeTab />;
 export const RobotBattleTab = () => <HomeTabPlaceholder title="人机对战" />;
 export function MyChessLibraryTab() {
   return <HomeTabPlaceholder title={useS().myChessLibrary} />;

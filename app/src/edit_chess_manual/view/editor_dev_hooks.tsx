@@ -1,0 +1,35 @@
+// Local builds let the browser tests and the benchmark open editors directly: a pushed editor
+// page with a manual given as its PLX text, as the library screens open one.
+import { getDecryptedPLXChessManual } from '@xq/core';
+import { pushForResult } from '../../app/page_result';
+import { EditChessManualPrepareEdit } from '../bloc/edit_chess_manual_event';
+import type { EditMode } from '../bloc/edit_mode';
+import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
+import { EditChessManualPage } from './edit_chess_manual_page';
+
+export interface EditorDevHooks {
+  /** Pushes an editor page showing the manual; `ready` resolves once it was handed over. */
+  pushManual(plx: string, options?: { id?: number; editMode?: EditMode }): Promise<void>;
+}
+
+export const editorDevHooks: EditorDevHooks = {
+  pushManual(plx, options = {}) {
+    const manual = getDecryptedPLXChessManual(plx).toChessManual();
+    manual.id = options.id;
+    return new Promise((ready) => {
+      const onReady = (bloc: EditChessManualBloc) => {
+        bloc.add(
+          new EditChessManualPrepareEdit({
+            previewManual: manual,
+            editMode: options.editMode ?? 'edit',
+            targetLibrary: 'private',
+            chessManuals: [],
+            chessManualSource: 'none',
+          }),
+        );
+        ready();
+      };
+      void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
+    });
+  },
+};
