@@ -1,7 +1,7 @@
 // The manual editor's screen: as the home screen's first tab, or pushed by the screens that open
 // a manual. All editing lives in the page's own controller; the page draws its state and
 // answers its signals in a listener that sees every emitted state.
-import { IonMenuButton, IonPage, useIonLoading, useIonToast, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonMenuButton, IonPage, useIonLoading, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { eventBus, UndoRedoEvent } from '@xq/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -109,7 +109,6 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
   const bloc = useBloc();
   const s = useS();
   const toast = useShortToast();
-  const [, dismissToasts] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const navigator = useNavigator();
   const page = usePageResult();
@@ -181,7 +180,11 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
           break;
         case 'loading':
           if (r.on) void presentLoading({ cssClass: 'plm-loading' });
-          else void dismissLoading().then(() => dismissToasts());
+          else {
+            // The toasts on show now go with the loading; a message that follows stays.
+            for (const shown of document.querySelectorAll('ion-toast')) void (shown as HTMLIonToastElement).dismiss();
+            void dismissLoading();
+          }
           break;
         case 'saved':
           if (r.op === 'pop') closePage();

@@ -1,6 +1,6 @@
 // Local builds let the browser tests and the benchmark open editors directly: a pushed editor
 // page with a manual given as its PLX text, as the library screens open one.
-import { getDecryptedPLXChessManual } from '@xq/core';
+import { getDecryptedPLXChessManual, type ChessManual } from '@xq/core';
 import { pushForResult } from '../../app/page_result';
 import { EditChessManualPrepareEdit } from '../bloc/edit_chess_manual_event';
 import type { EditMode } from '../bloc/edit_mode';
@@ -8,13 +8,30 @@ import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualPage } from './edit_chess_manual_page';
 
 export interface EditorDevHooks {
-  /** Pushes an editor page showing the manual; `ready` resolves once it was handed over. */
+  /** Pushes an editor page showing the manual; resolves once it was handed over. */
   pushManual(plx: string, options?: { id?: number; editMode?: EditMode }): Promise<void>;
+  /** Reads the manual ahead, so that a benchmark times the opening alone; answers its handle. */
+  prepare(plx: string): number;
+  pushPrepared(handle: number): Promise<void>;
 }
 
+const prepared = new Map<number, ChessManual>();
+
 export const editorDevHooks: EditorDevHooks = {
+  prepare(plx) {
+    prepared.set(prepared.size + 1, getDecryptedPLXChessManual(plx).toChessManual());
+    return prepared.size;
+  },
+  pushPrepared(handle) {
+    return pushManualOf(prepared.get(handle)!, {});
+  },
   pushManual(plx, options = {}) {
-    const manual = getDecryptedPLXChessManual(plx).toChessManual();
+    return pushManualOf(getDecryptedPLXChessManual(plx).toChessManual(), options);
+  },
+};
+
+function pushManualOf(manual: ChessManual, options: { id?: number; editMode?: EditMode }): Promise<void> {
+  {
     manual.id = options.id;
     return new Promise((ready) => {
       const onReady = (bloc: EditChessManualBloc) => {
@@ -31,5 +48,5 @@ export const editorDevHooks: EditorDevHooks = {
       };
       void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
     });
-  },
-};
+  }
+}
