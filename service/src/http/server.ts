@@ -1,7 +1,11 @@
 // The HTTP server: the API under its prefix, the built application everywhere else.
 import http from 'node:http';
 import sirv from 'sirv';
+import { applicationEndpoints } from '../api/application_endpoints';
 import { configEndpoints } from '../api/config_endpoints';
+import { favoritesEndpoints } from '../api/favorites_endpoints';
+import { libraryEndpoints } from '../api/library_endpoints';
+import { manualEndpoints } from '../api/manual_endpoints';
 import { updateEndpoints } from '../api/update_endpoints';
 import { userEndpoints } from '../api/user_endpoints';
 import type { ServiceContext } from '../context';
@@ -14,7 +18,17 @@ const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-const endpoints = new Map<string, Endpoint>(Object.entries({ ...userEndpoints, ...configEndpoints, ...updateEndpoints }));
+const endpoints = new Map<string, Endpoint>(
+  Object.entries({
+    ...userEndpoints,
+    ...configEndpoints,
+    ...updateEndpoints,
+    ...libraryEndpoints,
+    ...manualEndpoints,
+    ...favoritesEndpoints,
+    ...applicationEndpoints,
+  }),
+);
 
 function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (/^(::ffff:)?127\./.test(address) || address === '::1');
