@@ -1,21 +1,6 @@
-// Stand-ins for the e-mail binding page and the board-image sheet, which later versions bring.
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+// A stand-in for the board-image sheet, which a later version brings.
+import { IonButton, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { ScreenAppBar } from '../../widget/pushed_screen';
-
-export type BindEmailMode = 'bind' | 'change';
-
-export function BindEmailPage({ mode }: { mode: BindEmailMode }) {
-  const title = mode === 'bind' ? '绑定邮箱' : '修改邮箱';
-  return (
-    <IonPage data-testid={`page-bindEmail-${mode}`}>
-      <ScreenAppBar title={title} />
-      <IonContent className="ion-padding">
-        <p style={{ color: '#838ba0', textAlign: 'center', marginTop: 48 }}>{title}：敬请期待</p>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 export interface UpdateBoardImageResult {
   readonly useCustomBoardImage: boolean;
