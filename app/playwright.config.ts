@@ -36,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: 'bash scripts/start.sh --no-build',
     cwd: path.join(import.meta.dirname, '..'),
-    env: { PORT: String(port), XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite') },
+    // The development mode accepts this one WeChat authorisation code, which the sign-in test's scripted SDK hands over.
+    env: { PORT: String(port), XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite'), XQ_DEV_WECHAT_CODE: 'e2e-wechat-code' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,
     timeout: 120_000,

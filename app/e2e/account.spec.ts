@@ -116,6 +116,7 @@ test.describe('signing in', () => {
     await login.getByTestId('login-phone').fill(phone);
     await login.getByTestId('consent-check').click();
     await login.getByTestId('login-next').click();
+    await expect(page.getByTestId('page-inputVerifyCode')).toBeVisible();
     const code = await outboxCode(request, phone, 1);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     await typeCode(page, wrong);

@@ -2,6 +2,7 @@
 // application keeps it, so that a page starts signed in.
 import fs from 'node:fs';
 import path from 'node:path';
+import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppConfig, configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
 import { preferenceKey } from './storage';
@@ -47,14 +48,25 @@ export function freshEmail(): string {
   return `player-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}@example.org`;
 }
 
-/** The newest code the service's development outbox holds for a phone number or an address. */
+/**
+ * The newest code the service's development outbox holds for a phone number or an address, as
+ * soon as there is one (a page may still be asking for it).
+ */
 export async function outboxCode(request: APIRequestContext, to: string, scene?: 1 | 2): Promise<string> {
-  const outbox = await request.get(`${deploymentSettings().urlAPIRoot}/dev/outbox?to=${encodeURIComponent(to)}`);
-  // Newest first.
-  const messages = (await outbox.json()) as { code: string; scene: number }[];
-  const message = messages.find((m) => scene === undefined || m.scene === scene);
-  if (!message) throw new Error(`no code in the outbox for ${to}`);
-  return message.code;
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const outbox = await request.get(`${deploymentSettings().urlAPIRoot}/dev/outbox?to=${encodeURIComponent(to)}`);
+        // Newest first.
+        const messages = (await outbox.json()) as { code: string; scene: number }[];
+        code = messages.find((m) => scene === undefined || m.scene === scene)?.code;
+        return code !== undefined;
+      },
+      { message: `a code in the outbox for ${to}` },
+    )
+    .toBe(true);
+  return code!;
 }
 
 export interface SignedIn {

@@ -2,7 +2,8 @@
 // toast with its text, and acting afterwards only while the screen is still there.
 import { useIonLoading } from '@ionic/react';
 import { BusinessException, HttpException, logger } from '@xq/core';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { PageEntryContext, pageStack } from '../app/page_result';
 import { useShortToast } from './toast';
 
 export const unknownErrorText = '未知错误';
@@ -23,16 +24,21 @@ export function refusalText(msg: string | undefined, fallback: string): string {
   return msg !== undefined && msg.trim() !== '' ? msg : fallback;
 }
 
-/** Whether the component is still mounted: steps after a wait check it before touching the screen. */
+/**
+ * Whether the screen is still there: mounted, and its page not closed (a page left by back may
+ * stay mounted a moment while it slides out). Steps after a wait check it before acting.
+ */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
+  // Dialogs above the pages have no entry of their own: for them mounted is enough.
+  const entry = useContext(PageEntryContext);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(() => mounted.current && (entry === undefined || pageStack.isOpen(entry)), [entry]);
 }
 
 export interface ServiceCall {

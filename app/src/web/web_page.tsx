@@ -15,7 +15,7 @@ import './web_page.css';
 // Scripts run, but a page on the application's own origin gets an opaque one: it cannot reach the application.
 const baseSandbox = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 // The frame loads without the user's cookies, as the cross-origin isolation of the application requires.
-const credentialless = { credentialless: '' } as object;
+const credentialless = { credentialless: 'true' } as object;
 
 /** The frame's document title when the page lets it be read; undefined for a page of another origin. */
 function frameTitle(frame: HTMLIFrameElement | null): string | undefined {
