@@ -7,7 +7,6 @@ export const CreateChessLibrary = ({ library }: { library?: ChessLibrary }) => (
   <PlaceholderPage title={library ? '编辑棋库' : '新建棋库'} testId="page-addChessLibrary" />
 );
 export const MyChessLibrary = () => <PlaceholderPage title="我的棋库" testId="page-myChessLibrary" />;
-export const EquipmentPage = () => <PlaceholderPage title="装备" testId="page-changeSkin" />;
 // Reads the picker flag it was opened with from its route.
 export const PublicLibraryListPage = () => (
   <PlaceholderPage title="公共棋库" testId="page-publicLibraryList" argument={useRouteArgument<boolean>()} />

@@ -3,6 +3,7 @@ import type { ChessLibrary } from '@xq/core';
 import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
+import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import { AboutPage } from '../about/about_page';
 import { BindPhonePage } from '../bind_phone/bind_account_page';
@@ -10,7 +11,7 @@ import { DeleteAccountPage } from '../delete_account/delete_account_page';
 import { LoginPage } from '../login/login_page';
 import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
 import { WebPage } from '../web/web_page';
-import { CreateChessLibrary, EquipmentPage, MyChessLibrary, PublicLibraryListPage } from './placeholder_pages';
+import { CreateChessLibrary, MyChessLibrary, PublicLibraryListPage } from './placeholder_pages';
 
 export interface RouteEntry {
   name: string;

@@ -1,12 +1,12 @@
 // Perft from the start position (node counts and speed of the rules as the editor uses them),
 // then the cost of one editor tap: hint squares and the legality of one move from FEN text.
 import { ChessCoordinate, ChessFen, ChessRuleManager, MoveLegality, situationsOf, startFen } from '../src/index';
-import { perft } from './perft';
+import { perft, publicRules } from './perft';
 
 const depths = process.argv.slice(2).map(Number).filter((d) => Number.isInteger(d) && d > 0);
 for (const depth of depths.length > 0 ? depths : [3, 4]) {
   const start = performance.now();
-  const nodes = perft(new ChessFen(), depth);
+  const nodes = perft(new ChessFen(), depth, publicRules);
   const seconds = (performance.now() - start) / 1000;
   console.log(`perft(${depth}) = ${nodes} nodes in ${seconds.toFixed(2)} s, ${Math.round(nodes / seconds)} nodes/s`);
 }

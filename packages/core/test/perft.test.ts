@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { ChessCoordinate, ChessFen, MoveLegality } from '../src/index';
-import { perft } from '../bench/perft';
+import { ChessCoordinate, ChessFen, MoveLegality, startFen } from '../src/index';
+import { perft, publicRules } from '../bench/perft';
 import { seededRandom } from './support/board';
 
-describe('perft from the start position', () => {
+describe('perft', () => {
+  // Published counts; the last ply is counted by the length of its legal move list.
   it.each([
-    [1, 44],
-    [2, 1920],
-    [3, 79666],
-  ])('depth %i gives %i', (depth, nodes) => {
-    expect(perft(new ChessFen(), depth)).toBe(nodes);
+    ['the start position', startFen, [44, 1920, 79666, 3290240]],
+    ['a middle game with three cannons on one rank', 'r1ba1a3/4kn3/2n1b4/pNp1p1p1p/4c4/6P2/P1P2R2P/1CcC5/9/2BAKAB2 w - - 0 1', [38, 1128, 43929, 1339047]],
+    ['a middle game in check', '1cbak4/9/n2a5/2p1p3p/5cp2/2n2N3/6PCP/3AB4/2C6/3A1K1N1 w - - 0 1', [7, 281, 8620, 326201]],
+    ['rooks, a knight and a cannon', '5a3/3k5/3aR4/9/5r3/5n3/9/3A1A3/5K3/2BC2B2 w - - 0 1', [25, 424, 9850, 202884]],
+    ['pieces around the Black palace', 'CRN1k1b2/3ca4/4ba3/9/2nr5/9/9/4B4/4A4/4KA3 w - - 0 1', [28, 516, 14808, 395483]],
+    ['a knight and cannon ending', 'C1nNk4/9/9/9/9/9/n1pp5/B3C4/9/3A1K3 w - - 0 1', [28, 222, 6241, 64971]],
+    ['a knight and cannon against a pawn', '2b1ka3/9/b3N4/4n4/9/9/9/4C4/2p6/2BK5 w - - 0 1', [21, 195, 3883, 48060]],
+    ['cannons and a pawn at the Red palace', '1C2ka3/9/C1Nab1n2/p3p3p/6p2/9/P3P3P/3AB4/3p2c2/c1BAK4 w - - 0 1', [30, 830, 22787, 649866]],
+  ])('%s, depths 1 to 4', (_what, text, counts) => {
+    const fen = new ChessFen({ initFen: text });
+    expect([1, 2, 3, 4].map((depth) => perft(fen, depth, publicRules))).toEqual(counts);
   }, 60_000);
 });
 

@@ -50,8 +50,7 @@ import {
   shownHashStep,
   shownHintStepsCount,
 } from '../settings_rules';
-import type { UpdateBoardImageResult } from './pending_pages';
-import { UpdateBoardImageSheet } from './pending_pages';
+import { UpdateBoardImageDialog, type UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 import { NavigationRow, NumberDropDown, PlainRow, RadioChoices, Section } from './settings_controls';
 import './settings_page.css';
 
@@ -135,8 +134,8 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
     openPicker((onClose) => <SelectHashSize min={1} max={13} initial={8} onClose={onClose} />, (k) => void state.changeEngine({ hashSize: hashSizeOfStep(k) }));
   const _showCustomBoardImageDialog = () =>
     setSheet(
-      <UpdateBoardImageSheet
-        onClose={(result: UpdateBoardImageResult | undefined) => {
+      <UpdateBoardImageDialog
+        close={(result: UpdateBoardImageResult | undefined) => {
           setSheet(undefined);
           state.takeBoardImageResult(result);
         }}

@@ -205,6 +205,17 @@ describe('trying moves', () => {
     expect(log.has('isSuicide: newChessFen == null')).toBe(true);
   });
 
+  it('takes back a tried move even when the question fails for a missing king', () => {
+    const fen = position('Ke0 Ra5');
+    const rules = ChessRuleManager.create(fen);
+    const rook = itemAt(fen, 'a5');
+    expect(() => rules.isKingMeet(rook, sq('e5'))).toThrow('找不到将');
+    expect(() => new MoveLegality(fen).legalMoves()).toThrow('找不到将');
+    expect(fen.chessPieceItems.map(String)).toEqual([String(itemAt(fen, 'e0')), String(rook)]);
+    expect(fen.getPieceItem(sq('e5'))).toBeUndefined();
+    expect(rules.isSuicide(rook, sq('a9'))).toBe(false);
+  });
+
   it('judges by the mover, not by the side to move', () => {
     // Black to move, but the question is about a Red rook that is pinned.
     const fen = position('Ke0 kd9 re7 Re3', 'b');

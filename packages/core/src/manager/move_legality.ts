@@ -1,7 +1,9 @@
 import type { ChessCoordinate } from '../model/chess_coordinate';
 import type { ChessFen } from '../model/chess_fen';
-import type { ChessPieceItem } from '../model/chess_piece_item';
-import { ChessRuleManager } from './chess_rule_manager';
+import { ChessPieceItem } from '../model/chess_piece_item';
+import { boardSquares, codeOf, coordinateOf, coordinatesOf, isRedCode, pieceOfCode, squareAt } from '../rules/board';
+import { targetScratch, writeLegalTargets } from '../rules/movegen';
+import { ChessRuleManager, ChessRuleManagerImpl } from './chess_rule_manager';
 
 /**
  * The legality of moves on one position, composed in the one fixed order: the movement rule,
@@ -29,17 +31,40 @@ export class MoveLegality {
     return !this.rules.isKingMeet(item, to);
   }
 
+  /**
+   * With the checker of this module on the same position and both kings on the board, the
+   * generator answers at once what the composition would; otherwise each move is composed.
+   */
+  private get generated(): boolean {
+    return this.rules instanceof ChessRuleManagerImpl && this.rules.chessFen === this.fen && this.fen.board.hasBothKings;
+  }
+
   /** The item's target squares that are legal moves, in `getMovingPoints` order. */
   legalTargets(item: ChessPieceItem): ChessCoordinate[] {
-    return this.rules.getMovingPoints(item).filter((to) => this.isLegal(item, to));
+    const from = squareAt(item.coordinate.x, item.coordinate.y);
+    if (!this.generated || from < 0 || this.fen.board.squares[from] !== codeOf(item.piece)) {
+      return this.rules.getMovingPoints(item).filter((to) => this.isLegal(item, to));
+    }
+    return coordinatesOf(targetScratch, writeLegalTargets(this.fen.board, from, true, targetScratch));
   }
 
   /** Every legal move of the side to move as from/to pairs, pieces in board order. */
   legalMoves(): { item: ChessPieceItem; to: ChessCoordinate }[] {
     const moves: { item: ChessPieceItem; to: ChessCoordinate }[] = [];
-    for (const item of this.fen.chessPieceItems) {
-      if (item.piece.hand !== this.fen.currentHand) continue;
-      for (const to of this.legalTargets(item)) moves.push({ item, to });
+    const red = this.fen.currentHand === 'red';
+    const generated = this.generated;
+    const board = this.fen.board;
+    const targets = targetScratch;
+    for (const from of boardSquares) {
+      const v = board.squares[from]!;
+      if (v === 0 || isRedCode(v) !== red) continue;
+      const item = new ChessPieceItem(pieceOfCode[v]!, coordinateOf[from]!);
+      if (!generated) {
+        for (const to of this.legalTargets(item)) moves.push({ item, to });
+        continue;
+      }
+      const count = writeLegalTargets(board, from, true, targets);
+      for (let i = 0; i < count; i++) moves.push({ item, to: coordinateOf[targets[i]!]! });
     }
     return moves;
   }

@@ -5,6 +5,8 @@ import { ChessPiece } from './chess_piece';
 import { ChessStep } from './chess_step';
 import { logLines } from '../../test/support/log_capture';
 import { position } from '../../test/support/board';
+import * as ref from '../../test/reference/index';
+import { MoveLegality } from '../manager/move_legality';
 
 const sq = (code: string) => ChessCoordinate.fromCode(code);
 const log = logLines();
@@ -113,6 +115,34 @@ describe('making a move', () => {
   it('refuses an off-board origin', () => {
     expect(new ChessFen().move(new ChessCoordinate(-1, 0), sq('a1'))).toBeUndefined();
     expect(log.has('From pos error:`0a1')).toBe(true);
+  });
+});
+
+describe('boards that are not ten rows of nine squares', () => {
+  // The rows are held as read and moves keep their shape, as the straightforward model did.
+  it.each([
+    ['three short rows', '4k/9/K', 'a0', 'a1'],
+    ['a row of ten squares', '4k4/9/9/9/9/9/9/9/9/3K5r b - - 0 0', 'e9', 'e8'],
+    ['eleven rows', '4k4/9/9/9/9/9/9/9/9/9/R3K4 w - - 0 3', 'e0', 'e1'],
+    ['a move onto a square the rows do not cover', '4k/9/K w - - 0 0', 'a0', 'a5'],
+  ])('%s', (_what, text, from, to) => {
+    const now = new ChessFen({ initFen: text });
+    const old = new ref.ChessFen({ initFen: text });
+    const view = (f: ChessFen | ref.ChessFen) => [f.fenValue, f.fenRows.map((r) => r.value), f.chessPieceItems.map(String)];
+    expect(view(now)).toEqual(view(old));
+    const made = now.move(sq(from), sq(to))!;
+    const oldMade = old.move(sq(from), sq(to))!;
+    expect([...view(made.fen), made.fen.currentStep?.toJson()]).toEqual([...view(oldMade.fen), oldMade.fen.currentStep?.toJson()]);
+  });
+
+  it('a piece beyond file i is held but neither moves nor attacks', () => {
+    // The Black rook on "j0" would otherwise check along Red's back rank and have moves of its own.
+    const fen = new ChessFen({ initFen: '4k4/9/9/9/9/9/9/9/9/3K5r b - - 0 0' });
+    expect(fen.chessPieceItems.map((i) => i.coordinate.toCode())).toEqual(['d0', 'j0', 'e9']);
+    expect(fen.isCheck('red')).toBe(false);
+    // d9 would face the Red king.
+    expect(new MoveLegality(fen).legalMoves().map((m) => m.item.coordinate.toCode() + m.to.toCode())).toEqual(['e9f9', 'e9e8']);
+    expect(fen.getPieceItem(new ChessCoordinate(9, 0))).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { logger } from '../util/log';
 import { parseIntStrict } from '../util/json_read';
-import { ChessRuleManager, type ChessRuleManagerImpl } from '../manager/chess_rule_manager';
+import { Board, boardSquares, codeOf, codeOfLetter, coordinateOf, NotFoundKingError, moveRefusal, pieceOfCode, squareAt } from '../rules/board';
+import { isKingAttacked } from '../rules/movegen';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessHand } from './chess_hand';
 import { ChessPiece } from './chess_piece';
@@ -8,6 +9,8 @@ import { ChessPieceItem } from './chess_piece_item';
 import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
 import { toChineseString, chineseCodeToICCSCode } from './chess_notation';
+
+export { NotFoundKingError };
 
 export const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
 
@@ -18,13 +21,6 @@ export type PieceMoveOp = (typeof pieceMoveOps)[number];
 /** Reading FEN text failed: a letter that names no piece, or a round count that is no integer. */
 export class FenFormatError extends Error {
   override name = 'FenFormatError';
-}
-
-export class NotFoundKingError extends Error {
-  override name = 'NotFoundKingError';
-  constructor() {
-    super('找不到将');
-  }
 }
 
 export interface ChessFenJson {
@@ -40,10 +36,6 @@ export class NewChessFen {
     readonly fen: ChessFen,
     readonly moveOp: PieceMoveOp,
   ) {}
-}
-
-function onBoard(c: ChessCoordinate): boolean {
-  return c.x >= 0 && c.x <= 8 && c.y >= 0 && c.y <= 9;
 }
 
 /** Rows from rank 9 down to rank 0, runs of empty squares written as their length. */
@@ -87,6 +79,73 @@ function expandBoard(board: string): string[] {
   return rows;
 }
 
+/** Ten rows of nine squares into the board; false for any other shape or for a letter that is no piece. */
+function readRegularBoard(field: string, board: Board): boolean {
+  const s = board.squares;
+  let x = 0;
+  let y = 9;
+  for (let i = 0; i < field.length; i++) {
+    const c = field.charCodeAt(i);
+    if (c === 47) {
+      // "/"
+      if (x !== 9 || y === 0) return false;
+      y--;
+      x = 0;
+    } else if (c >= 48 && c <= 57) {
+      x += c - 48;
+      if (x > 9) return false;
+    } else {
+      const code = c < 128 ? codeOfLetter[c]! : 0;
+      if (code === 0 || x > 8) return false;
+      s[squareAt(x, y)] = code;
+      x++;
+    }
+  }
+  return y === 0 && x === 9;
+}
+
+/** The board field of a board: ranks 9 down to 0, runs of empty squares written as their length. */
+// Letter char codes by piece code, for writing the board field.
+const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
+const fieldCodes: number[] = [];
+
+/**
+ * Written from char codes in one piece: text built by appending letter after letter is held
+ * as a chain of one node per letter, several times the size of the text, and positions keep
+ * their FEN text for as long as the tree lives.
+ */
+function boardFieldOf(board: Board): string {
+  const s = board.squares;
+  const out = fieldCodes;
+  out.length = 0;
+  for (let y = 9; y >= 0; y--) {
+    let run = 0;
+    for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
+      const v = s[sq]!;
+      if (v === 0) {
+        run++;
+        continue;
+      }
+      if (run > 0) out.push(48 + run);
+      run = 0;
+      out.push(letterOfCode[v]!);
+    }
+    if (run > 0) out.push(48 + run);
+    if (y > 0) out.push(47);
+  }
+  return String.fromCharCode.apply(null, out);
+}
+
+/** What `move` hands to the position it makes, in place of FEN text. */
+class MadePosition {
+  constructor(
+    readonly board: Board,
+    readonly hand: ChessHand,
+    readonly rounds: number,
+    readonly currentStep: ChessStep,
+  ) {}
+}
+
 /**
  * A position read from FEN text. It never changes: `move` gives a new one.
  * Two positions are equal when their FEN texts are equal.
@@ -94,37 +153,58 @@ function expandBoard(board: string): string[] {
 export class ChessFen {
   static readonly colIndexBase = 97;
 
-  readonly fenValue: string;
   readonly currentNumberOfRounds: number;
   readonly currentHand: ChessHand;
   readonly currentStep: ChessStep | undefined;
-  /** Every piece, rank 0 first and within a rank file a first. */
-  readonly chessPieceItems: readonly ChessPieceItem[];
-  /** By rank: entry 0 is Red's back rank, the last row of the FEN board field. */
-  readonly fenRows: readonly ChessFenRow[];
-  private readonly checkOf: Partial<Record<ChessHand, boolean>> = {};
+  /**
+   * The 90 squares as the rules see them; pieces that a text places beyond them (a row of more
+   * than nine squares, more than ten rows) stay in `chessPieceItems` and `fenRows` only.
+   */
+  readonly board: Board;
+  private text: string | undefined;
+  /** The rows as read from a text that is not ten rows of nine squares, kept as they are. */
+  private readonly heldRows: readonly ChessFenRow[] | undefined;
+  private items: readonly ChessPieceItem[] | undefined;
+  private rows: readonly ChessFenRow[] | undefined;
+  private redInCheck: boolean | undefined;
+  private blackInCheck: boolean | undefined;
 
   constructor(options: { initFen?: string; currentStep?: ChessStep } = {}) {
+    if (options instanceof MadePosition) {
+      this.board = options.board;
+      this.currentHand = options.hand;
+      this.currentNumberOfRounds = options.rounds;
+      this.currentStep = options.currentStep;
+      return;
+    }
     const text = options.initFen ?? startFen;
-    this.fenValue = text;
+    this.text = text;
     this.currentStep = options.currentStep;
     const fields = text.split(' ');
-    const rows = expandBoard(fields[0]!)
-      .reverse()
-      .map((r) => new ChessFenRow(r));
-    const items: ChessPieceItem[] = [];
-    rows.forEach((row, y) => {
-      const value = row.value;
-      for (let x = 0; x < value.length; x++) {
-        const ch = value[x]!;
-        if (ch === '0') continue;
-        const piece = ChessPiece.fromCode(ch);
-        if (!piece) throw new FenFormatError(`Invalid piece letter "${ch}" in FEN text "${text}"`);
-        items.push(new ChessPieceItem(piece, new ChessCoordinate(x, y)));
-      }
-    });
-    this.fenRows = rows;
-    this.chessPieceItems = items;
+    let board = Board.empty();
+    if (!readRegularBoard(fields[0]!, board)) {
+      const rows = expandBoard(fields[0]!)
+        .reverse()
+        .map((r) => new ChessFenRow(r));
+      const items: ChessPieceItem[] = [];
+      board = Board.empty();
+      rows.forEach((row, y) => {
+        const value = row.value;
+        for (let x = 0; x < value.length; x++) {
+          const ch = value[x]!;
+          if (ch === '0') continue;
+          const piece = ChessPiece.fromCode(ch);
+          if (!piece) throw new FenFormatError(`Invalid piece letter "${ch}" in FEN text "${text}"`);
+          items.push(new ChessPieceItem(piece, new ChessCoordinate(x, y)));
+          const sq = squareAt(x, y);
+          if (sq >= 0) board.put(sq, codeOf(piece));
+        }
+      });
+      this.heldRows = rows;
+      this.items = items;
+    }
+    board.findKings();
+    this.board = board;
     let rounds = 0;
     if (fields.length >= 6) {
       const n = parseIntStrict(fields[5]!);
@@ -133,6 +213,41 @@ export class ChessFen {
     }
     this.currentNumberOfRounds = rounds;
     this.currentHand = fields.length >= 2 && fields[1] === 'b' ? 'black' : 'red';
+  }
+
+  get fenValue(): string {
+    this.text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
+    return this.text;
+  }
+
+  /** Every piece, rank 0 first and within a rank file a first. */
+  get chessPieceItems(): readonly ChessPieceItem[] {
+    if (this.items === undefined) {
+      const items: ChessPieceItem[] = [];
+      const s = this.board.squares;
+      for (const sq of boardSquares) {
+        const v = s[sq]!;
+        if (v !== 0) items.push(new ChessPieceItem(pieceOfCode[v]!, coordinateOf[sq]!));
+      }
+      this.items = items;
+    }
+    return this.items;
+  }
+
+  /** By rank: entry 0 is Red's back rank, the last row of the FEN board field. */
+  get fenRows(): readonly ChessFenRow[] {
+    if (this.heldRows !== undefined) return this.heldRows;
+    if (this.rows === undefined) {
+      const s = this.board.squares;
+      const rows: ChessFenRow[] = [];
+      for (let y = 0; y <= 9; y++) {
+        let value = '';
+        for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) value += s[sq] === 0 ? '0' : pieceOfCode[s[sq]!]!.code;
+        rows.push(new ChessFenRow(value));
+      }
+      this.rows = rows;
+    }
+    return this.rows;
   }
 
   /** The equality keys. */
@@ -146,51 +261,38 @@ export class ChessFen {
 
   /** Makes the move on the board, asking no rules; undefined (and a log line) when it cannot be made. */
   move(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
-    return this._move(from, to, true);
-  }
-
-  /**
-   * `move` for trying a move out (the rules, the analysis): the same position, checks and log
-   * lines, but the step carries no notation, which nobody reads there.
-   */
-  tryMove(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
-    return this._move(from, to, false);
-  }
-
-  private _move(from: ChessCoordinate, to: ChessCoordinate, withNotation: boolean): NewChessFen | undefined {
     const code = from.toCode() + to.toCode();
-    let failure: string | undefined;
-    if (!onBoard(from)) failure = 'From pos error:';
-    else if (!onBoard(to)) failure = 'To pos error:';
-    else if (from.equals(to)) failure = 'No movement:';
-    else if (this._letterAt(from) === '0') failure = 'From pos is empty:';
+    const failure = moveRefusal(this.board, from, to);
     if (failure !== undefined) {
       logger.error(failure + code);
       return undefined;
     }
-    const captured = this._letterAt(to) !== '0';
-    const rows = this.fenRows.map((r) => r.copy());
-    // Rows the text did not cover are made up as empty ranks.
-    while (rows.length <= Math.max(from.y, to.y)) rows.push(new ChessFenRow(''));
-    rows[to.y]!.setCharAt(to.x, this._letterAt(from));
-    rows[from.y]!.setCharAt(from.x, '0');
+    const fromSq = squareAt(from.x, from.y);
+    const toSq = squareAt(to.x, to.y);
+    const op: PieceMoveOp = this.board.squares[toSq] !== 0 ? 'eat' : 'move';
+    const step = new ChessStep(this.currentHand, code, this.toChineseString(code), op);
     const red = this.currentHand === 'red';
     const rounds = red ? this.currentNumberOfRounds + 1 : this.currentNumberOfRounds;
-    const text = `${boardField(rows)} ${red ? 'b' : 'w'} - - 0 ${rounds}`;
-    const op: PieceMoveOp = captured ? 'eat' : 'move';
-    const step = new ChessStep(this.currentHand, code, withNotation ? this.toChineseString(code) : '', op);
-    return new NewChessFen(new ChessFen({ initFen: text, currentStep: step }), op);
+    if (this.heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
+    const board = this.board.clone();
+    board.make(fromSq, toSq);
+    return new NewChessFen(new ChessFen(new MadePosition(board, red ? 'black' : 'red', rounds, step)), op);
   }
 
-  private _letterAt(c: ChessCoordinate): string {
-    if (!onBoard(c)) return '0';
-    const row = this.fenRows[c.y];
-    return row ? row.charAt(c.x) : '0';
+  /** `move` on rows held as they were read: they keep their shape, and ranks they lack are made up empty. */
+  private moveOnRows(from: ChessCoordinate, to: ChessCoordinate, rounds: number, step: ChessStep): ChessFen {
+    const rows = this.heldRows!.map((r) => r.copy());
+    while (rows.length <= Math.max(from.y, to.y)) rows.push(new ChessFenRow(''));
+    rows[to.y]!.setCharAt(to.x, rows[from.y]!.charAt(from.x));
+    rows[from.y]!.setCharAt(from.x, '0');
+    const text = `${boardField(rows)} ${this.currentHand === 'red' ? 'b' : 'w'} - - 0 ${rounds}`;
+    return new ChessFen({ initFen: text, currentStep: step });
   }
 
-  /** The piece on a square, read from the rows; undefined off the board or on an empty square. */
+  /** The piece on a square; undefined off the board or on an empty square. */
   getPieceItem(c: ChessCoordinate): ChessPieceItem | undefined {
-    const piece = ChessPiece.fromCode(this._letterAt(c));
+    const sq = squareAt(c.x, c.y);
+    const piece = sq < 0 ? undefined : pieceOfCode[this.board.squares[sq]!];
     return piece ? new ChessPieceItem(piece, c) : undefined;
   }
 
@@ -212,7 +314,10 @@ export class ChessFen {
   hasPieceInSameColumn(x: number, y1: number, y2: number): boolean {
     const low = Math.min(y1, y2);
     const high = Math.max(y1, y2);
-    for (let y = low + 1; y < high; y++) if (this._letterAt(new ChessCoordinate(x, y)) !== '0') return true;
+    for (let y = low + 1; y < high; y++) {
+      const sq = squareAt(x, y);
+      if (sq >= 0 && this.board.squares[sq] !== 0) return true;
+    }
     return false;
   }
 
@@ -240,16 +345,32 @@ export class ChessFen {
     return found;
   }
 
+  /** The items of exactly this piece, in board order. */
+  getPieceItemsOf(piece: ChessPiece): ChessPieceItem[] {
+    if (this.heldRows !== undefined) return this.chessPieceItems.filter((i) => i.piece === piece);
+    const code = codeOf(piece);
+    const s = this.board.squares;
+    const found: ChessPieceItem[] = [];
+    for (const sq of boardSquares) if (s[sq] === code) found.push(new ChessPieceItem(piece, coordinateOf[sq]!));
+    return found;
+  }
+
   /** Items of exactly this piece whose square code begins with the text ("h" for file h), in board order. */
   getPieceItemsAtOrdinate(piece: ChessPiece, text: string): ChessPieceItem[] {
-    return this.chessPieceItems.filter((i) => i.piece === piece && i.coordinate.toCode().startsWith(text));
+    return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
   }
 
   /** The side's first king in board order; throws "找不到将" when it has none. */
   getKing(hand: ChessHand): ChessPieceItem {
-    const king = this.chessPieceItems.find((i) => i.piece.isKing && i.piece.hand === hand);
-    if (!king) throw new NotFoundKingError();
-    return king;
+    const piece = hand === 'red' ? ChessPiece.redKing : ChessPiece.blackKing;
+    if (this.heldRows !== undefined) {
+      const king = this.chessPieceItems.find((i) => i.piece === piece);
+      if (!king) throw new NotFoundKingError();
+      return king;
+    }
+    const sq = this.board.kings[hand === 'red' ? 0 : 1]!;
+    if (sq < 0) throw new NotFoundKingError();
+    return new ChessPieceItem(piece, coordinateOf[sq]!);
   }
 
   getOwnKing(): ChessPieceItem {
@@ -264,15 +385,19 @@ export class ChessFen {
     return !this.hasPieceInSameColumn(red.coordinate.x, red.coordinate.y, black.coordinate.y);
   }
 
-  /** An enemy rook, knight, cannon or pawn can take the side's king; facing kings are `isKingMeet`'s concern. */
+  /**
+   * An enemy rook, knight, cannon or pawn can take the side's first king on the board; facing
+   * kings are `isKingMeet`'s concern. Throws "找不到将" when the side has no king on the board.
+   */
   isCheck(hand: ChessHand): boolean {
     // The position never changes, so each side's answer is worked out once.
-    const known = this.checkOf[hand];
+    const red = hand === 'red';
+    const known = red ? this.redInCheck : this.blackInCheck;
     if (known !== undefined) return known;
-    const rules = ChessRuleManager.create(this) as ChessRuleManagerImpl;
-    const king = this.getKing(hand);
-    const check = this.chessPieceItems.some((i) => i.piece.hand !== hand && isCanCheckPiece(i.piece) && rules.canEat(i, king));
-    this.checkOf[hand] = check;
+    if (this.board.kings[red ? 0 : 1]! < 0) throw new NotFoundKingError();
+    const check = isKingAttacked(this.board, red);
+    if (red) this.redInCheck = check;
+    else this.blackInCheck = check;
     return check;
   }
 
@@ -298,8 +423,4 @@ export class ChessFen {
   toString(): string {
     return this.fenValue;
   }
-}
-
-function isCanCheckPiece(piece: ChessPiece): boolean {
-  return piece.isRook || piece.isKnight || piece.isCannon || piece.isPawn;
 }

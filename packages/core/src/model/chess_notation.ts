@@ -102,7 +102,7 @@ interface Move {
 function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const group = fen.chessPieceItems.filter((i) => i.piece === piece && i.coordinate.x === m.from.x);
+  const group = fen.getPieceItemsOf(piece).filter((i) => i.coordinate.x === m.from.x);
   const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
   const tandem = group.length >= 2 && (piece.isRook || piece.isKnight || piece.isCannon);
   if (!tandem) {
@@ -118,7 +118,7 @@ function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
 function toChineseStringPawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const pawns = fen.chessPieceItems.filter((i) => i.piece === piece);
+  const pawns = fen.getPieceItemsOf(piece);
   const crowdedFiles = new Set(
     pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
   ).size;
@@ -174,8 +174,7 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
  */
 function isPlayable(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): boolean {
   const item = fen.getPieceItem(from)!;
-  const hasKings = fen.chessPieceItems.some((i) => i.piece === ChessPiece.redKing) && fen.chessPieceItems.some((i) => i.piece === ChessPiece.blackKing);
-  if (!hasKings) return ChessRuleManager.create(fen).canMoveTo(item, to);
+  if (!fen.board.hasBothKings) return ChessRuleManager.create(fen).canMoveTo(item, to);
   return new MoveLegality(fen).isLegal(item, to);
 }
 
@@ -238,10 +237,7 @@ function chineseCodeToICCSNormal(r: Reading) {
 }
 
 function chineseCodeToICCSWhenExistSameCol(r: Reading) {
-  const candidates = frontFirst(
-    r.fen.chessPieceItems.filter((i) => i.piece === r.piece),
-    r.hand,
-  );
+  const candidates = frontFirst(r.fen.getPieceItemsOf(r.piece), r.hand);
   if (candidates.length < 2) {
     logger.error('Chinesecode: ' + r.text + ', failure: no enough chessPieces at the same column');
     return undefined;
@@ -251,7 +247,7 @@ function chineseCodeToICCSWhenExistSameCol(r: Reading) {
 }
 
 function pawnChineseCodeToICCS(r: Reading) {
-  const pawns = r.fen.chessPieceItems.filter((i) => i.piece === r.piece);
+  const pawns = r.fen.getPieceItemsOf(r.piece);
   // Files in the order of their first pawn in board order.
   const files: number[] = [];
   for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);

@@ -1,0 +1,284 @@
+// Chinese move notation: 炮二平五, 马８进７, 前车进二, 后兵平六, 一兵进一 …
+// Files are counted by each side from its own right; tandem pieces by their place from the front.
+import { logger } from '../../src/util/log';
+import { ChessCoordinate } from '../../src/model/chess_coordinate';
+import type { ChessFen } from './chess_fen';
+import type { ChessHand } from '../../src/model/chess_hand';
+import { ChessPiece } from '../../src/model/chess_piece';
+import type { ChessPieceItem } from '../../src/model/chess_piece_item';
+import { MoveLegality } from './move_legality';
+import { ChessRuleManager } from './chess_rule_manager';
+
+const pieceNames: Record<string, string> = {
+  K: '帅',
+  A: '仕',
+  B: '相',
+  N: '马',
+  R: '车',
+  C: '炮',
+  P: '兵',
+  k: '将',
+  a: '士',
+  b: '象',
+  n: '马',
+  r: '车',
+  c: '炮',
+  p: '卒',
+};
+// Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
+const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
+
+/** File numerals by file a..i, for the side whose piece moves. */
+const fileNumerals: Record<ChessHand, readonly string[]> = {
+  red: ['九', '八', '七', '六', '五', '四', '三', '二', '一'],
+  black: ['１', '２', '３', '４', '５', '６', '７', '８', '９'],
+};
+/** Distance numerals for 1..9 ranks. */
+const distanceNumerals: Record<ChessHand, readonly string[]> = {
+  red: ['一', '二', '三', '四', '五', '六', '七', '八', '九'],
+  black: ['１', '２', '３', '４', '５', '６', '７', '８', '９'],
+};
+const places = ['前', '中', '后'];
+const fileBase = 97; // "a"
+const ordinals = ['一', '二', '三', '四', '五'];
+
+/** Pieces of one kind on one file, the one nearest the enemy first. */
+function frontFirst(items: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] {
+  return [...items].sort((a, b) => (hand === 'red' ? b.coordinate.y - a.coordinate.y : a.coordinate.y - b.coordinate.y));
+}
+
+function placeWord(index: number, size: number): string {
+  if (size === 2) return index === 0 ? '前' : '后';
+  return places[index]!;
+}
+
+// ---------------------------------------------------------------- writing
+
+export function toChineseString(fen: ChessFen, code: string): string {
+  const from = ChessCoordinate.fromCode(code);
+  const to = ChessCoordinate.fromCode(code.slice(2));
+  const item = fen.getPieceItem(from);
+  if (!item) {
+    logger.error('Chess piece item not found: ' + from.toCode());
+    return '';
+  }
+  const hand = item.piece.hand;
+  const numerals = fileNumerals[hand];
+  const dy = to.y - from.y;
+  const sideways = dy === 0 && to.x !== from.x;
+  const forward = !sideways && (hand === 'red' ? dy >= 1 : dy < 0);
+  const move = {
+    item,
+    from,
+    to,
+    numerals,
+    sideways,
+    action: forward ? '进' : '退',
+    distance: distanceNumerals[hand][Math.abs(dy) - 1] ?? '',
+    fromFile: numerals[from.x] ?? '',
+    toFile: numerals[to.x] ?? '',
+  };
+  return item.piece.isPawn ? toChineseStringPawn(fen, move) : toChineseStringExcludePawn(fen, move);
+}
+
+interface Move {
+  item: ChessPieceItem;
+  from: ChessCoordinate;
+  to: ChessCoordinate;
+  numerals: readonly string[];
+  sideways: boolean;
+  /** 进 or 退; not used when sideways. */
+  action: string;
+  distance: string;
+  fromFile: string;
+  toFile: string;
+}
+
+function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
+  const piece = m.item.piece;
+  const name = pieceNames[piece.code]!;
+  const group = fen.chessPieceItems.filter((i) => i.piece === piece && i.coordinate.x === m.from.x);
+  const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
+  const tandem = group.length >= 2 && (piece.isRook || piece.isKnight || piece.isCannon);
+  if (!tandem) {
+    // Two advisors or bishops on one file are told apart by the direction alone.
+    if (diagonal) return name + m.fromFile + m.action + m.toFile;
+    return name + m.fromFile + (m.sideways ? '平' + m.toFile : m.action + m.distance);
+  }
+  const first = frontFirst(group, piece.hand)[0]!.coordinate.equals(m.from);
+  const tail = m.sideways ? '平' + m.toFile : m.action + (piece.isKnight ? m.toFile : m.distance);
+  return (first ? '前' : '后') + name + tail;
+}
+
+function toChineseStringPawn(fen: ChessFen, m: Move): string {
+  const piece = m.item.piece;
+  const name = pieceNames[piece.code]!;
+  const pawns = fen.chessPieceItems.filter((i) => i.piece === piece);
+  const crowdedFiles = new Set(
+    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
+  ).size;
+  const column = frontFirst(
+    pawns.filter((p) => p.coordinate.x === m.from.x),
+    piece.hand,
+  );
+  const i = column.findIndex((p) => p.coordinate.equals(m.from));
+  // Not sideways is always one rank forward for a pawn.
+  const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
+  if (column.length === 1) return name + m.fromFile + tail;
+  if (column.length >= 4) return ordinals[i]! + name + tail;
+  if (crowdedFiles > 1) return placeWord(i, column.length) + m.fromFile + tail;
+  return placeWord(i, column.length) + name + tail;
+}
+
+// ---------------------------------------------------------------- reading
+
+export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
+  if (text.length < 4) return undefined;
+  const [x1, x2, x3, x4] = [text[0]!, text[1]!, text[2]!, text[3]!];
+  const hand = fen.currentHand;
+  const numerals = fileNumerals[hand];
+  let letter = letterOfName[x1] ?? letterOfName[x2];
+  if (letter === undefined && places.includes(x1)) {
+    if (fileNumerals.red.includes(x2)) letter = 'P';
+    else if (fileNumerals.black.includes(x2)) letter = 'p';
+  }
+  if (letter === undefined) {
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
+    return undefined;
+  }
+  const piece = ChessPiece.fromCode(hand === 'red' ? letter.toUpperCase() : letter.toLowerCase())!;
+  const r: Reading = { fen, text, hand, numerals, piece, x1, x2, x3, x4 };
+  let found: { from: ChessCoordinate; dx: number; dy: number } | undefined;
+  if (piece.isPawn) found = pawnChineseCodeToICCS(r);
+  else if (places.includes(x1)) found = chineseCodeToICCSWhenExistSameCol(r);
+  else found = chineseCodeToICCSNormal(r);
+  if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
+  const to = new ChessCoordinate(found.from.x + found.dx, found.from.y + found.dy);
+  if (!to.isOnBoard) return undefined;
+  const code = found.from.toCode() + to.toCode();
+  if (!isPlayable(fen, found.from, to)) {
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + code + ' is not a legal move');
+    return undefined;
+  }
+  return code;
+}
+
+/**
+ * The notation must name a legal move, else a record could carry a move the rules refuse.
+ * A position without both kings can only be judged by the movement rule.
+ */
+function isPlayable(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): boolean {
+  const item = fen.getPieceItem(from)!;
+  const hasKings = fen.chessPieceItems.some((i) => i.piece === ChessPiece.redKing) && fen.chessPieceItems.some((i) => i.piece === ChessPiece.blackKing);
+  if (!hasKings) return ChessRuleManager.create(fen).canMoveTo(item, to);
+  return new MoveLegality(fen).isLegal(item, to);
+}
+
+interface Reading {
+  fen: ChessFen;
+  text: string;
+  hand: ChessHand;
+  numerals: readonly string[];
+  piece: ChessPiece;
+  x1: string;
+  x2: string;
+  x3: string;
+  x4: string;
+}
+
+/** +1 for Red and -1 for Black when advancing (进); the opposite for any other action. */
+function direction(r: Reading): number {
+  const ahead = r.hand === 'red' ? 1 : -1;
+  return r.x3 === '进' ? ahead : -ahead;
+}
+
+/** NaN when the numeral is not one of the side's file numerals. */
+function fileOf(r: Reading, numeral: string): number {
+  const x = r.numerals.indexOf(numeral);
+  return x < 0 ? Number.NaN : x;
+}
+
+function knightStep(r: Reading, from: ChessCoordinate) {
+  const dx = fileOf(r, r.x4) - from.x;
+  return { from, dx, dy: (Math.abs(dx) === 1 ? 2 : 1) * direction(r) };
+}
+
+function fileStep(r: Reading, from: ChessCoordinate) {
+  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
+  const distance = distanceNumerals[r.hand].indexOf(r.x4) + 1;
+  return { from, dx: 0, dy: distance === 0 ? Number.NaN : distance * direction(r) };
+}
+
+function chineseCodeToICCSNormal(r: Reading) {
+  const x = r.numerals.indexOf(r.x2);
+  const fileLetter = String.fromCharCode(fileBase + x);
+  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter);
+  if (candidates.length === 0) {
+    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter);
+    return undefined;
+  }
+  let item = candidates[0]!;
+  if (candidates.length >= 2) {
+    const byRankDown = [...candidates].sort((a, b) => b.coordinate.y - a.coordinate.y);
+    // An advancing piece is the rear one of the file, any other move takes the front one.
+    const takeLast = r.x3 === '进' ? r.hand === 'red' : r.hand === 'black';
+    item = takeLast ? byRankDown[byRankDown.length - 1]! : byRankDown[0]!;
+  }
+  const from = item.coordinate;
+  if (r.piece.isBishop || r.piece.isAdvisor) {
+    return { from, dx: fileOf(r, r.x4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
+  }
+  if (r.piece.isKnight) return knightStep(r, from);
+  return fileStep(r, from);
+}
+
+function chineseCodeToICCSWhenExistSameCol(r: Reading) {
+  const candidates = frontFirst(
+    r.fen.chessPieceItems.filter((i) => i.piece === r.piece),
+    r.hand,
+  );
+  if (candidates.length < 2) {
+    logger.error('Chinesecode: ' + r.text + ', failure: no enough chessPieces at the same column');
+    return undefined;
+  }
+  const from = (r.x1 === '前' ? candidates[0]! : candidates[1]!).coordinate;
+  return r.piece.isKnight ? knightStep(r, from) : fileStep(r, from);
+}
+
+function pawnChineseCodeToICCS(r: Reading) {
+  const pawns = r.fen.chessPieceItems.filter((i) => i.piece === r.piece);
+  // Files in the order of their first pawn in board order.
+  const files: number[] = [];
+  for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
+  const columnOf = (x: number) =>
+    frontFirst(
+      pawns.filter((p) => p.coordinate.x === x),
+      r.hand,
+    );
+  const firstCrowded = files.map(columnOf).find((c) => c.length > 1);
+  let pawn: ChessPieceItem | undefined;
+  const ordinal = ordinals.indexOf(r.x1);
+  if (ordinal >= 0) {
+    pawn = firstCrowded?.[ordinal];
+  } else if (places.includes(r.x1)) {
+    const x = r.numerals.indexOf(r.x2);
+    const column = x >= 0 ? columnOf(x) : firstCrowded;
+    if (!column) {
+      logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
+      return undefined;
+    }
+    pawn = r.x1 === '前' ? column[0] : r.x1 === '中' ? column[1] : column[column.length - 1];
+  } else {
+    const x = r.numerals.indexOf(r.x2);
+    const onFile = x >= 0 ? pawns.filter((p) => p.coordinate.x === x) : [];
+    if (onFile.length === 0) {
+      logger.error('chineseCodeToICCSCode: ' + r.text + ', failure: pawnPieces is empty');
+      return undefined;
+    }
+    pawn = onFile.reduce((low, p) => (p.coordinate.y < low.coordinate.y ? p : low));
+  }
+  if (!pawn) return undefined;
+  const from = pawn.coordinate;
+  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
+  return { from, dx: 0, dy: r.hand === 'red' ? 1 : -1 };
+}

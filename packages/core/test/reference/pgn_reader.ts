@@ -1,0 +1,193 @@
+import { ChessCoordinate } from '../../src/model/chess_coordinate';
+import { ChessFen } from './chess_fen';
+import { ChessManualProperty } from '../../src/model/chess_manual';
+import type { ChessManualResult } from '../../src/model/chess_manual_enums';
+import { ChessPosition } from '../../src/model/chess_position';
+import type { FileAccess } from '../../src/platform/file_access';
+import { parseLocalDotDate } from '../../src/util/date_pattern';
+import { logger } from '../../src/util/log';
+import { PgnFormatError, type PGNManual } from '../../src/reader/pgn_manual';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The value of a tag line `[Name "value"]`, taken by position. */
+function parseLabel(line: string, name: string): string {
+  const inner = line.trim().slice(1, -1);
+  // The name, the blank and both quotes must fit, or the slice would quietly come out empty.
+  if (inner.length < name.length + 3) throw new PgnFormatError(`tag line too short for ${name}: ${line.trim()}`);
+  return inner.slice(name.length + 2, inner.length - 1);
+}
+
+function parseResult(text: string | undefined): ChessManualResult | undefined {
+  if (text === undefined) return undefined;
+  if (text.includes('1-0')) return 'redPlayerWin';
+  if (text.includes('0-1')) return 'blackPlayerWin';
+  if (text.includes('1/2-1/2')) return 'draw';
+  return 'unknown';
+}
+
+/** A leading "{…}": its text and what follows; no comment (and the text as it was) without a closing "}". */
+function takeComment(text: string): { comment: string | undefined; rest: string } {
+  if (!text.startsWith('{')) return { comment: undefined, rest: text };
+  const close = text.indexOf('}');
+  if (close < 0) {
+    logger.error('String "}" not found ');
+    return { comment: undefined, rest: text };
+  }
+  return { comment: text.slice(1, close), rest: text.slice(close + 1).trim() };
+}
+
+/** Where the marker "N." starts at or after `from`, outside comments and not as the tail of a longer number. */
+function findMarker(text: string, n: number, from: number): number {
+  const marker = `${n}.`;
+  let i = from;
+  while (i < text.length) {
+    const ch = text[i]!;
+    if (ch === '{') {
+      const close = text.indexOf('}', i);
+      if (close < 0) return -1;
+      i = close + 1;
+      continue;
+    }
+    if (text.startsWith(marker, i) && !(i > 0 && text[i - 1]! >= '0' && text[i - 1]! <= '9')) return i;
+    i++;
+  }
+  return -1;
+}
+
+class LineReader {
+  readonly positions: ChessPosition[];
+  private board: ChessFen;
+
+  constructor(start: ChessPosition) {
+    this.positions = [start];
+    this.board = new ChessFen({ initFen: start.fen });
+  }
+
+  /** Makes one move written in notation; false (logged) when it cannot be made. */
+  play(notation: string, comment: string | undefined, side: 'red' | 'black'): boolean {
+    const code = this.board.chineseCodeToICCSCode(notation);
+    if (code === undefined) {
+      logger.error(`Invalid ${side} step: ${notation}`);
+      return false;
+    }
+    const next = this.board.move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2, 4)));
+    if (next === undefined) {
+      logger.error(`Invalid step: ${notation}, can't move, move: ${code}`);
+      return false;
+    }
+    const parent = this.positions.at(-1)!;
+    this.positions.push(new ChessPosition(crypto.randomUUID(), next.fen.fenValue, comment, next.fen.currentStep, parent.id));
+    this.board = next.fen;
+    return true;
+  }
+
+  /** A move and the comment after it; false when the move fails. */
+  playWithComment(text: string, side: 'red' | 'black'): { ok: boolean; rest: string } {
+    const notation = text.slice(0, 4);
+    const { comment, rest } = takeComment(text.slice(4).trim());
+    return { ok: this.play(notation, comment, side), rest };
+  }
+}
+
+/** Reads the move pairs; false when a move fails. */
+function readPairs(moves: string, reader: LineReader): boolean {
+  let at = findMarker(moves, 1, 0);
+  for (let n = 1; at >= 0; n++) {
+    const start = at + `${n}.`.length;
+    const next = findMarker(moves, n + 1, start);
+    const pair = moves.slice(start, next < 0 ? moves.length : next).trim();
+    if (pair.length === 0) return true;
+    if (pair.startsWith('*')) {
+      // A line that starts with Black to move.
+      const black = pair.slice(1).trim();
+      if (black.length < 4) return true;
+      if (!reader.playWithComment(black, 'black').ok) return false;
+    } else {
+      if (pair.length < 4) return true;
+      const red = reader.playWithComment(pair, 'red');
+      if (!red.ok) return false;
+      const black = red.rest;
+      if (black.length >= 4 && !black.startsWith('1/2-1/2')) {
+        if (!reader.playWithComment(black, 'black').ok) return false;
+      }
+    }
+    at = next;
+  }
+  return true;
+}
+
+const labels = { Event: 'title', Date: 'date', Red: 'red', Black: 'black', Result: 'result' } as const;
+
+/** The manual of a PGN text, or undefined. Raises on a tag line too short for its name or an unreadable FEN. */
+export function fromPgn(text: string): PGNManual | undefined {
+  const lines = text.split('\n');
+  const fenLine = lines.find((l) => l.trim().startsWith('[FEN'));
+  if (fenLine === undefined) return undefined;
+  const tags: Partial<Record<(typeof labels)[keyof typeof labels], string>> = {};
+  for (const line of lines) {
+    const t = line.trim();
+    for (const [name, key] of Object.entries(labels)) {
+      if (t.startsWith(`[${name} `)) tags[key] = parseLabel(line, name);
+    }
+  }
+  const moveText = lines
+    .filter((l) => !l.trim().startsWith('['))
+    .join('\n')
+    .trim();
+  const fen = parseLabel(fenLine, 'FEN');
+  let gameTime: number | undefined;
+  if (tags.date) {
+    logger.debug(`gameDate: ${tags.date}`);
+    gameTime = parseLocalDotDate(tags.date);
+    if (gameTime === undefined) logger.error(`Formate gameDate error: "${tags.date}" is not a date of the form yyyy.MM.dd`);
+  }
+  const property = new ChessManualProperty({
+    title: tags.title,
+    redPlayer: tags.red,
+    blackPlayer: tags.black,
+    gameTime,
+    manualType: 'complete',
+    manualResult: parseResult(tags.result),
+    isPublic: false,
+  });
+  let start = new ChessPosition(crypto.randomUUID(), fen);
+  logger.debug(`Current pgn: ${moveText}`);
+  let moves = moveText;
+  if (moves.startsWith('{')) {
+    if (!moves.includes('1.')) {
+      logger.error('String "1." not found ');
+      return undefined;
+    }
+    const close = moves.indexOf('}');
+    if (close < 0) throw new PgnFormatError('String "}" not found after the start comment');
+    start = start.copyWith(moves.slice(1, close));
+    moves = moves.slice(close + 1);
+  }
+  // The start board is read before any move, so an unreadable FEN fails the read.
+  const reader = new LineReader(start);
+  if (!readPairs(moves, reader)) return undefined;
+  return { property, positions: reader.positions };
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads a PGN file, as UTF-8 or else as GBK; undefined (logged) when neither reads. */
+export async function parsePGNFile(files: FileAccess, path: string): Promise<PGNManual | undefined> {
+  let bytes: Uint8Array | undefined;
+  let text: string;
+  try {
+    bytes = await files.readBytes(path);
+    text = utf8.decode(bytes);
+  } catch (e) {
+    logger.error(`parsePGNFile: ${errorText(e)}`, e);
+    try {
+      bytes ??= await files.readBytes(path);
+      text = new TextDecoder('gbk', { fatal: true }).decode(bytes);
+    } catch (e2) {
+      logger.error(`parsePGNFile: ${errorText(e2)}`, e2);
+      return undefined;
+    }
+  }
+  return fromPgn(text);
+}
