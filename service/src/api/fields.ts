@@ -12,10 +12,14 @@ export function readPhone(body: JsonObject): string {
   return phone;
 }
 
+// Letters, digits and . _ % + - in the local part (no dot at either end or twice running);
+// a host name of letters, digits and inner hyphens with at least one dot.
+const emailForm = /^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
 /** Addresses are compared without regard to case, so they are kept in lower case. */
 export function readEmail(body: JsonObject): string {
   const email = readString(body, 'email');
-  if (email.length > 64 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) throw refuse('邮箱格式不正确');
+  if (email.length > 64 || !emailForm.test(email)) throw refuse('邮箱格式不正确');
   return email.toLowerCase();
 }
 

@@ -32,6 +32,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from './database';
 import { DevOutboxStore } from './dev_outbox';
+import { RateCounterStore } from './rate_counters';
 import { ReleaseStore } from './releases';
 import type { Schema } from './schema';
 import { SessionStore } from './sessions';
@@ -46,6 +47,7 @@ export class Store {
   readonly settings = new SettingsStore(this);
   readonly releases = new ReleaseStore(this);
   readonly outbox = new DevOutboxStore(this);
+  readonly rates = new RateCounterStore(this);
 
   constructor(
     /** The query builder, bound to a transaction inside `transaction`. */
