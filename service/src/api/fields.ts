@@ -12,10 +12,14 @@ export function readPhone(body: JsonObject): string {
   return phone;
 }
 
+// Letters, digits and . _ % + - in the local part (no dot at either end or twice running);
+// a host name of letters, digits and inner hyphens with at least one dot.
+const emailForm = /^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
 /** Addresses are compared without regard to case, so they are kept in lower case. */
 export function readEmail(body: JsonObject): string {
   const email = readString(body, 'email');
-  if (email.length > 64 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) throw refuse('邮箱格式不正确');
+  if (email.length > 64 || !emailForm.test(email)) throw refuse('邮箱格式不正确');
   return email.toLowerCase();
 }
 
@@ -65,9 +69,6 @@ export function characters(text: string): number {
   return [...text].length;
 }
 
-// Half of a UTF-16 pair without its other half: text that no database stores as it is.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 export interface TextRule {
   /** The field's name in the refusal. Example: "棋库名称". */
   label: string;
@@ -85,7 +86,6 @@ export function readText(body: JsonObject, key: string, rule: TextRule): string 
     if (rule.required) throw refuse(`${rule.label}不能为空`);
     return value;
   }
-  if (loneSurrogate.test(value)) throw refuse(`${rule.label}含有无效字符`);
   if (characters(value) > rule.max) throw refuse(`${rule.label}不能超过${rule.max}个字符`);
   return value;
 }

@@ -1,5 +1,5 @@
 // The schema, moved forward in code, one named step at a time, for both databases.
-// Steps run in name order, each in its own transaction; a shipped step is never edited.
+// Steps run in name order, all pending ones in one transaction; a shipped step is never edited.
 import { sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database';
 
@@ -161,6 +161,24 @@ const sharedState = (dialect: Dialect): Migration => ({
   },
 });
 
+// Counters of sends and wrong codes per client address and per destination, one row per
+// fixed window, so that every process counts against the same limits.
+const limits = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    await db.schema
+      .createTable('rate_counters')
+      .addColumn('bucket', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('window_start', t.big, (c) => c.notNull())
+      .addColumn('window_end', t.big, (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('rate_counters_by_window', ['bucket', 'subject', 'window_start'])
+      .execute();
+    await db.schema.createIndex('rate_counters_by_end').on('rate_counters').column('window_end').execute();
+  },
+});
+
 // Libraries and their manuals with the position index, favourites, publication requests,
 // skin styles and board images.
 const collections = (dialect: Dialect): Migration => ({
@@ -303,6 +321,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_state': sharedState(dialect),
-    '0003_collections': collections(dialect),
+    '0003_limits': limits(dialect),
+    '0004_collections': collections(dialect),
   };
 }

@@ -229,6 +229,17 @@ export interface DevOutboxTable {
   sent_at: number;
 }
 
+/** How often something happened for one subject in one fixed window of time. */
+export interface RateCountersTable {
+  /** What is counted. Example: "sends-per-address". */
+  bucket: string;
+  /** Whom it is counted for. Example: "203.0.113.9" or "sms:13800138000". */
+  subject: string;
+  window_start: number;
+  window_end: number;
+  count: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -239,6 +250,7 @@ export interface Schema {
   favorites_dirs: FavoritesDirsTable;
   releases: ReleasesTable;
   dev_outbox: DevOutboxTable;
+  rate_counters: RateCountersTable;
   chess_manuals: ChessManualsTable;
   manual_positions: ManualPositionsTable;
   favorites_items: FavoritesItemsTable;

@@ -37,6 +37,7 @@ import { LibraryStore } from './libraries';
 import { ManualSearch } from './manual_search';
 import { ManualStore } from './manuals';
 import { PublicationRequestStore } from './publication_requests';
+import { RateCounterStore } from './rate_counters';
 import { ReleaseStore } from './releases';
 import type { Schema } from './schema';
 import { SessionStore } from './sessions';
@@ -51,6 +52,7 @@ export class Store {
   readonly settings = new SettingsStore(this);
   readonly releases = new ReleaseStore(this);
   readonly outbox = new DevOutboxStore(this);
+  readonly rates = new RateCounterStore(this);
   readonly libraries = new LibraryStore(this);
   readonly manuals = new ManualStore(this);
   readonly favorites = new FavoritesStore(this);
