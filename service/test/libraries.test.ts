@@ -102,7 +102,7 @@ describe('pages of a personal library', () => {
     [{ pageNumber: 0, pageSize: 20 }, '页码须从1开始'],
     [{ pageNumber: 1, pageSize: 0 }, '每页条数须在1到100之间'],
     [{ pageNumber: 1, pageSize: 101 }, '每页条数须在1到100之间'],
-    [{ pageNumber: 1.5, pageSize: 20 }, '请求参数不正确（"pageNumber": expected an integer, got 1.5）'],
+    [{ pageNumber: 1.5, pageSize: 20 }, '请求参数不正确（"pageNumber": expected an integer）'],
   ])('refuses the page %j', async (page, msg) => {
     const { token } = await t.signInByPhone('13800138000');
     const [library] = (await t.repository(token).getPersonalLibraries()).data!;
@@ -145,7 +145,7 @@ describe('a manual', () => {
     ['a type outside 0..2', { manualType: 3 }, '棋谱类型不正确'],
     ['a result outside 0..4', { manualResult: -1 }, '棋谱结果不正确'],
     ['a title of 201 characters', { title: '题'.repeat(201) }, '标题不能超过200个字符'],
-    ['a lone surrogate in the title', { title: 'a\ud800b' }, '标题含有无效字符'],
+    ['a lone surrogate in the title', { title: 'a\ud800b' }, '请求参数不正确（"title": not well-formed text）'],
     ['a library that does not exist', { chessLibraryId: 987_654 }, '棋库不存在'],
   ])('refuses %s', async (_what, change, msg) => {
     const { token, repo } = await t.user('13800138000');
