@@ -1,64 +1,15 @@
 // Playing against the engine on the served app, as a user: the real engine in its worker at a
 // short think time, a phone-sized window.
 import { expect, test, type Page } from '@playwright/test';
-import { ChessCoordinate, ChessFen, isLegalMove } from '@xq/core';
-import { openDrawer } from './support/drawer';
-import { preferenceKey, startAgreed } from './support/storage';
+import { chessPositionMapFromJson, ChessCoordinate, ChessFen, getDecryptedPLXChessManual } from '@xq/core';
+import { board, counter, legal, moves, openRobotBattle as openScreen, tap } from './support/robot_battle';
+// Also configures the development deployment, whose manual key reads a copied game.
+import './support/session';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const thinkMs = 300;
-
-/** Opens the "人机对战" tab with the engine started at a short think time. */
-async function openRobotBattle(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (window.localStorage.getItem(key!) === null) window.localStorage.setItem(key!, value!);
-    },
-    [preferenceKey('engineConfig'), JSON.stringify({ timeLimit: thinkMs, ponder: false, threads: 1, hashSize: 16, level: 20 })],
-  );
-  await startAgreed(page, { engineAtStart: true });
-  await page.goto('/home');
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId('drawer-rows').getByRole('button', { name: '人机对战', exact: true }).click();
-  await expect(page.getByTestId('robot-battle-screen')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
-}
-
-const board = (page: Page) => page.getByTestId('robot-battle-board');
-const counter = (page: Page) => page.getByTestId('robot-battle-counter');
-const moves = async (page: Page) => ((await board(page).getAttribute('data-moves')) ?? '').split(' ').filter(Boolean);
-
-/** Where a square is drawn: interpolated from the drawn pieces, so it holds flipped or not. */
-async function squarePoint(page: Page, code: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((square) => {
-    const pieces = [...document.querySelectorAll('[data-testid="robot-battle-board"] [data-testid="piece"]')].map((el) => {
-      const box = el.getBoundingClientRect();
-      const at = el.getAttribute('data-square')!;
-      return { file: at.charCodeAt(0) - 97, rank: Number(at[1]), x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    });
-    const axis = (key: 'file' | 'rank', pixel: 'x' | 'y', value: number) => {
-      const sorted = [...pieces].sort((a, b) => a[key] - b[key]);
-      const lo = sorted[0]!;
-      const hi = sorted.at(-1)!;
-      return lo[pixel] + ((value - lo[key]) * (hi[pixel] - lo[pixel])) / (hi[key] - lo[key]);
-    };
-    return { x: axis('file', 'x', square.charCodeAt(0) - 97), y: axis('rank', 'y', Number(square[1])) };
-  }, code);
-}
-
-async function tap(page: Page, ...squares: string[]): Promise<void> {
-  for (const square of squares) {
-    const p = await squarePoint(page, square);
-    await page.mouse.click(p.x, p.y);
-  }
-}
-
-function legal(fen: string, move: string): boolean {
-  const position = new ChessFen({ initFen: fen });
-  const piece = position.getPieceItem(ChessCoordinate.fromCode(move));
-  return piece !== undefined && piece.piece.hand === position.currentHand && isLegalMove(position, piece, ChessCoordinate.fromCode(move.slice(2)));
-}
+const openRobotBattle = (page: Page) => openScreen(page, { thinkMs });
 
 /** Plays a human move and waits for the engine's reply, which must be legal in the position the human move left. */
 async function playAndAwaitReply(page: Page, move: string, count: number): Promise<void> {
@@ -241,3 +192,79 @@ for (const size of [
     await page.screenshot({ path: test.info().outputPath(`robot_battle_${size.width}x${size.height}.png`) });
   });
 }
+
+test.describe('copying', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"复制FEN" copies the position shown; "复制棋谱" copies the game in the form the editor pastes', async ({ page }) => {
+    await openRobotBattle(page);
+    await playAndAwaitReply(page, 'h2e2', 3);
+    let sheet = await openMoreSheet(page);
+    await sheet.getByText('复制FEN').click();
+    await expect(page.locator('ion-toast')).toContainText('FEN已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await board(page).getAttribute('data-fen'));
+
+    sheet = await openMoreSheet(page);
+    await sheet.getByText('复制棋谱').click();
+    await expect(page.locator('ion-toast')).toContainText('棋谱已复制');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text.startsWith('plx_')).toBe(true);
+    const manual = getDecryptedPLXChessManual(text.slice(4));
+    expect(manual.title).toMatch(/^人机对战\d{12}$/);
+    expect([manual.game, manual.redPlayer, manual.blackPlayer, manual.manualResult]).toEqual(['人机对战', '人类', '机器人', 0]);
+    const tree = chessPositionMapFromJson(manual.data);
+    expect([...tree.values()].map((list) => list.length)).toEqual([1, 1, 1]);
+    expect([...tree.values()].map((list) => list[0]!.lastStep?.code ?? '').join(' ').trim()).toBe((await moves(page)).join(' '));
+  });
+});
+
+test('a different move at an earlier position asks first; "确定" cuts the later moves and plays it', async ({ page }) => {
+  await openRobotBattle(page);
+  await page.getByTestId('bar-menu').click();
+  await page.getByTestId('game-menu-holdOption').click();
+  await page.getByTestId('hold-option-黑方').getByRole('radio', { name: '人类' }).click();
+  await tapAbove(page, 'hold-chess-option-sheet');
+  await tap(page, 'h2', 'e2', 'h9', 'g7', 'h0', 'g2');
+  await expect(counter(page)).toHaveText('（4/4）');
+  await page.getByTestId('bar-navigation').click();
+  await page.getByTestId('navigation-menu').getByRole('button', { name: '上一步' }).click();
+  await page.getByTestId('navigation-menu').getByRole('button', { name: '上一步' }).click();
+  await tapAbove(page, 'navigation-popup');
+  await expect(counter(page)).toHaveText('（2/4）');
+  await tap(page, 'b9', 'c7');
+  await expect(dialog(page)).toContainText('从中间改变招法，将删除后续招法，是否继续？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(counter(page)).toHaveText('（2/4）');
+  await tap(page, 'b9', 'c7');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(counter(page)).toHaveText('（3/3）');
+  expect(await moves(page)).toEqual(['h2e2', 'b9c7']);
+});
+
+test('the more sheet opens the skin screen and the board background; collecting signed out opens the sign-in page', async ({ page }) => {
+  await openRobotBattle(page);
+  let sheet = await openMoreSheet(page);
+  await sheet.getByText('收藏').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goBack();
+  await expect(page.getByTestId('robot-battle-screen')).toBeVisible();
+  sheet = await openMoreSheet(page);
+  await sheet.getByText('棋盘背景').click();
+  await expect(page.getByTestId('board-image-sheet')).toBeVisible();
+  await page.getByTestId('board-image-cancel').click();
+  await expect(page.getByTestId('board-image-sheet')).toHaveCount(0);
+  sheet = await openMoreSheet(page);
+  await sheet.getByText('换肤').click();
+  await expect(page).toHaveURL(/\/changeSkin$/);
+});
+
+test('"设置" opens the settings page without a drawer button; "翻转" turns the board and swaps the player rows', async ({ page }) => {
+  await openRobotBattle(page);
+  await expect(page.getByTestId('player-row-top')).toHaveAttribute('data-hand', 'black');
+  await (await openGameMenu(page)).getByTestId('game-menu-flip').click();
+  await expect(page.getByTestId('player-row-top')).toHaveAttribute('data-hand', 'red');
+  await expect(page.getByTestId('player-row-top')).toContainText('人类');
+  await (await openGameMenu(page)).getByTestId('game-menu-settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByTestId('menu-button').filter({ visible: true })).toHaveCount(0);
+});

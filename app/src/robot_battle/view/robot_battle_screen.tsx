@@ -26,7 +26,7 @@ import { RobotBattleMenuBar } from './robot_battle_menu_bar';
 import { BottomPlayerRow, EvaluationBar, TopPlayerRow } from './robot_battle_player_rows';
 import { robotBattleScreenServices, type RobotBattleScreenServices } from './robot_battle_screen_services';
 import { TextManuals } from './robot_battle_text_manual';
-import { boardScreenFor, gameOverText, positionCounter } from './robot_battle_view_rules';
+import { backgroundMusicStep, boardScreenFor, gameOverText, positionCounter, type MusicTrigger } from './robot_battle_view_rules';
 import './robot_battle_screen.css';
 
 // Refusals whose toast the "engine game hints" setting switches off; the others always show.
@@ -140,14 +140,13 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
 
   // Background music: the tab on show, the application's pause and resume, and the screen's visibility.
   useEffect(() => {
-    const music = (on: boolean) => {
-      if (!musicOn()) return;
-      void (on ? services.sounds.playBackgroundMusic() : services.sounds.stopBackgroundMusic());
+    const music = (trigger: MusicTrigger) => {
+      const step = backgroundMusicStep(trigger, musicOn());
+      if (step === 'play') void services.sounds.playBackgroundMusic();
+      else if (step === 'stop') void services.sounds.stopBackgroundMusic();
     };
-    const tabs = eventBus.on(HomeTabChanged, (event) => music(event.tab === ChessHomeTab.robotBattle));
-    const lifecycle = services.lifecycle.listen((app) => {
-      if (onRobotTab()) music(app === 'resumed');
-    });
+    const tabs = eventBus.on(HomeTabChanged, (event) => music({ kind: 'tab', robotTab: event.tab === ChessHomeTab.robotBattle }));
+    const lifecycle = services.lifecycle.listen((app) => music({ kind: 'lifecycle', resumed: app === 'resumed', robotTab: onRobotTab() }));
     let visible = true;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -155,7 +154,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
           if (entry.intersectionRatio >= 1) visible = true;
           else if (entry.intersectionRatio <= 0) visible = false;
         }
-        music(mounted.current && visible && onRobotTab());
+        music({ kind: 'visibility', visible, mounted: mounted.current, robotTab: onRobotTab() });
       },
       { threshold: [0, 1] },
     );
@@ -164,7 +163,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
       tabs.cancel();
       lifecycle();
       observer.disconnect();
-      music(false);
+      music({ kind: 'visibility', visible, mounted: false, robotTab: onRobotTab() });
     };
   }, [services, musicOn, onRobotTab]);
 

@@ -3,12 +3,14 @@ import type { ChessPlayer, EngineResponseInfo } from '@xq/core';
 import { barRatio } from '../../widget/double_color_horizontal_container';
 import { RobotBattleGameState, RobotBattlePlayerSettingsState } from '../notifier/robot_battle_records';
 import { RobotBattleState } from '../notifier/robot_battle_state';
+import type { MusicTrigger } from './robot_battle_view_rules';
 import {
   canRequestCompleteGame,
   evaluationFraction,
   gameMenuRows,
   menuBarButtons,
   moreMenuButtons,
+  backgroundMusicStep,
   boardScreenFor,
   positionCounter,
   scoreText,
@@ -121,5 +123,23 @@ describe('the board size', () => {
     const chosen = boardScreenFor(screen, available);
     expect(widthOf(chosen)).toBeCloseTo(width, 6);
     expect(widthOf(chosen) + 80).toBeLessThanOrEqual(available + 1e-9);
+  });
+});
+
+describe('the background music', () => {
+  const rows: [string, MusicTrigger, 'play' | 'stop' | undefined][] = [
+    ['switching to the tab', { kind: 'tab', robotTab: true }, 'play'],
+    ['switching to another tab', { kind: 'tab', robotTab: false }, 'stop'],
+    ['the application paused on the tab', { kind: 'lifecycle', resumed: false, robotTab: true }, 'stop'],
+    ['the application resumed on the tab', { kind: 'lifecycle', resumed: true, robotTab: true }, 'play'],
+    ['the application resumed on another tab', { kind: 'lifecycle', resumed: true, robotTab: false }, undefined],
+    ['the screen wholly visible on its tab', { kind: 'visibility', visible: true, mounted: true, robotTab: true }, 'play'],
+    ['the screen hidden', { kind: 'visibility', visible: false, mounted: true, robotTab: true }, 'stop'],
+    ['the screen gone', { kind: 'visibility', visible: true, mounted: false, robotTab: true }, 'stop'],
+  ];
+  it.each(rows)('%s', (_name, trigger, step) => {
+    expect(backgroundMusicStep(trigger, true)).toBe(step);
+    // With the music switched off, nothing is started or stopped.
+    expect(backgroundMusicStep(trigger, false)).toBeUndefined();
   });
 });

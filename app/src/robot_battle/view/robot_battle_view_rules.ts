@@ -157,3 +157,23 @@ export function boardScreenFor(screen: { width: number; height: number }, availa
   if (tablet && CommonUtil.isPad(tabletScreen)) return tabletScreen;
   return { width: fitting + 10, height: Math.min(screen.height, 600) };
 }
+
+/** What changed for the background music: the tab on show, the application's pause or resume, or the screen's visibility. */
+export type MusicTrigger =
+  | { kind: 'tab'; robotTab: boolean }
+  | { kind: 'lifecycle'; resumed: boolean; robotTab: boolean }
+  | { kind: 'visibility'; visible: boolean; mounted: boolean; robotTab: boolean };
+
+/** Whether to start or stop the music, or leave it; with the music switched off, nothing. */
+export function backgroundMusicStep(trigger: MusicTrigger, musicOn: boolean): 'play' | 'stop' | undefined {
+  if (!musicOn) return undefined;
+  switch (trigger.kind) {
+    case 'tab':
+      return trigger.robotTab ? 'play' : 'stop';
+    case 'lifecycle':
+      if (!trigger.robotTab) return undefined;
+      return trigger.resumed ? 'play' : 'stop';
+    case 'visibility':
+      return trigger.mounted && trigger.visible && trigger.robotTab ? 'play' : 'stop';
+  }
+}
