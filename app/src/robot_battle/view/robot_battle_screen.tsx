@@ -18,7 +18,7 @@ import { useShortToast } from '../../util/toast';
 import { boardImageAddress, defaultBoardImage } from '../../widget/chess_board/board_background';
 import { noArrows } from '../../widget/chess_board/board_constants';
 import { ChessBoard } from '../../widget/chess_board/chess_board';
-import { serviceOrigin } from '../../widget/chess_board/use_board_skin';
+import { serviceOrigin, useWindowSize } from '../../widget/chess_board/use_board_skin';
 import type { RobotBattleBoardState } from '../notifier/robot_battle_records';
 import { robotBattleBoardProvider, robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import { RobotBattleCommands } from './robot_battle_commands';
@@ -61,16 +61,6 @@ function useElementHeight(): [React.RefObject<HTMLDivElement | null>, number] {
     return () => observer.disconnect();
   }, []);
   return [ref, height];
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const resized = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
-  }, []);
-  return size;
 }
 
 export function RobotBattleScreen({ services = robotBattleScreenServices }: { services?: RobotBattleScreenServices }) {
