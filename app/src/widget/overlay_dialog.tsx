@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import '../util/dialog.css';
+import './overlay_dialog.css';
 
 // Above the pages' own back handling, as the toolkit's overlays are.
 const backPriority = 100;
@@ -25,7 +26,7 @@ export function OverlayDialog({ children, onDismiss, barrierDismissible, classNa
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [onDismiss]);
   return (
-    <div className="plm-dialog-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
+    <div className="plm-dialog-barrier plm-overlay-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
       <div className={className} style={style} role="dialog" aria-modal="true" aria-labelledby={labelledBy} data-testid={testId} onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
