@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { ChessCoordinate, chessCoordinateToXY, CustomSkinConfig, sizePositionEditorBoard } from '@xq/core';
 import { buildFixture, routeFixture } from './support/fixture_page';
+import { waitUntilStill } from './support/still';
 import { startAgreed } from './support/storage';
 
 const viewport = { width: 390, height: 844 };
@@ -27,15 +28,7 @@ const layout = sizePositionEditorBoard(CustomSkinConfig.defaultConfig.toCustomCh
 /** Taps a board square as a user does, on the board as drawn now (once the page has come to rest). */
 async function tapSquare(page: Page, code: string, flipped = false) {
   const board = page.getByTestId('page-editChessPosition').getByTestId('chess-board');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await board.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await waitUntilStill(board);
   const box = (await board.boundingBox())!;
   const p = chessCoordinateToXY(flipped, layout.config, { width: layout.width, height: layout.height, scale: 1 }, ChessCoordinate.fromCode(code));
   await page.mouse.click(box.x + p.x, box.y + p.y);

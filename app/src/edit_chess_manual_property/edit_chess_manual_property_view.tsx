@@ -21,6 +21,23 @@ export function showEditChessManualProperty(property: ChessManualProperty): Prom
 
 type TextField = 'title' | 'game' | 'redPlayer' | 'blackPlayer' | 'timeText';
 
+/** A labelled row of radio choices, one selected. */
+function Choices<T extends string>({ name, label, choices, value, onChoose }: { name: string; label: string; choices: [T, string][]; value: T; onChoose(value: T): void }) {
+  return (
+    <div className="plm-property-row" role="radiogroup" aria-label={label}>
+      <span className="plm-property-label">{label}</span>
+      <div className="plm-property-choices">
+        {choices.map(([choice, text]) => (
+          <label key={choice}>
+            <input type="radio" name={name} checked={value === choice} onChange={() => onChoose(choice)} />
+            {text}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function EditChessManualPropertyView({ property, close }: { property: ChessManualProperty; close: CloseOverlay<ChessManualProperty> }) {
   const s = useS();
   const localizations = useLocalizations();
@@ -74,28 +91,8 @@ export function EditChessManualPropertyView({ property, close }: { property: Che
           />
         </label>
       ))}
-      <div className="plm-property-row" role="radiogroup" aria-label={s.typeLabel}>
-        <span className="plm-property-label">{s.typeLabel}</span>
-        <div className="plm-property-choices">
-          {types.map(([type, text]) => (
-            <label key={type}>
-              <input type="radio" name="manual-type" checked={form.manualType === type} onChange={() => set({ manualType: type })} />
-              {text}
-            </label>
-          ))}
-        </div>
-      </div>
-      <div className="plm-property-row" role="radiogroup" aria-label={s.resultLabel}>
-        <span className="plm-property-label">{s.resultLabel}</span>
-        <div className="plm-property-choices">
-          {results.map(([result, text]) => (
-            <label key={result}>
-              <input type="radio" name="manual-result" checked={form.manualResult === result} onChange={() => set({ manualResult: result })} />
-              {text}
-            </label>
-          ))}
-        </div>
-      </div>
+      <Choices name="manual-type" label={s.typeLabel} choices={types} value={form.manualType} onChoose={(manualType) => set({ manualType })} />
+      <Choices name="manual-result" label={s.resultLabel} choices={results} value={form.manualResult} onChoose={(manualResult) => set({ manualResult })} />
       <div className="plm-card-buttons">
         <button type="button" className="plm-card-cancel" data-testid="property-cancel" onClick={() => close()}>
           {s.cancel}

@@ -2,12 +2,10 @@
 // there and the size of the list). Opened with `showManualInfo`.
 import type { ChessManualProperty } from '@xq/core';
 import { formatAsDate } from '@xq/core';
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import type { CloseOverlay } from '../app/page_result';
 import { presentForResult } from '../app/page_result';
 import { manualResultText, manualTypeText } from '../preview_chess_manual_property/property_texts';
-import { OverlayDialog } from '../widget/overlay_dialog';
+import { CardCloseButton, OverlayDialog } from '../widget/overlay_dialog';
 import '../edit_chess_manual_property/property_dialogs.css';
 
 export interface ManualInfoArgs {
@@ -50,9 +48,7 @@ export function ManualInfo({ property, libraryName, pageNumber, index, count, cl
   if (count !== undefined) rows.push({ label: '棋局总数', value: String(count) });
   return (
     <OverlayDialog className="plm-card plm-manual-info" testId="manual-info-dialog" barrierDismissible onDismiss={() => close()} labelledBy="plm-manual-info-title">
-      <button type="button" className="plm-card-close" aria-label="关闭" data-testid="manual-info-close" onClick={() => close()}>
-        <IonIcon icon={closeOutline} />
-      </button>
+      <CardCloseButton testId="manual-info-close" onClose={() => close()} />
       <div id="plm-manual-info-title" className="plm-manual-info-title">
         棋谱详情
       </div>

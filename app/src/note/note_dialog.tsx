@@ -3,7 +3,7 @@
 // "确定" and with nothing on "取消", the close button or back.
 import { IonIcon, IonLabel, IonPopover, IonSegment, IonSegmentButton } from '@ionic/react';
 import { logger } from '@xq/core';
-import { checkmark, closeOutline } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import type { CloseOverlay } from '../app/page_result';
@@ -12,7 +12,7 @@ import { useS } from '../generated/localizations';
 import { ConfigManager } from '../manager/config_manager';
 import { NotePreviewFormat } from '../model/note_preview_format';
 import { NoteMarkdown } from '../widget/note_markdown';
-import { OverlayDialog } from '../widget/overlay_dialog';
+import { CardCloseButton, OverlayDialog } from '../widget/overlay_dialog';
 import '../edit_chess_manual_property/property_dialogs.css';
 import './note_dialog.css';
 
@@ -72,9 +72,7 @@ export function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: 
   return (
     <OverlayDialog className="plm-card plm-note-dialog" testId="note-dialog" barrierDismissible={false} onDismiss={() => close()}>
       <div className="plm-note-card" onMouseDown={keepFocus}>
-        <button type="button" className="plm-card-close" aria-label="关闭" data-testid="note-close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} />
-        </button>
+        <CardCloseButton testId="note-close" onClose={() => close()} />
         <IonSegment className="plm-note-tabs" value={tab} onIonChange={(e) => setTab(e.detail.value === 'preview' ? 'preview' : 'edit')} data-testid="note-tabs">
           <IonSegmentButton value="edit" data-testid="note-tab-edit">
             <IonLabel>{s.edit}</IonLabel>

@@ -1,12 +1,10 @@
 // The header shown read-only, with a close button. Opened with `showPreviewChessManualProperty`.
 import type { ChessManualProperty } from '@xq/core';
-import { closeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import type { CloseOverlay } from '../app/page_result';
 import { presentForResult } from '../app/page_result';
 import { shownGameDate } from '../edit_chess_manual_property/property_form';
 import { useS } from '../generated/localizations';
-import { OverlayDialog } from '../widget/overlay_dialog';
+import { CardCloseButton, OverlayDialog } from '../widget/overlay_dialog';
 import { manualResultText, manualTypeText } from './property_texts';
 import '../edit_chess_manual_property/property_dialogs.css';
 
@@ -27,9 +25,7 @@ export function PreviewChessManualPropertyView({ property, close }: { property: 
   ];
   return (
     <OverlayDialog className="plm-card plm-property-preview" testId="property-preview-dialog" barrierDismissible onDismiss={() => close()} labelledBy="plm-property-preview-heading">
-      <button type="button" className="plm-card-close" aria-label="关闭" data-testid="property-preview-close" onClick={() => close()}>
-        <IonIcon icon={closeOutline} />
-      </button>
+      <CardCloseButton testId="property-preview-close" onClose={() => close()} />
       <h2 id="plm-property-preview-heading" className="plm-card-heading">
         {s.manualProperty}
       </h2>

@@ -1,5 +1,7 @@
 // The veil and panel of a dialog that returns a value (shown through `presentForResult`):
 // a tap on the veil closes it when allowed, and so does the device's back key.
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import '../util/dialog.css';
@@ -31,5 +33,14 @@ export function OverlayDialog({ children, onDismiss, barrierDismissible, classNa
         {children}
       </div>
     </div>
+  );
+}
+
+/** The grey cross at a dialog card's top right. */
+export function CardCloseButton({ onClose, testId }: { onClose(): void; testId: string }) {
+  return (
+    <button type="button" className="plm-card-close" aria-label="关闭" data-testid={testId} onClick={onClose}>
+      <IonIcon icon={closeOutline} />
+    </button>
   );
 }
