@@ -35,15 +35,21 @@ function answers(text: string, everyPiece: boolean) {
       legalOld: everyPiece ? outcome(() => codes(new ref.MoveLegality(old).legalTargets(oldItem))) : undefined,
     };
   });
+  // Every legal move written in notation and read back, by both.
+  const legal = outcome(() => new MoveLegality(now).legalMoves().map(code));
+  const notations = (fen: ChessFen | ref.ChessFen) =>
+    everyPiece && typeof legal !== 'string' ? legal.map((c) => [c, fen.toChineseString(c), fen.chineseCodeToICCSCode(fen.toChineseString(c))]) : [];
   return {
     now: {
-      moves: outcome(() => new MoveLegality(now).legalMoves().map(code)),
+      notations: notations(now),
+      moves: legal,
       check: [outcome(() => now.isCheck('red')), outcome(() => now.isCheck('black'))],
       meet: outcome(() => now.isKingMeet()),
       situations: situationsOf(text),
       targets: pieces.map((p) => [p.square, p.now, p.legalNow]),
     },
     old: {
+      notations: notations(old),
       moves: outcome(() => new ref.MoveLegality(old).legalMoves().map(code)),
       check: [outcome(() => old.isCheck('red')), outcome(() => old.isCheck('black'))],
       meet: outcome(() => old.isKingMeet()),
@@ -99,7 +105,9 @@ describe('the move generator against the straightforward implementation', () => 
   // Sparse boards reach checks, mates, stalemates, pins, facing kings, a side not to move left in
   // check (so a king can be taken) and, now and then, a missing or a second king.
   const kinds = [ChessPiece.redRook, ChessPiece.redKnight, ChessPiece.redCannon, ChessPiece.redPawn, ChessPiece.redAdvisor, ChessPiece.redBishop];
+  const pawnHeavy = [...kinds, ChessPiece.redPawn, ChessPiece.redPawn, ChessPiece.redPawn, ChessPiece.redPawn];
   function randomPosition(random: () => number): string {
+    const palette = random() < 0.3 ? pawnHeavy : kinds;
     const taken = new Set<string>();
     const pieces: string[] = [];
     const place = (piece: ChessPiece) => {
@@ -119,7 +127,7 @@ describe('the move generator against the straightforward implementation', () => 
     }
     const count = 2 + Math.floor(random() * 12);
     for (let i = 0; i < count; i++) {
-      const red = kinds[Math.floor(random() * kinds.length)]!;
+      const red = palette[Math.floor(random() * palette.length)]!;
       place(random() < 0.5 ? red : ChessPiece.fromCode(red.code.toLowerCase())!);
     }
     return positionText(pieces.join(' '), random() < 0.5 ? 'w' : 'b');

@@ -1,6 +1,6 @@
 import { logger } from '../util/log';
 import { parseIntStrict } from '../util/json_read';
-import { Board, boardSquares, codeOf, codeOfLetter, coordinateOf, NotFoundKingError, moveRefusal, pieceOfCode, squareAt } from '../rules/board';
+import { Board, boardSquares, codeOf, codeOfLetter, coordinateOf, NotFoundKingError, moveRefusal, pieceOfCode, squareAt, width } from '../rules/board';
 import { isKingAttacked } from '../rules/movegen';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessHand } from './chess_hand';
@@ -347,7 +347,16 @@ export class ChessFen {
 
   /** Items of exactly this piece whose square code begins with the text ("h" for file h), in board order. */
   getPieceItemsAtOrdinate(piece: ChessPiece, text: string): ChessPieceItem[] {
-    return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
+    const x = text.charCodeAt(0) - ChessFen.colIndexBase;
+    if (text.length !== 1 || this.heldRows !== undefined || x < 0 || x > 8) {
+      return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
+    }
+    // One file letter: only that file needs reading.
+    const code = codeOf(piece);
+    const s = this.board.squares;
+    const found: ChessPieceItem[] = [];
+    for (let sq = squareAt(x, 0); sq < squareAt(x, 9) + width; sq += width) if (s[sq] === code) found.push(new ChessPieceItem(piece, coordinateOf[sq]!));
+    return found;
   }
 
   /** The side's first king in board order; throws "找不到将" when it has none. */

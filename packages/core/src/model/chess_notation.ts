@@ -33,6 +33,11 @@ export function pieceChineseName(piece: ChessPiece): string {
 // Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
 const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
 
+/** The piece of each letter for the side to move, whichever case the letter has. */
+const pieceOfLetter: Record<ChessHand, Record<string, ChessPiece>> = {
+  red: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toUpperCase())!])),
+  black: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toLowerCase())!])),
+};
 /** File numerals by file a..i, for the side whose piece moves. */
 const fileNumerals: Record<ChessHand, readonly string[]> = {
   red: ['九', '八', '七', '六', '五', '四', '三', '二', '一'],
@@ -102,9 +107,10 @@ interface Move {
 function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const group = fen.getPieceItemsOf(piece).filter((i) => i.coordinate.x === m.from.x);
   const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
-  const tandem = group.length >= 2 && (piece.isRook || piece.isKnight || piece.isCannon);
+  // Only rooks, knights and cannons are told apart by their place on a shared file.
+  const group = piece.isRook || piece.isKnight || piece.isCannon ? fen.getPieceItemsAtOrdinate(piece, String.fromCharCode(fileBase + m.from.x)) : [];
+  const tandem = group.length >= 2;
   if (!tandem) {
     // Two advisors or bishops on one file are told apart by the direction alone.
     if (diagonal) return name + m.fromFile + m.action + m.toFile;
@@ -118,19 +124,16 @@ function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
 function toChineseStringPawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const pawns = fen.getPieceItemsOf(piece);
-  const crowdedFiles = new Set(
-    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
-  ).size;
-  const column = frontFirst(
-    pawns.filter((p) => p.coordinate.x === m.from.x),
-    piece.hand,
-  );
+  const column = frontFirst(fen.getPieceItemsAtOrdinate(piece, String.fromCharCode(fileBase + m.from.x)), piece.hand);
   const i = column.findIndex((p) => p.coordinate.equals(m.from));
   // Not sideways is always one rank forward for a pawn.
   const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
   if (column.length === 1) return name + m.fromFile + tail;
   if (column.length >= 4) return ordinals[i]! + name + tail;
+  const pawns = fen.getPieceItemsOf(piece);
+  const crowdedFiles = new Set(
+    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
+  ).size;
   if (crowdedFiles > 1) return placeWord(i, column.length) + m.fromFile + tail;
   return placeWord(i, column.length) + name + tail;
 }
@@ -151,7 +154,7 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
     return undefined;
   }
-  const piece = ChessPiece.fromCode(hand === 'red' ? letter.toUpperCase() : letter.toLowerCase())!;
+  const piece = pieceOfLetter[hand][letter]!;
   const r: Reading = { fen, text, hand, numerals, piece, x1, x2, x3, x4 };
   let found: { from: ChessCoordinate; dx: number; dy: number } | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
@@ -248,22 +251,24 @@ function chineseCodeToICCSWhenExistSameCol(r: Reading) {
 
 function pawnChineseCodeToICCS(r: Reading) {
   const pawns = r.fen.getPieceItemsOf(r.piece);
-  // Files in the order of their first pawn in board order.
-  const files: number[] = [];
-  for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
   const columnOf = (x: number) =>
     frontFirst(
       pawns.filter((p) => p.coordinate.x === x),
       r.hand,
     );
-  const firstCrowded = files.map(columnOf).find((c) => c.length > 1);
+  // The first file holding more than one pawn, files taken in the order of their first pawn in board order.
+  const firstCrowded = () => {
+    const files: number[] = [];
+    for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
+    return files.map(columnOf).find((c) => c.length > 1);
+  };
   let pawn: ChessPieceItem | undefined;
   const ordinal = ordinals.indexOf(r.x1);
   if (ordinal >= 0) {
-    pawn = firstCrowded?.[ordinal];
+    pawn = firstCrowded()?.[ordinal];
   } else if (places.includes(r.x1)) {
     const x = r.numerals.indexOf(r.x2);
-    const column = x >= 0 ? columnOf(x) : firstCrowded;
+    const column = x >= 0 ? columnOf(x) : firstCrowded();
     if (!column) {
       logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
       return undefined;

@@ -84,11 +84,8 @@ export const halfOf = sideTable(
   () => true,
 );
 
-const emptyBoard: readonly number[] = (() => {
-  const squares = new Array<number>(size).fill(off);
-  for (const sq of boardSquares) squares[sq] = 0;
-  return squares;
-})();
+// Made element by element, so that V8 keeps it (and every copy) a packed array of small integers.
+const emptyBoard: readonly number[] = Array.from({ length: size }, (_, sq) => (fileOf(sq) >= 0 && fileOf(sq) <= 8 && rankOf(sq) >= 0 && rankOf(sq) <= 9 ? 0 : off));
 
 /** Why `ChessFen.move` cannot make a move, or undefined when it can: the log text before the move code. */
 export function moveRefusal(board: Board, from: ChessCoordinate, to: ChessCoordinate): string | undefined {
