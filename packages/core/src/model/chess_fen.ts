@@ -105,9 +105,19 @@ function readRegularBoard(field: string, board: Board): boolean {
 }
 
 /** The board field of a board: ranks 9 down to 0, runs of empty squares written as their length. */
+// Letter char codes by piece code, for writing the board field.
+const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
+const fieldCodes: number[] = [];
+
+/**
+ * Written from char codes in one piece: text built by appending letter after letter is held
+ * as a chain of one node per letter, several times the size of the text, and positions keep
+ * their FEN text for as long as the tree lives.
+ */
 function boardFieldOf(board: Board): string {
   const s = board.squares;
-  let out = '';
+  const out = fieldCodes;
+  out.length = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
     for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
@@ -116,14 +126,14 @@ function boardFieldOf(board: Board): string {
         run++;
         continue;
       }
-      if (run > 0) out += String(run);
+      if (run > 0) out.push(48 + run);
       run = 0;
-      out += pieceOfCode[v]!.code;
+      out.push(letterOfCode[v]!);
     }
-    if (run > 0) out += String(run);
-    if (y > 0) out += '/';
+    if (run > 0) out.push(48 + run);
+    if (y > 0) out.push(47);
   }
-  return out;
+  return String.fromCharCode.apply(null, out);
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */
@@ -367,7 +377,7 @@ export class ChessFen {
       if (!king) throw new NotFoundKingError();
       return king;
     }
-    const sq = this.board.kings[hand === 'red' ? 0 : 1]!;
+    const sq = this.board.kingOf(hand === 'red');
     if (sq < 0) throw new NotFoundKingError();
     return new ChessPieceItem(piece, coordinateOf[sq]!);
   }
@@ -393,7 +403,7 @@ export class ChessFen {
     const red = hand === 'red';
     const known = red ? this.redInCheck : this.blackInCheck;
     if (known !== undefined) return known;
-    if (this.board.kings[red ? 0 : 1]! < 0) throw new NotFoundKingError();
+    if (this.board.kingOf(red) < 0) throw new NotFoundKingError();
     const check = isKingAttacked(this.board, red);
     if (red) this.redInCheck = check;
     else this.blackInCheck = check;

@@ -32,6 +32,8 @@ export function pieceChineseName(piece: ChessPiece): string {
 
 // Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
 const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
+// The same by the name's character code, which a notation is read by without making strings of it.
+const letterOfNameCode = new Map(Object.entries(letterOfName).map(([name, letter]) => [name.charCodeAt(0), letter]));
 
 /** The piece of each letter for the side to move, whichever case the letter has. */
 const pieceOfLetter: Record<ChessHand, Record<string, ChessPiece>> = {
@@ -142,10 +144,13 @@ function toChineseStringPawn(fen: ChessFen, m: Move): string {
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
   if (text.length < 4) return undefined;
-  const [x1, x2, x3, x4] = [text[0]!, text[1]!, text[2]!, text[3]!];
+  const x1 = text[0]!;
+  const x2 = text[1]!;
+  const x3 = text[2]!;
+  const x4 = text[3]!;
   const hand = fen.currentHand;
   const numerals = fileNumerals[hand];
-  let letter = letterOfName[x1] ?? letterOfName[x2];
+  let letter = letterOfNameCode.get(text.charCodeAt(0)) ?? letterOfNameCode.get(text.charCodeAt(1));
   if (letter === undefined && places.includes(x1)) {
     if (fileNumerals.red.includes(x2)) letter = 'P';
     else if (fileNumerals.black.includes(x2)) letter = 'p';
@@ -249,26 +254,30 @@ function chineseCodeToICCSWhenExistSameCol(r: Reading) {
   return r.piece.isKnight ? knightStep(r, from) : fileStep(r, from);
 }
 
+/** The side's pawns on file x, front first. */
+function pawnColumn(pawns: readonly ChessPieceItem[], x: number, hand: ChessHand): ChessPieceItem[] {
+  return frontFirst(
+    pawns.filter((p) => p.coordinate.x === x),
+    hand,
+  );
+}
+
+/** The first file holding more than one pawn, files taken in the order of their first pawn in board order. */
+function firstCrowdedColumn(pawns: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] | undefined {
+  const files: number[] = [];
+  for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
+  return files.map((x) => pawnColumn(pawns, x, hand)).find((c) => c.length > 1);
+}
+
 function pawnChineseCodeToICCS(r: Reading) {
   const pawns = r.fen.getPieceItemsOf(r.piece);
-  const columnOf = (x: number) =>
-    frontFirst(
-      pawns.filter((p) => p.coordinate.x === x),
-      r.hand,
-    );
-  // The first file holding more than one pawn, files taken in the order of their first pawn in board order.
-  const firstCrowded = () => {
-    const files: number[] = [];
-    for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
-    return files.map(columnOf).find((c) => c.length > 1);
-  };
   let pawn: ChessPieceItem | undefined;
   const ordinal = ordinals.indexOf(r.x1);
   if (ordinal >= 0) {
-    pawn = firstCrowded()?.[ordinal];
+    pawn = firstCrowdedColumn(pawns, r.hand)?.[ordinal];
   } else if (places.includes(r.x1)) {
     const x = r.numerals.indexOf(r.x2);
-    const column = x >= 0 ? columnOf(x) : firstCrowded();
+    const column = x >= 0 ? pawnColumn(pawns, x, r.hand) : firstCrowdedColumn(pawns, r.hand);
     if (!column) {
       logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
       return undefined;
