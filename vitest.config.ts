@@ -35,6 +35,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      // The same service tests on PostgreSQL, in a throw-away cluster of their own.
+      {
+        test: {
+          name: 'service-postgres',
+          root: 'service',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['test/postgres_setup.ts'],
+        },
+      },
     ],
   },
 });

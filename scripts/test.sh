@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Every test: unit tests in Node, then the browser tests against the built app.
+# Every test: unit tests in Node (the service's on SQLite and on a throw-away PostgreSQL
+# cluster), then the browser tests against the built app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser
+bash scripts/setup.sh --test
 npx vitest run
 npm run build
 npx playwright test -c app/playwright.config.ts

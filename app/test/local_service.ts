@@ -16,7 +16,12 @@ export interface LocalService {
 
 const root = resolve(import.meta.dirname, '../..');
 
-export async function startLocalService(): Promise<LocalService> {
+export interface LocalServiceOptions {
+  /** Settings over the defaults, e.g. another database: { XQ_DATABASE_URL: 'postgres://…' }. */
+  env?: Record<string, string>;
+}
+
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const folder = await mkdtemp(join(tmpdir(), 'xq-local-service-'));
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
     cwd: root,
@@ -29,6 +34,7 @@ export async function startLocalService(): Promise<LocalService> {
       XQ_PAYLOAD_KEY: testDeployment.payloadKey,
       XQ_SIGNING_SALT: testDeployment.signingSalt,
       XQ_STATIC_DIR: '',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

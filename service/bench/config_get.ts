@@ -1,104 +1,116 @@
-// Requests per second of "/config/get": 50 concurrent loopback clients for 10 seconds,
-// against the service started as its own process on a temporary database.
-// Usage: npm run bench -w service [-- --runs 5 --connections 50 --seconds 10]
-import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import net from 'node:net';
+// Requests per second and p99 latency of the signed "/config/get": 50 concurrent loopback
+// clients for 10 seconds, against the service started as its own process(es): on SQLite
+// with one process, and on a throw-away PostgreSQL cluster with one and with two processes
+// (the clients split evenly between them). Each figure is the median of several runs.
+// Usage: npm run bench -w service [-- --runs 5 --connections 50 --seconds 10 --only sqlite,postgres-2]
 import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { decrypt, encrypt, md5Hex } from '@xq/core';
+import { testDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '../../app/test/local_service';
+import { freshSchema, startPostgresCluster, type PostgresCluster } from '../test/postgres_cluster';
 
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     connections: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '10' },
+    only: { type: 'string' },
   },
 });
 const runs = Number(values.runs);
 const connections = Number(values.connections);
 const seconds = Number(values.seconds);
 
-// Throw-away secrets of this run only.
-const alnum = () => Array.from(crypto.randomBytes(32), (b) => 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'[b % 62]).join('');
-const payloadKey = alnum();
-const signingSalt = alnum();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
+interface Scenario {
+  name: string;
+  database: 'sqlite' | 'postgres';
+  processes: number;
 }
+const scenarios: Scenario[] = [
+  { name: 'sqlite', database: 'sqlite', processes: 1 },
+  { name: 'postgres-1', database: 'postgres', processes: 1 },
+  { name: 'postgres-2', database: 'postgres', processes: 2 },
+].filter((s) => values.only === undefined || values.only.split(',').includes(s.name)) as Scenario[];
 
 function seal(body: unknown): { text: string; sn: string } {
-  const text = encrypt(payloadKey, JSON.stringify(body));
-  return { text, sn: md5Hex(text + signingSalt) };
+  const text = encrypt(testDeployment.payloadKey, JSON.stringify(body));
+  return { text, sn: md5Hex(text + testDeployment.signingSalt) };
 }
 
 async function post(api: string, apiPath: string, body: unknown, token = ''): Promise<{ code: string; msg: string | null; data: unknown }> {
   const { text, sn } = seal(body);
   const r = await fetch(api + apiPath, { method: 'POST', body: text, headers: { sn, t: token } });
-  return JSON.parse(decrypt(payloadKey, await r.text()));
+  return JSON.parse(decrypt(testDeployment.payloadKey, await r.text()));
 }
 
-async function main(): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-bench-'));
-  const port = await freePort();
-  const serviceDir = path.join(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serviceDir, 'src', 'main.ts')], {
-    cwd: serviceDir,
-    env: { ...process.env, PORT: String(port), XQ_DB_FILE: path.join(folder, 'bench.sqlite'), XQ_DEV_MODE: '1', XQ_PAYLOAD_KEY: payloadKey, XQ_SIGNING_SALT: signingSalt },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      child.stdout!.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('The API is at')) resolve();
-      });
-      child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-    });
-    child.stdout!.resume();
-    const api = `http://127.0.0.1:${port}/api`;
+/** A signed-in account with one stored setting, so that "/config/get" reads a record. */
+async function signedInToken(service: LocalService): Promise<string> {
+  const phone = '13800138000';
+  await post(service.api, '/user/sendSms', { phone, scene: 1 });
+  const login = await post(service.api, '/user/loginWithCode', { phone, code: await service.lastCode(phone) });
+  const token = (login.data as { token: string }).token;
+  await post(service.api, '/config/update', { type: 2, noteMode: 2 }, token);
+  const check = await post(service.api, '/config/get', { type: 2 }, token);
+  if (check.code !== '0' || check.data === null) throw new Error(`/config/get answered ${JSON.stringify(check)}`);
+  return token;
+}
 
-    const phone = '13800138000';
-    await post(api, '/user/sendSms', { phone, scene: 1 });
-    const outbox = (await (await fetch(`${api}/dev/outbox?to=${phone}`)).json()) as { code: string }[];
-    const login = await post(api, '/user/loginWithCode', { phone, code: outbox[0]!.code });
-    const token = (login.data as { token: string }).token;
-    await post(api, '/config/update', { type: 2, noteMode: 2 }, token);
-    const check = await post(api, '/config/get', { type: 2 }, token);
-    if (check.code !== '0' || check.data === null) throw new Error(`/config/get answered ${JSON.stringify(check)}`);
+function median(figures: number[]): number {
+  const sorted = [...figures].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
 
-    const { text, sn } = seal({ type: 2 });
-    const figures: number[] = [];
-    for (let run = 1; run <= runs; run++) {
-      const result = await autocannon({
-        url: `${api}/config/get`,
+/** One run: the clients split over the processes; requests/s added up, p99 the worst process's. */
+async function measure(services: LocalService[], token: string): Promise<{ rps: number; p99: number }> {
+  const { text, sn } = seal({ type: 2 });
+  const results = await Promise.all(
+    services.map((service, i) =>
+      autocannon({
+        url: `${service.api}/config/get`,
         method: 'POST',
         body: text,
         headers: { sn, t: token, 'content-type': 'application/json' },
-        connections,
+        connections: Math.floor(connections / services.length) + (i < connections % services.length ? 1 : 0),
         duration: seconds,
-      });
-      if (result.non2xx > 0 || result.errors > 0) throw new Error(`run ${run}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-      const rps = result.requests.total / seconds;
-      figures.push(rps);
-      console.log(`run ${run}: ${rps.toFixed(0)} requests/s (latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms)`);
+      }),
+    ),
+  );
+  for (const r of results) if (r.non2xx > 0 || r.errors > 0) throw new Error(`${r.non2xx} non-2xx replies, ${r.errors} errors`);
+  return { rps: results.reduce((sum, r) => sum + r.requests.total, 0) / seconds, p99: Math.max(...results.map((r) => r.latency.p99)) };
+}
+
+async function runScenario(scenario: Scenario, cluster: PostgresCluster | undefined): Promise<string> {
+  const env: Record<string, string> = scenario.database === 'postgres' ? { XQ_DATABASE_URL: await freshSchema(cluster!.url) } : {};
+  const services = await Promise.all(Array.from({ length: scenario.processes }, () => startLocalService({ env })));
+  try {
+    const token = await signedInToken(services[0]!);
+    const rps: number[] = [];
+    const p99: number[] = [];
+    for (let run = 1; run <= runs; run++) {
+      const figure = await measure(services, token);
+      rps.push(figure.rps);
+      p99.push(figure.p99);
+      console.log(`${scenario.name} run ${run}: ${figure.rps.toFixed(0)} requests/s, p99 ${figure.p99} ms`);
     }
-    const sorted = [...figures].sort((a, b) => a - b);
-    const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2]! : (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
-    console.log(`/config/get, ${connections} connections, ${seconds} s, ${runs} runs: median ${median.toFixed(0)} requests/s (node ${process.version}, ${os.cpus().length} CPUs)`);
+    return `${scenario.name.padEnd(11)} ${String(scenario.processes)} process${scenario.processes > 1 ? 'es' : '  '}  median ${median(rps).toFixed(0).padStart(6)} requests/s, p99 ${median(p99)} ms`;
   } finally {
-    child.kill('SIGTERM');
-    fs.rmSync(folder, { recursive: true, force: true });
+    await Promise.all(services.map((s) => s.stop()));
   }
+}
+
+async function main(): Promise<void> {
+  const cluster = scenarios.some((s) => s.database === 'postgres') ? await startPostgresCluster() : undefined;
+  const lines: string[] = [];
+  try {
+    for (const scenario of scenarios) lines.push(await runScenario(scenario, cluster));
+  } finally {
+    await cluster?.stop();
+  }
+  console.log(`\n/config/get, ${connections} connections, ${seconds} s, median of ${runs} runs (node ${process.version}, ${os.cpus().length} CPUs):`);
+  for (const line of lines) console.log(`  ${line}`);
 }
 
 main().catch((e: unknown) => {

@@ -1,13 +1,14 @@
 // Service configuration, read once from the environment and checked at start.
 import path from 'node:path';
+import type { DatabaseConfig } from './store/database';
 
 export interface ServiceConfig {
   /** Interface to bind; loopback unless configured otherwise. Example: "127.0.0.1". */
   host: string;
   /** 0 lets the system pick a free port (tests). */
   port: number;
-  /** SQLite file, or ":memory:". Example: "data/xq.sqlite". */
-  databaseFile: string;
+  /** The SQLite file (default) or the PostgreSQL database. */
+  database: DatabaseConfig;
   /** The 32-character key of the request and reply cipher; the app uses the same one. */
   payloadKey: string;
   /** The 32-character salt of the request signature. */
@@ -74,6 +75,18 @@ function origin(text: string, name: string, problems: string[]): string {
   }
 }
 
+/**
+ * XQ_DATABASE_URL ("postgres://…") selects PostgreSQL; otherwise the SQLite file XQ_DB_FILE.
+ * Also read alone by the command-line tools.
+ */
+export function readDatabaseConfig(env: Env, problems: string[]): DatabaseConfig {
+  const url = env.XQ_DATABASE_URL;
+  if (url === undefined || url === '') return { kind: 'sqlite', file: env.XQ_DB_FILE || path.join('data', 'xq.sqlite') };
+  // The URL may hold a password: never repeated in a message.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) problems.push('XQ_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return { kind: 'postgres', url, poolSize: intIn(env, 'XQ_DATABASE_POOL_SIZE', 10, 1, 1000, problems) };
+}
+
 /** Reads the configuration; every problem is reported at once in one `ConfigError`. */
 export function readConfig(env: Env = process.env): ServiceConfig {
   const problems: string[] = [];
@@ -83,7 +96,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
   const config: ServiceConfig = {
     host: env.XQ_HOST || '127.0.0.1',
     port: intIn(env, 'PORT', 4173, 0, 65535, problems),
-    databaseFile: env.XQ_DB_FILE || path.join('data', 'xq.sqlite'),
+    database: readDatabaseConfig(env, problems),
     payloadKey: secret(env, 'XQ_PAYLOAD_KEY', problems),
     signingSalt: secret(env, 'XQ_SIGNING_SALT', problems),
     publicBaseUrl: base,

@@ -1,13 +1,8 @@
-// The one service context: configuration, database, stores, outbox and logger, closed explicitly.
+// The one service context: configuration, store and logger, closed explicitly.
 import { logger as coreLogger } from '@xq/core';
 import type { ServiceConfig } from './config';
-import { Outbox } from './outbox';
-import { openDatabase, type Db } from './store/database';
-import { ReleaseStore } from './store/releases';
-import { SessionStore } from './store/sessions';
-import { SettingsStore } from './store/settings';
-import { UserStore } from './store/users';
-import { VerificationCodeStore } from './store/verification_codes';
+import { openDatabase } from './store/database';
+import { Store } from './store/store';
 
 export interface ServiceLogger {
   info(message: string): void;
@@ -16,18 +11,11 @@ export interface ServiceLogger {
 
 export interface ServiceContext {
   readonly config: ServiceConfig;
-  readonly db: Db;
-  readonly users: UserStore;
-  readonly sessions: SessionStore;
-  readonly codes: VerificationCodeStore;
-  readonly settings: SettingsStore;
-  readonly releases: ReleaseStore;
-  /** Present only in development mode. */
-  readonly outbox: Outbox | undefined;
+  readonly store: Store;
   readonly logger: ServiceLogger;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
-  close(): void;
+  close(): Promise<void>;
 }
 
 export interface ContextOptions {
@@ -35,25 +23,23 @@ export interface ContextOptions {
   clock?: () => number;
 }
 
-export function createServiceContext(config: ServiceConfig, options: ContextOptions = {}): ServiceContext {
-  const db = openDatabase(config.databaseFile);
+export async function createServiceContext(config: ServiceConfig, options: ContextOptions = {}): Promise<ServiceContext> {
+  const database = await openDatabase(config.database);
+  const store = new Store(database.db, database.dialect);
   const now = options.clock ?? Date.now;
-  const sessions = new SessionStore(db);
-  const codes = new VerificationCodeStore(db);
-  // Kept a day past expiry, so that a late try still hears that its code expired.
-  sessions.purgeExpired(now());
-  codes.purgeExpired(now() - 24 * 3600_000);
+  try {
+    await store.sessions.purgeExpired(now());
+    // Kept a day past expiry, so that a late try still hears that its code expired.
+    await store.codes.purgeExpired(now() - 24 * 3600_000);
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
   return {
     config,
-    db,
-    users: new UserStore(db),
-    sessions,
-    codes,
-    settings: new SettingsStore(db),
-    releases: new ReleaseStore(db),
-    outbox: config.devMode ? new Outbox() : undefined,
+    store,
     logger: options.logger ?? { info: (m) => coreLogger.info(m), error: (m) => coreLogger.error(m) },
     now,
-    close: () => db.close(),
+    close: () => database.close(),
   };
 }

@@ -1,6 +1,7 @@
 // Entry point: reads the environment, starts the service and prints where it is.
 import { ConfigError, readConfig } from './config';
 import { startService } from './service';
+import { describeDatabase } from './store/database';
 
 async function main(): Promise<void> {
   let config;
@@ -13,9 +14,16 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const service = await startService(config);
+  let service;
+  try {
+    service = await startService(config);
+  } catch (e) {
+    // A database that cannot be reached or is newer than this service, a port in use.
+    console.error(`The service could not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
   const origin = config.publicBaseUrl ?? service.origin;
-  console.log(`Database: ${config.databaseFile}`);
+  console.log(`Database: ${describeDatabase(config.database)}`);
   if (config.devMode) console.log(`Development mode: verification codes are printed here and listed at ${origin}${config.apiPrefix}/dev/outbox`);
   console.log(config.staticDir ? `The application is at ${origin}/ (API under ${origin}${config.apiPrefix})` : `The API is at ${origin}${config.apiPrefix}`);
   const stop = () => {

@@ -14,7 +14,7 @@ export interface RunningService {
 }
 
 export async function startService(config: ServiceConfig, options: ContextOptions = {}): Promise<RunningService> {
-  const ctx = createServiceContext(config, options);
+  const ctx = await createServiceContext(config, options);
   const server = createHttpServer(ctx);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -25,7 +25,7 @@ export async function startService(config: ServiceConfig, options: ContextOption
       });
     });
   } catch (e) {
-    ctx.close();
+    await ctx.close();
     throw e;
   }
   const address = server.address() as AddressInfo;
@@ -35,10 +35,9 @@ export async function startService(config: ServiceConfig, options: ContextOption
     server,
     origin: `http://${host}:${address.port}`,
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         server.close(() => {
-          ctx.close();
-          resolve();
+          ctx.close().then(resolve, reject);
         });
         server.closeAllConnections();
       }),

@@ -65,6 +65,7 @@ describe('settings mirror', () => {
 describe('account deletion', () => {
   it('refuses to delete another account, and deleting one\'s own revokes every session', async () => {
     const mine = await t.signInByPhone('13800138000');
+    await t.post('/config/update', { type: 2, noteMode: 2 }, mine.token);
     t.advance(61_000);
     const mySecond = await t.signInByPhone('13800138000');
     const other = await t.signInByPhone('13900139000');
@@ -77,8 +78,12 @@ describe('account deletion', () => {
       expect(await t.post('/config/get', { type: 2 }, token)).toEqual({ code: '1003', msg: '账号不存在或已注销', data: null });
     }
     expect((await t.post('/config/get', { type: 2 }, other.token)).code).toBe('0');
-    const db = t.service.ctx.db;
-    expect(db.prepare('SELECT COUNT(*) AS n FROM chess_libraries WHERE user_id = ?').get(mine.userId)).toEqual({ n: 0 });
+    const counts = await Promise.all(
+      (['chess_libraries', 'favorites_dirs', 'user_settings'] as const).map((table) =>
+        t.store.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', mine.userId).executeTakeFirstOrThrow(),
+      ),
+    );
+    expect(counts).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
 
     // Signing in again with the same number makes a fresh account.
     t.advance(61_000);
@@ -103,7 +108,7 @@ describe('binding and nickname', () => {
 
     expect((await t.post('/user/sendSms', { phone: '13700137000', scene: 2 }, token)).code).toBe('0');
     expect((await t.post('/user/bindPhone', { phone: '13700137000', code: await t.lastCode('13700137000') }, token)).code).toBe('0');
-    expect(t.service.ctx.users.find(userId)).toMatchObject({ phone: '13700137000', email: 'me@example.org' });
+    expect(await t.store.users.find(userId)).toMatchObject({ phone: '13700137000', email: 'me@example.org' });
   });
 
   it('refuses a number that belongs to another account', async () => {
@@ -120,6 +125,6 @@ describe('binding and nickname', () => {
   ])('updates the nickname to %j', async (nickname, code, msg) => {
     const { token, userId } = await t.signInByPhone('13800138000');
     expect(await t.post('/user/updateNickname', { nickname }, token)).toEqual({ code, msg, data: null });
-    expect(t.service.ctx.users.find(userId)!.nickname).toBe(code === '0' ? nickname : `用户${userId}`);
+    expect((await t.store.users.find(userId))!.nickname).toBe(code === '0' ? nickname : `用户${userId}`);
   });
 });

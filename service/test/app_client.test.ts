@@ -39,7 +39,7 @@ describe('the settings mirror through the app', () => {
 
 describe('the update check through the app', () => {
   it('gets the newer release for an older version and none for the newest', async () => {
-    t.service.ctx.releases.add({ version: '1.3.0', changelog: '更稳定', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/a.apk', md5Android: 'D41D8CD98F00B204E9800998ECF8427E' });
+    await t.store.releases.add({ version: '1.3.0', changelog: '更稳定', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/a.apk', md5Android: 'D41D8CD98F00B204E9800998ECF8427E' });
     const older = await new NetworkRepository(t.client()).checkUpdateV2('1.2.9');
     expect(older.isSuccessful).toBe(true);
     expect(older.data).toMatchObject({ version: '1.3.0', changelog: '更稳定', urlAndroid: 'https://cdn.test/a.apk' });

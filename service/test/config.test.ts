@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readConfig } from '../src/config';
+import { describeDatabase } from '../src/store/database';
 
 const key = 'A'.repeat(32);
 const salt = 'b'.repeat(32);
@@ -10,7 +11,7 @@ describe('readConfig', () => {
     expect(readConfig(base)).toMatchObject({
       host: '127.0.0.1',
       port: 4173,
-      databaseFile: 'data/xq.sqlite',
+      database: { kind: 'sqlite', file: 'data/xq.sqlite' },
       devMode: false,
       corsOrigins: [],
       apiPrefix: '/api',
@@ -44,6 +45,16 @@ describe('readConfig', () => {
       sessionTtlMs: 7 * 24 * 3600_000,
       devWechatCode: 'wx',
     });
+    expect(config.database).toEqual({ kind: 'sqlite', file: '/var/lib/xq/db.sqlite' });
+  });
+
+  it('selects PostgreSQL by its URL, whatever the file setting says', () => {
+    const url = 'postgres://xq:s3cret@db.internal:5432/xq?sslmode=require';
+    const config = readConfig({ ...base, XQ_DATABASE_URL: url, XQ_DB_FILE: 'data/xq.sqlite', XQ_DATABASE_POOL_SIZE: '20' });
+    expect(config.database).toEqual({ kind: 'postgres', url, poolSize: 20 });
+    // Printed at start without the password.
+    expect(describeDatabase(config.database)).toBe('postgres://xq@db.internal:5432/xq');
+    expect(readConfig({ ...base, XQ_DATABASE_URL: 'postgresql://db/xq' }).database).toEqual({ kind: 'postgres', url: 'postgresql://db/xq', poolSize: 10 });
   });
 
   it.each([
@@ -55,6 +66,8 @@ describe('readConfig', () => {
     [{ ...base, XQ_CORS_ORIGINS: 'file:///x' }, ['XQ_CORS_ORIGINS holds "file:///x"']],
     [{ ...base, XQ_API_PREFIX: 'api' }, ['XQ_API_PREFIX must look like "/api"']],
     [{ ...base, XQ_DEV_WECHAT_CODE: 'wx' }, ['XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1']],
+    [{ ...base, XQ_DATABASE_URL: 'mysql://u:hunter2@db/xq' }, ['XQ_DATABASE_URL must be a postgres:// or postgresql:// URL']],
+    [{ ...base, XQ_DATABASE_URL: 'postgres://db/xq', XQ_DATABASE_POOL_SIZE: '0' }, ['XQ_DATABASE_POOL_SIZE must be an integer from 1 to 1000']],
   ])('refuses %j', (env, problems) => {
     let error: unknown;
     try {
@@ -65,5 +78,6 @@ describe('readConfig', () => {
     expect(error).toBeInstanceOf(ConfigError);
     for (const p of problems) expect((error as Error).message).toContain(p);
     expect((error as Error).message).not.toContain(key);
+    expect((error as Error).message).not.toContain('hunter2');
   });
 });

@@ -1,40 +1,156 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, schemaVersion } from '../src/store/database';
-import { UserStore } from '../src/store/users';
+import { openDatabase, type Database } from '../src/store/database';
+import { prepared } from '../src/store/prepared';
+import { Store } from '../src/store/store';
+import { makeTestDatabase, testDialect, type TestDatabase } from './harness';
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+const made: TestDatabase[] = [];
+const opened: Database[] = [];
+afterEach(async () => {
+  for (const d of opened.splice(0)) await d.close();
+  for (const d of made.splice(0)) await d.remove();
 });
 
-function tempFile(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-db-'));
-  folders.push(folder);
-  // A folder that does not exist yet, as a fresh data folder.
-  return path.join(folder, 'data', 'xq.sqlite');
+async function fresh(): Promise<TestDatabase> {
+  const d = await makeTestDatabase();
+  made.push(d);
+  return d;
 }
 
-describe('the database file', () => {
-  it('is made with its folder, migrated, and keeps its rows across a reopen', () => {
-    const file = tempFile();
-    const first = openDatabase(file);
-    expect(first.pragma('user_version', { simple: true })).toBe(schemaVersion);
-    const id = new UserStore(first).findOrCreate({ phone: '13800138000' }, 1).id;
-    first.close();
+async function open(d: TestDatabase): Promise<Store> {
+  const database = await openDatabase(d.config);
+  opened.push(database);
+  return new Store(database.db, database.dialect);
+}
 
-    const again = openDatabase(file);
-    expect(new UserStore(again).findBy({ phone: '13800138000' })?.id).toBe(id);
-    again.close();
+async function close(store: Store): Promise<void> {
+  const i = opened.findIndex((d) => d.db === store.db);
+  await opened.splice(i, 1)[0]!.close();
+}
+
+describe('the database', () => {
+  it('is made with every step, and keeps its rows across a reopen', async () => {
+    const d = await fresh();
+    const first = await open(d);
+    const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state']);
+    const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
+    await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
+    await close(first);
+
+    const again = await open(d);
+    expect((await again.users.findBy({ phone: '13800138000' }))?.id).toBe(id);
+    expect(await again.settings.get(id)).toEqual({ noteMode: 2, showMoveHint: false });
   });
 
-  it('refuses a database of a newer schema than this service knows', () => {
-    const file = tempFile();
-    const db = openDatabase(file);
-    db.pragma(`user_version = ${schemaVersion + 1}`);
-    db.close();
-    expect(() => openDatabase(file)).toThrow(`The database is at schema ${schemaVersion + 1}, newer than this service`);
+  // Two SQLite connections in one thread would wait on each other; separate processes are tested with the service itself.
+  it.runIf(testDialect === 'postgres')('is migrated once when two processes open it at the same time', async () => {
+    const d = await fresh();
+    const [a, b] = await Promise.all([open(d), open(d)]);
+    await a.users.findOrCreate({ phone: '13800138000' }, 1);
+    expect((await b.users.findBy({ phone: '13800138000' }))?.nickname).toMatch(/^用户\d+$/);
+  });
+
+  it('refuses a database with a schema step this service does not know', async () => {
+    const d = await fresh();
+    const store = await open(d);
+    await store.db
+      .insertInto('schema_migrations' as never)
+      .values({ name: '9999_later', timestamp: new Date().toISOString() } as never)
+      .execute();
+    await close(store);
+    await expect(openDatabase(d.config)).rejects.toThrow('The database has the schema step 9999_later, newer than this service');
+  });
+});
+
+describe('prepared queries', () => {
+  const nicknames = prepared((db, from: number, below: number) =>
+    db.selectFrom('users').select('nickname').where('id', '>=', from).where('id', '<', below).orderBy('id'),
+  );
+
+  it('run with the values of each call, inside a transaction too', async () => {
+    const store = await open(await fresh());
+    const ids: number[] = [];
+    for (const phone of ['13800138000', '13900139000', '13700137000']) ids.push((await store.users.findOrCreate({ phone }, 1)).id);
+    expect(await nicknames.all(store, ids[0]!, ids[2]!)).toEqual([{ nickname: `用户${ids[0]}` }, { nickname: `用户${ids[1]}` }]);
+    expect(await nicknames.first(store, ids[2]!, ids[2]! + 1)).toEqual({ nickname: `用户${ids[2]}` });
+    await store.transaction(async (tx) => {
+      await tx.users.rename(ids[1]!, '改名');
+      expect(await nicknames.all(tx, ids[1]!, ids[2]!)).toEqual([{ nickname: '改名' }]);
+    });
+  });
+});
+
+describe('transactions', () => {
+  it('keep nothing of a piece of work that fails, and join an outer one', async () => {
+    const store = await open(await fresh());
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.users.findOrCreate({ phone: '13800138000' }, 1);
+        // A store method that opens its own transaction joins this one.
+        await tx.transaction((inner) => inner.users.findOrCreate({ phone: '13900139000' }, 1));
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await store.users.findBy({ phone: '13800138000' })).toBeUndefined();
+    expect(await store.users.findBy({ phone: '13900139000' })).toBeUndefined();
+    expect(await store.db.selectFrom('chess_libraries').selectAll().execute()).toEqual([]);
+  });
+});
+
+/** The SQLite file of a test database, opened without the service, as an older service left it. */
+function rawFile(d: TestDatabase): BetterSqlite3.Database {
+  if (d.config.kind !== 'sqlite') throw new Error('a SQLite test database was expected');
+  fs.mkdirSync(path.dirname(d.config.file), { recursive: true });
+  return new BetterSqlite3(d.config.file);
+}
+
+describe.runIf(testDialect === 'sqlite')('a database file made before the schema steps', () => {
+  it('is taken over with its accounts, settings and last sends', async () => {
+    const d = await fresh();
+    const old = rawFile(d);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT UNIQUE, email TEXT UNIQUE, wechat_open_id TEXT UNIQUE,
+        nickname TEXT NOT NULL, avatar TEXT, created_at INTEGER NOT NULL);
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, revoked_at INTEGER);
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+      CREATE TABLE verification_codes (id INTEGER PRIMARY KEY AUTOINCREMENT, channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+        destination TEXT NOT NULL, scene INTEGER NOT NULL, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0, used_at INTEGER);
+      CREATE INDEX verification_codes_by_destination ON verification_codes (channel, destination, sent_at);
+      CREATE TABLE user_settings (user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE, settings_json TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE chess_libraries (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL, is_default INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE INDEX chess_libraries_by_user ON chess_libraries (user_id);
+      CREATE TABLE favorites_dirs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL, is_default INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE INDEX favorites_dirs_by_user ON favorites_dirs (user_id);
+      CREATE TABLE releases (id INTEGER PRIMARY KEY AUTOINCREMENT, version TEXT NOT NULL UNIQUE, title TEXT, changelog TEXT NOT NULL,
+        publish_time INTEGER NOT NULL, platform INTEGER, url_android TEXT, url_ios TEXT, url_mac TEXT, url_windows TEXT, url_linux TEXT, md5_android TEXT);
+      INSERT INTO users (id, phone, nickname, created_at) VALUES (7, '13800138000', '老用户', 1);
+      INSERT INTO user_settings VALUES (7, '{"noteMode":2,"enableSoundEffect":false}', 5);
+      INSERT INTO verification_codes (channel, destination, scene, code_hash, sent_at, expires_at) VALUES ('sms', '13800138000', 1, 'x:y', 1000, 301000);
+      PRAGMA user_version = 1;
+    `);
+    old.close();
+
+    const store = await open(d);
+    expect(await store.users.find(7)).toMatchObject({ phone: '13800138000', nickname: '老用户' });
+    expect(await store.settings.get(7)).toEqual({ noteMode: 2, enableSoundEffect: false });
+    // The last send still holds back a resend.
+    expect(await store.codes.issue('sms', '13800138000', 1, 30_000)).toEqual({ kind: 'tooSoon', waitSeconds: 31 });
+    // New accounts follow the old ones.
+    expect((await store.users.findOrCreate({ phone: '13900139000' }, 2)).id).toBe(8);
+  });
+
+  it('refuses a file of a newer numbered schema', async () => {
+    const d = await fresh();
+    const old = rawFile(d);
+    old.pragma('user_version = 2');
+    old.close();
+    await expect(openDatabase(d.config)).rejects.toThrow('The database is at schema 2, newer than this service');
   });
 });

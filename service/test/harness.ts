@@ -4,9 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { BusinessException, decrypt, type JsonObject } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { inject } from 'vitest';
 import { PLMClient } from '../../app/src/repository/plm_client';
 import type { ServiceConfig } from '../src/config';
 import { startService, type RunningService } from '../src/service';
+import type { DatabaseConfig, Dialect } from '../src/store/database';
+import type { Store } from '../src/store/store';
+import { freshSchema } from './postgres_cluster';
 
 export interface Reply {
   code: string;
@@ -16,12 +20,34 @@ export interface Reply {
 
 export const testWechatCode = 'wx-test-code';
 
+/** The database the tests of this project run on: PostgreSQL in "service-postgres", else SQLite. */
+export const testDialect: Dialect = inject('postgresUrl') ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  readonly config: DatabaseConfig;
+  /** The same database as environment variables, for a service started as its own process. */
+  readonly env: Record<string, string>;
+  remove(): Promise<void>;
+}
+
+/** A fresh, empty database of the project's kind: a file in a temporary folder, or a schema of its own. */
+export async function makeTestDatabase(): Promise<TestDatabase> {
+  const clusterUrl = inject('postgresUrl');
+  if (clusterUrl) {
+    const url = await freshSchema(clusterUrl);
+    return { config: { kind: 'postgres', url, poolSize: 5 }, env: { XQ_DATABASE_URL: url }, remove: async () => {} };
+  }
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-service-'));
+  const file = path.join(folder, 'data', 'test.sqlite');
+  return { config: { kind: 'sqlite', file }, env: { XQ_DB_FILE: file }, remove: async () => fs.rmSync(folder, { recursive: true, force: true }) };
+}
+
 export class TestService {
   /** The service's clock; tests move it with `advance`. */
   time = Date.UTC(2026, 0, 1);
   readonly logLines: string[] = [];
   private running: RunningService | undefined;
-  private folder: string | undefined;
+  private database: TestDatabase | undefined;
 
   get service(): RunningService {
     if (!this.running) throw new Error('not started');
@@ -34,11 +60,11 @@ export class TestService {
 
   async start(overrides: Partial<ServiceConfig> = {}): Promise<this> {
     useTestDeployment();
-    this.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-service-'));
+    this.database = await makeTestDatabase();
     const config: ServiceConfig = {
       host: '127.0.0.1',
       port: 0,
-      databaseFile: path.join(this.folder, 'test.sqlite'),
+      database: this.database.config,
       payloadKey: testDeployment.payloadKey,
       signingSalt: testDeployment.signingSalt,
       publicBaseUrl: undefined,
@@ -61,7 +87,13 @@ export class TestService {
   async stop(): Promise<void> {
     await this.running?.close();
     this.running = undefined;
-    if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
+    await this.database?.remove();
+    this.database = undefined;
+  }
+
+  /** The service's store, to set up and look at rows directly. */
+  get store(): Store {
+    return this.service.ctx.store;
   }
 
   advance(ms: number): void {
@@ -81,27 +113,14 @@ export class TestService {
     return new PLMClient({ apiRoot: this.api, token: async () => token });
   }
 
-  /**
-   * Posts through the app's client and answers the envelope it read; the codes the client
-   * raises as `BusinessException` come back as envelopes too. A text body is JSON text.
-   */
-  async post(apiPath: string, body: JsonObject | string = {}, token = ''): Promise<Reply> {
-    try {
-      const response = await this.client(token).post(apiPath, { body: typeof body === 'string' ? (JSON.parse(body) as JsonObject) : body });
-      if (response.code === '-1' || response.code === '-2') throw new Error(`client failure ${response.code}: ${response.msg}`);
-      return { code: response.code, msg: response.msg ?? null, data: response.data ?? null };
-    } catch (e) {
-      if (e instanceof BusinessException) return { code: e.code, msg: e.msg ?? null, data: null };
-      throw e;
-    }
+  /** Posts through the app's client; see `postTo`. */
+  post(apiPath: string, body: JsonObject | string = {}, token = ''): Promise<Reply> {
+    return postTo(this.api, apiPath, body, token);
   }
 
   /** The newest code sent to a destination, read from the development outbox endpoint. */
-  async lastCode(destination: string): Promise<string> {
-    const response = await fetch(`${this.api}/dev/outbox?to=${encodeURIComponent(destination)}`);
-    const messages = (await response.json()) as { code: string }[];
-    if (messages.length === 0) throw new Error(`no code went to ${destination}`);
-    return messages[0]!.code;
+  lastCode(destination: string): Promise<string> {
+    return lastCodeAt(this.api, destination);
   }
 
   /** Signs in by phone through the outbox; answers the sign-in data. */
@@ -112,6 +131,31 @@ export class TestService {
     if (login.code !== '0') throw new Error(`loginWithCode: ${login.msg}`);
     return login.data as { userId: number; token: string };
   }
+}
+
+/**
+ * Posts through the app's client to the service at `api` and answers the envelope it read;
+ * the codes the client raises as `BusinessException` come back as envelopes too. A text
+ * body is JSON text.
+ */
+export async function postTo(api: string, apiPath: string, body: JsonObject | string = {}, token = ''): Promise<Reply> {
+  const client = new PLMClient({ apiRoot: api, token: async () => token });
+  try {
+    const response = await client.post(apiPath, { body: typeof body === 'string' ? (JSON.parse(body) as JsonObject) : body });
+    if (response.code === '-1' || response.code === '-2') throw new Error(`client failure ${response.code}: ${response.msg}`);
+    return { code: response.code, msg: response.msg ?? null, data: response.data ?? null };
+  } catch (e) {
+    if (e instanceof BusinessException) return { code: e.code, msg: e.msg ?? null, data: null };
+    throw e;
+  }
+}
+
+/** The newest code sent to a destination, read from the development outbox of the service at `api`. */
+export async function lastCodeAt(api: string, destination: string): Promise<string> {
+  const response = await fetch(`${api}/dev/outbox?to=${encodeURIComponent(destination)}`);
+  const messages = (await response.json()) as { code: string }[];
+  if (messages.length === 0) throw new Error(`no code went to ${destination}`);
+  return messages[0]!.code;
 }
 
 /** A code that is not the given one. */

@@ -1,4 +1,5 @@
 import { encrypt, generateSignature } from '@xq/core';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { TestService } from './harness';
@@ -108,12 +109,12 @@ describe('HTTP around the envelope', () => {
   it('answers a fault of its own with 500 and logs the path, never the body', async () => {
     const { token } = await t.signInByPhone('13800138000');
     t.logLines.length = 0;
-    t.service.ctx.db.exec('DROP TABLE user_settings');
+    await sql`DROP TABLE user_settings`.execute(t.store.db);
     const body = sealed({ type: 2 });
     const { status } = await t.postRaw('/config/get', body.text, { sn: body.sn, t: token });
     expect(status).toBe(500);
     expect(t.logLines).toHaveLength(1);
-    expect(t.logLines[0]).toMatch(/^POST \/config\/get failed: SqliteError/);
+    expect(t.logLines[0]).toMatch(/^POST \/config\/get failed: \w+: .*user_settings/);
     expect(t.logLines[0]).not.toContain(body.text);
     expect(t.logLines[0]).not.toContain(token);
   });

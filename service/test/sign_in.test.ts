@@ -21,11 +21,11 @@ describe('sign-in with a code from the outbox', () => {
     expect(second.userId).toBe(first.userId);
     expect(second.token).not.toBe(first.token);
 
-    const db = t.service.ctx.db;
-    expect(db.prepare('SELECT name, is_default FROM chess_libraries WHERE user_id = ?').all(first.userId)).toEqual([{ name: '默认棋库', is_default: 1 }]);
-    expect(db.prepare('SELECT name, is_default FROM favorites_dirs WHERE user_id = ?').all(first.userId)).toEqual([{ name: '默认收藏夹', is_default: 1 }]);
+    const { db } = t.store;
+    expect(await db.selectFrom('chess_libraries').select(['name', 'is_default']).where('user_id', '=', first.userId).execute()).toEqual([{ name: '默认棋库', is_default: 1 }]);
+    expect(await db.selectFrom('favorites_dirs').select(['name', 'is_default']).where('user_id', '=', first.userId).execute()).toEqual([{ name: '默认收藏夹', is_default: 1 }]);
     // Only hashes are kept.
-    const stored = JSON.stringify(db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(db.prepare('SELECT * FROM verification_codes').all());
+    const stored = JSON.stringify(await db.selectFrom('sessions').selectAll().execute()) + JSON.stringify(await db.selectFrom('verification_codes').selectAll().execute());
     expect(stored).not.toContain(first.token);
   });
 

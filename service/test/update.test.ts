@@ -8,10 +8,10 @@ import { TestService } from './harness';
 let t: TestService;
 beforeEach(async () => {
   t = await new TestService().start({ publicBaseUrl: 'https://downloads.test' });
-  const releases = t.service.ctx.releases;
-  releases.add({ version: '1.2.0', changelog: '修复若干问题', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/1.2.0.apk', urlLinux: '/pkg/1.2.0.tar.gz', md5Android: 'ABC' });
-  releases.add({ version: '1.10.0', title: '新版本', changelog: '新增棋库搜索', publishTime: 1_710_000_000_000, platform: 4, urlAndroid: 'https://cdn.test/1.10.0.apk' });
-  releases.add({ version: '2.0.0', changelog: '只给苹果', publishTime: 1_720_000_000_000, platform: 5, urlIOS: 'https://cdn.test/2.0.0.ipa' });
+  const releases = t.store.releases;
+  await releases.add({ version: '1.2.0', changelog: '修复若干问题', publishTime: 1_700_000_000_000, urlAndroid: 'https://cdn.test/1.2.0.apk', urlLinux: '/pkg/1.2.0.tar.gz', md5Android: 'ABC' });
+  await releases.add({ version: '1.10.0', title: '新版本', changelog: '新增棋库搜索', publishTime: 1_710_000_000_000, platform: 4, urlAndroid: 'https://cdn.test/1.10.0.apk' });
+  await releases.add({ version: '2.0.0', changelog: '只给苹果', publishTime: 1_720_000_000_000, platform: 5, urlIOS: 'https://cdn.test/2.0.0.ipa' });
 });
 afterEach(() => t.stop());
 

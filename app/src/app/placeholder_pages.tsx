@@ -8,7 +8,6 @@ export const CreateChessLibrary = ({ library }: { library?: ChessLibrary }) => (
   <PlaceholderPage title={library ? '编辑棋库' : '新建棋库'} testId="page-addChessLibrary" />
 );
 export const MyChessLibrary = () => <PlaceholderPage title="我的棋库" testId="page-myChessLibrary" />;
-export const EquipmentPage = () => <PlaceholderPage title="装备" testId="page-changeSkin" />;
 export const UpdateNicknamePage = () => <PlaceholderPage title="修改昵称" testId="page-updateNickname" />;
 export const BindPhonePage = () => <PlaceholderPage title="绑定手机号" testId="page-bindPhone" />;
 export const AboutPage = () => <PlaceholderPage title="关于" testId="page-about" />;

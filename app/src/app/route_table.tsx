@@ -3,13 +3,13 @@ import type { ChessLibrary } from '@xq/core';
 import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
+import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import {
   AboutPage,
   BindPhonePage,
   CreateChessLibrary,
   DeleteAccountPage,
-  EquipmentPage,
   LoginPage,
   MyChessLibrary,
   PublicLibraryListPage,

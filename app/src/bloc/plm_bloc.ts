@@ -5,7 +5,10 @@ export interface Equatable<T> {
   equals(other: T): boolean;
 }
 
-/** Equality of two field values: their own `equals` when they have one, element-wise for arrays, identity otherwise. */
+/**
+ * Equality of two field values: their own `equals` when they have one, element-wise for arrays
+ * and maps (same keys in the same order), identity otherwise.
+ */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -13,6 +16,16 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     return (a as Equatable<unknown>).equals(b);
   }
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    const other = [...b];
+    let i = 0;
+    for (const [key, value] of a) {
+      const [k, v] = other[i++]!;
+      if (!Object.is(key, k) || !valuesEqual(value, v)) return false;
+    }
+    return true;
+  }
   return false;
 }
 
@@ -81,6 +94,8 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   // The event whose handler is running synchronously right now; handlers that resume after
   // an await report `undefined`, as the cause is no longer known then.
   private currentEvent: E | UndoEvent | RedoEvent | undefined;
+  // The state being applied while `onChange` runs.
+  private arriving: S | undefined;
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -100,6 +115,22 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   /** Whether undo and redo may stop at this state. */
   protected shouldReplay(_state: S): boolean {
     return true;
+  }
+
+  /**
+   * The state that undo or redo makes current when it returns to `recorded` from `current`;
+   * the recorded state itself unless a controller keeps some of its present fields.
+   */
+  protected restore(recorded: S, _current: S): S {
+    return recorded;
+  }
+
+  /**
+   * Whether undo and redo go on past this replay point from `current`, as returning to it would
+   * change nothing the controller counts; none is passed over unless a controller says so.
+   */
+  protected passesOver(_recorded: S, _current: S): boolean {
+    return false;
   }
 
   /** Called with the current and the next state for every state change that reaches the views. */
@@ -145,10 +176,14 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   private apply(state: S, event: E | UndoEvent | RedoEvent | undefined): void {
     if (this._emitted && statesEqual(state, this._state)) return;
     const change: Transition<E, S> = { currentState: this._state, nextState: state, event };
+    // `onChange` asks whether undo and redo are possible from the state it is told about.
+    this.arriving = state;
     try {
       this.onChange(change);
     } catch (error) {
       this.onError(error);
+    } finally {
+      this.arriving = undefined;
     }
     this._state = state;
     this._emitted = true;
@@ -175,11 +210,15 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
   }
 
   get canUndo(): boolean {
-    return this.history.some((c) => this.shouldReplay(c.before));
+    return this.history.some((c) => this.isUndoTarget(c.before));
   }
 
   get canRedo(): boolean {
-    return this.redoList.some((c) => this.shouldReplay(c.after));
+    return this.redoList.some((c) => this.isUndoTarget(c.after));
+  }
+
+  private isUndoTarget(state: S): boolean {
+    return this.shouldReplay(state) && !this.passesOver(state, this.arriving ?? this._state);
   }
 
   undo(): void {
@@ -187,8 +226,8 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
     for (;;) {
       const change = this.history.pop()!;
       this.redoList.unshift(change);
-      if (this.shouldReplay(change.before)) {
-        this.apply(change.before, new UndoEvent());
+      if (this.isUndoTarget(change.before)) {
+        this.apply(this.restore(change.before, this._state), new UndoEvent());
         return;
       }
     }
@@ -199,8 +238,8 @@ export abstract class PLMBloc<E extends PLMEvent, S> {
     for (;;) {
       const change = this.redoList.shift()!;
       this.history.push(change);
-      if (this.shouldReplay(change.after)) {
-        this.apply(change.after, new RedoEvent());
+      if (this.isUndoTarget(change.after)) {
+        this.apply(this.restore(change.after, this._state), new RedoEvent());
         return;
       }
     }

@@ -5,6 +5,7 @@ import {
   AppStartMode,
   ChessPlayerSettings,
   CustomSkinConfig,
+  FileLogSink,
   Language,
   logger as appLogger,
   parseIntStrict,
@@ -19,7 +20,6 @@ import {
 } from '@xq/core';
 import { EngineConfig } from '../model/engine_config';
 import { platformConfigDependencies } from './config_manager_platform';
-import { FileLogSink } from './file_log_sink';
 import { UserManagerImpl } from './user_manager';
 
 export const ConfigKeys = {

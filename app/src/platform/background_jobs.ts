@@ -1,23 +1,11 @@
 // Runs a job of the job table on a worker of its own: the worker starts, answers once and is ended.
+import { logger } from '@xq/core';
 import { wrap, type Remote } from 'comlink';
-import type { BackgroundJobName, BackgroundJobs } from './background_job_table';
+import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, type BackgroundJobs, type JobArgs, type JobResult } from './background_job_table';
 import BackgroundWorker from './background_worker?worker';
+import { receiveWorkerLog } from './worker_log';
 
-type JobArgs<K extends BackgroundJobName> = Parameters<BackgroundJobs[K]>;
-type JobResult<K extends BackgroundJobName> = Awaited<ReturnType<BackgroundJobs[K]>>;
-
-export class BackgroundJobCancelled extends Error {
-  override name = 'BackgroundJobCancelled';
-  constructor(job: string) {
-    super(`background job ${job} was cancelled`);
-  }
-}
-
-export interface BackgroundJob<T> {
-  result: Promise<T>;
-  /** Ends the worker; `result` then rejects with `BackgroundJobCancelled`. */
-  cancel(): void;
-}
+export { BackgroundJobCancelled, type BackgroundJob } from './background_job_table';
 
 export function startBackgroundJob<K extends BackgroundJobName>(job: K, ...args: JobArgs<K>): BackgroundJob<JobResult<K>> {
   const worker = new BackgroundWorker();
@@ -27,6 +15,7 @@ export function startBackgroundJob<K extends BackgroundJobName>(job: K, ...args:
     // A worker that cannot load or throws outside the job reports here, not through the call.
     worker.addEventListener('error', (event) => reject(new Error(`background worker failed: ${event.message || 'load error'}`)));
   });
+  worker.addEventListener('message', (event) => receiveWorkerLog(logger, event.data));
   const remote = wrap<BackgroundJobs>(worker) as Remote<BackgroundJobs>;
   const call = (remote[job] as unknown as (...a: JobArgs<K>) => Promise<JobResult<K>>)(...args);
   const result = Promise.race([call, failure]).finally(() => worker.terminate());

@@ -1,4 +1,5 @@
 export * from './util/log';
+export * from './util/log_file_sink';
 export * from './util/event_bus';
 export * from './util/json_read';
 export * from './manager/global_menu_status_manager';

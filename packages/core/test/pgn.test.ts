@@ -133,6 +133,35 @@ describe('PGN reading back', () => {
     expect(summary(back.positions)).toEqual(summary(ps));
   });
 
+  // Files from other programs put a ruler line or a closing note after the result token.
+  const trailer = '\n=========================\n注：本局选自某赛事。';
+  it.each([
+    ['"*"', '*'],
+    ['"1-0"', '1-0'],
+    ['"0-1"', '0-1'],
+    ['"1/2-1/2"', '1/2-1/2'],
+  ])('a result token %s after Red\'s last move, then more text, ends the line there', (_what, token) => {
+    for (const text of [
+      `[FEN "${redFen}"]\n1. 炮二平五 马８进７\n2. 马二进三 ${token}${trailer}`,
+      `[FEN "${redFen}"]\n1. 炮二平五 马８进７\n2. 马二进三 {跳马}\n${token}${trailer}`,
+    ]) {
+      const back = fromPgn(text);
+      expect(back?.positions.map((p) => p.lastStep?.code)).toEqual([undefined, 'h2e2', 'h9g7', 'h0g2']);
+    }
+    expect(logged.filter((l) => l.includes('⛔'))).toEqual([]);
+  });
+
+  it('a result token where Red\'s move would stand ends the line', () => {
+    const back = fromPgn(`[FEN "${redFen}"]\n1. 炮二平五 马８进７\n2. 1-0${trailer}`);
+    expect(back?.positions).toHaveLength(3);
+  });
+
+  it('a marker is not read as the tail of a longer number in the text after the moves', () => {
+    // Without that, "12." would be pair 2 and its text played as a move.
+    const back = fromPgn(`[FEN "${redFen}"]\n1. 炮二平五 马８进７\n*\n参见第12.马二进三一局`);
+    expect(back?.positions.map((p) => p.lastStep?.code)).toEqual([undefined, 'h2e2', 'h9g7']);
+  });
+
   it('a line inside a comment beginning with "[" is removed like a tag line', () => {
     const text = `[FEN "${redFen}"]\n1. 炮二平五 {上\n  [注] 整行去掉}\n末} 马８进７\n*`;
     const back = fromPgn(text)!;

@@ -107,6 +107,22 @@ describe('export and import through a folder', () => {
     expect(logged).toEqual([]);
   });
 
+  it('imports a large manual again: a tree of some 3 MB, past 4.4 million Base64 characters', async () => {
+    const plies: ChessPositionMap = new Map([[0, [new ChessPosition('p0', start, undefined)]]]);
+    for (let ply = 1; ply <= 12_000; ply++) {
+      const note = `第${ply}步：` + '着法说明'.repeat(20);
+      plies.set(ply, [new ChessPosition(`p${ply}`, start, note, new ChessStep(ply % 2 ? 'red' : 'black', 'h2e2', '炮二平五', 'move'), `p${ply - 1}`)]);
+    }
+    const m = ChessManual.create(plies, new ChessManualProperty({ title: '长谱' }));
+    const path = join(folder, 'large.plx');
+    expect(await exportPLXManual(nodeFileAccess, m, path)).toBe(true);
+    const bytes = await nodeFileAccess.readBytes(path);
+    expect(bytes.length).toBeGreaterThan(6_000_000);
+    const back = await importPLXManual({ name: 'large.plx', bytes });
+    expect(logged).toEqual([]);
+    expectSameContent(back!, m);
+  }, 30_000);
+
   it('replaces the content of an existing file, also through the worker entry point', async () => {
     const path = join(folder, 'again.plx');
     await nodeFileAccess.writeText(path, 'x'.repeat(5000));

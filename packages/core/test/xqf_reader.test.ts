@@ -195,6 +195,32 @@ describe('XQF refusals and damage', () => {
     expect(logged.filter((l) => l.includes('buff decoder index: '))).toHaveLength(1);
     expect(logged.some((l) => l.includes('stepInfo2 ####: '))).toBe(true);
   });
+
+  it('a library too large to log whole is read whole; its first entries are written, the rest counted', async () => {
+    // Rooks shuttle on both wings: 2,400 records of three entries each, more than one step writes.
+    const codes = ['a0a1', 'a9a8', 'a1a0', 'a8a9'];
+    const line: XqfMove[] = [];
+    let parent = line;
+    for (let i = 0; i < 2400; i++) {
+      const code = codes[i % 4]!;
+      const move: XqfMove = { from: code.slice(0, 2), to: code.slice(2), children: [] };
+      parent.push(move);
+      parent = move.children!;
+    }
+    const m = read({ version: 12, key: keySets[0]![1], moves: line })!;
+    expect(m.chessPositionMap.size).toBe(2401);
+    const kept = logged.length;
+    expect(kept).toBeGreaterThan(1000);
+    expect(kept).toBeLessThan(3 * 2400);
+    const texts = logged.map((l) => l.split('⛔ ')[1]?.split('\x1b')[0]);
+    // In order and with their content: the read position 4 bytes further for every record.
+    texts.forEach((t, i) => {
+      if (i % 3 === 0) expect(t).toBe(`buff decoder index: ${4 + (i / 3) * 4}`);
+      else expect(t).toMatch(i % 3 === 1 ? /^stepInfo2: \d+$/ : /^stepInfo2 ####: \d+$/);
+    });
+    await Promise.resolve();
+    expect(logged.at(-1)).toContain(`log: ${3 * 2400 - kept} entries left out`);
+  });
 });
 
 describe('convertToFEN', () => {

@@ -15,15 +15,15 @@ const settableKeys = new Map<string, 'bool' | 'int'>(
 );
 
 export const configEndpoints: Record<string, Endpoint> = {
-  '/config/get': (call) => {
-    const userId = call.userId();
+  '/config/get': async (call) => {
+    const userId = await call.userId();
     readConfigType(call.body);
-    const stored = call.ctx.settings.get(userId);
+    const stored = await call.ctx.store.settings.get(userId);
     return stored === undefined ? null : { ...defaultRecord, ...stored };
   },
 
-  '/config/update': (call) => {
-    const userId = call.userId();
+  '/config/update': async (call) => {
+    const userId = await call.userId();
     readConfigType(call.body);
     const patch: SettingsPatch = {};
     for (const key of Object.keys(call.body)) {
@@ -32,6 +32,6 @@ export const configEndpoints: Record<string, Endpoint> = {
       if (kind === undefined) throw refuse(`不支持的设置项：${key}`);
       patch[key] = kind === 'bool' ? readBool(call.body, key) : readInt(call.body, key);
     }
-    if (Object.keys(patch).length > 0) call.ctx.settings.merge(userId, patch, call.ctx.now());
+    await call.ctx.store.settings.merge(userId, patch, call.ctx.now());
   },
 };

@@ -6,9 +6,9 @@ import { parseVersion } from '../store/releases';
 
 export const updateEndpoints: Record<string, Endpoint> = {
   // No data means that no newer release exists.
-  '/update/checkV2': ({ ctx, body }) => {
+  '/update/checkV2': async ({ ctx, body }) => {
     const version = parseVersion(readString(body, 'version'));
     if (!version) throw refuse('版本号格式不正确');
-    return ctx.releases.newerThan(version, readInt(body, 'platform')) ?? null;
+    return (await ctx.store.releases.newerThan(version, readInt(body, 'platform'))) ?? null;
   },
 };

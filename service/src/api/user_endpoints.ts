@@ -3,6 +3,7 @@ import { readInt, readString } from '@xq/core';
 import type { ServiceContext } from '../context';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
+import type { Store } from '../store/store';
 import type { Identity, UserRow } from '../store/users';
 import type { Channel, CheckResult } from '../store/verification_codes';
 import { readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
@@ -22,21 +23,24 @@ function identityOf(channel: Channel, destination: string): Identity {
   return channel === 'sms' ? { phone: destination } : { email: destination };
 }
 
-function sendCode(call: ApiCall, channel: Channel, destination: string, scene: VerifyScene): void {
+async function sendCode(call: ApiCall, channel: Channel, destination: string, scene: VerifyScene): Promise<void> {
   const { ctx } = call;
+  const { store } = ctx;
   if (scene === VerifyScene.bind) {
     // Binding needs an account, and the number or address must be free.
-    const userId = call.userId();
-    const owner = ctx.users.findBy(identityOf(channel, destination));
+    const userId = await call.userId();
+    const owner = await store.users.findBy(identityOf(channel, destination));
     if (owner) throw refuse(`${destinationName[channel]}${owner.id === userId ? '已绑定当前账号' : '已绑定其他账号'}`);
   }
-  const outbox = ctx.outbox;
   // Outside development mode there is no sender to hand the code to.
-  if (!outbox) throw refuse(`${channelName[channel]}服务未配置，暂时无法发送验证码`);
+  if (!ctx.config.devMode) throw refuse(`${channelName[channel]}服务未配置，暂时无法发送验证码`);
   const now = ctx.now();
-  const result = ctx.codes.issue(channel, destination, scene, now);
+  const result = await store.transaction(async (tx) => {
+    const issued = await tx.codes.issue(channel, destination, scene, now);
+    if (issued.kind === 'issued') await tx.outbox.add({ channel, destination, scene, code: issued.code, sentAt: now });
+    return issued;
+  });
   if (result.kind === 'tooSoon') throw refuse(`发送过于频繁，请${result.waitSeconds}秒后再试`);
-  outbox.add({ channel, destination, scene, code: result.code, sentAt: now });
   ctx.logger.info(`[outbox] ${channel} code ${result.code} to ${destination} (scene ${scene})`);
 }
 
@@ -44,41 +48,47 @@ function loginResponse(user: UserRow, token: string): Record<string, unknown> {
   return { userId: user.id, phone: user.phone, nickname: user.nickname, avatar: user.avatar, token, email: user.email };
 }
 
-function signIn(ctx: ServiceContext, identity: Identity): Record<string, unknown> {
+async function signIn(ctx: ServiceContext, store: Store, identity: Identity): Promise<Record<string, unknown>> {
   const now = ctx.now();
-  const user = ctx.users.findOrCreate(identity, now);
-  return loginResponse(user, ctx.sessions.open(user.id, now, ctx.config.sessionTtlMs));
+  const user = await store.users.findOrCreate(identity, now);
+  return loginResponse(user, await store.sessions.open(user.id, now, ctx.config.sessionTtlMs));
 }
 
 /**
  * Uses up the code and then runs `then`, in one transaction. A refused code is thrown only
  * after the transaction, so that the counted wrong try is kept.
  */
-function withCode<T>(ctx: ServiceContext, channel: Channel, destination: string, scene: VerifyScene, code: string, then: () => T): T {
-  const outcome = ctx.db.transaction((): { ok: true; value: T } | { ok: false; refusal: string } => {
-    const result = ctx.codes.consume(channel, destination, scene, code, ctx.now());
+async function withCode<T>(
+  ctx: ServiceContext,
+  channel: Channel,
+  destination: string,
+  scene: VerifyScene,
+  code: string,
+  then: (tx: Store) => Promise<T>,
+): Promise<T> {
+  const outcome = await ctx.store.transaction(async (tx): Promise<{ ok: true; value: T } | { ok: false; refusal: string }> => {
+    const result = await tx.codes.consume(channel, destination, scene, code, ctx.now());
     if (result !== 'ok') return { ok: false, refusal: codeRefusals[result] };
-    return { ok: true, value: then() };
-  })();
+    return { ok: true, value: await then(tx) };
+  });
   if (!outcome.ok) throw refuse(outcome.refusal);
   return outcome.value;
 }
 
-function signInWithCode(ctx: ServiceContext, channel: Channel, destination: string, code: string): Record<string, unknown> {
-  return withCode(ctx, channel, destination, VerifyScene.login, code, () => signIn(ctx, identityOf(channel, destination)));
+function signInWithCode(ctx: ServiceContext, channel: Channel, destination: string, code: string): Promise<Record<string, unknown>> {
+  return withCode(ctx, channel, destination, VerifyScene.login, code, (tx) => signIn(ctx, tx, identityOf(channel, destination)));
 }
 
-function bind(call: ApiCall, channel: Channel): void {
+async function bind(call: ApiCall, channel: Channel): Promise<void> {
   const { ctx, body } = call;
-  const userId = call.userId();
+  const userId = await call.userId();
   const destination = channel === 'sms' ? readPhone(body) : readEmail(body);
   const code = readCode(body);
-  const owner = ctx.users.findBy(identityOf(channel, destination));
+  const owner = await ctx.store.users.findBy(identityOf(channel, destination));
   if (owner && owner.id !== userId) throw refuse(`${destinationName[channel]}已绑定其他账号`);
-  withCode(ctx, channel, destination, VerifyScene.bind, code, () => {
-    if (channel === 'sms') ctx.users.setPhone(userId, destination);
-    else ctx.users.setEmail(userId, destination);
-  });
+  await withCode(ctx, channel, destination, VerifyScene.bind, code, (tx) =>
+    channel === 'sms' ? tx.users.setPhone(userId, destination) : tx.users.setEmail(userId, destination),
+  );
 }
 
 export const userEndpoints: Record<string, Endpoint> = {
@@ -95,30 +105,30 @@ export const userEndpoints: Record<string, Endpoint> = {
     // No WeChat app is registered here; development mode may accept one configured test code.
     const testCode = ctx.config.devMode ? ctx.config.devWechatCode : undefined;
     if (testCode === undefined || code !== testCode) throw refuse('微信登录未配置，请使用手机号或邮箱登录');
-    return signIn(ctx, { wechatOpenId: 'dev-test-account' });
+    return ctx.store.transaction((tx) => signIn(ctx, tx, { wechatOpenId: 'dev-test-account' }));
   },
 
   '/user/bindPhone': (call) => bind(call, 'sms'),
 
   '/user/bindEmail': (call) => bind(call, 'email'),
 
-  '/user/updateNickname': (call) => {
-    const userId = call.userId();
+  '/user/updateNickname': async (call) => {
+    const userId = await call.userId();
     const nickname = readString(call.body, 'nickname');
     // Kept as sent: the app stores the same text, blanks included.
     if (nickname.trim() === '') throw refuse('昵称不能为空');
     if ([...nickname].length > 20) throw refuse('昵称不能超过20个字符');
-    call.ctx.users.rename(userId, nickname);
+    await call.ctx.store.users.rename(userId, nickname);
   },
 
-  '/user/deleteAccount': (call) => {
-    const userId = call.userId();
+  '/user/deleteAccount': async (call) => {
+    const userId = await call.userId();
     // The account is always the session's own; the id only confirms it.
     if (readInt(call.body, 'id') !== userId) throw refuse('只能注销当前登录的账号');
     const { ctx } = call;
-    ctx.db.transaction(() => {
-      ctx.users.remove(userId);
-      ctx.sessions.revokeAll(userId, ctx.now());
-    })();
+    await ctx.store.transaction(async (tx) => {
+      await tx.users.remove(userId);
+      await tx.sessions.revokeAll(userId, ctx.now());
+    });
   },
 };

@@ -9,7 +9,7 @@ export interface ApiCall {
   readonly ctx: ServiceContext;
   readonly body: JsonObject;
   /** The signed-in user's id; refuses with "1004" (or "1003") when the call has no valid session. */
-  userId(): number;
+  userId(): Promise<number>;
 }
 
 export type Endpoint = (call: ApiCall) => unknown;
@@ -47,9 +47,9 @@ function sealMatches(body: string, sn: string | string[] | undefined, salt: stri
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
 
-function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): number {
+async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
   if (typeof token !== 'string' || token === '') throw new Refusal(ReplyCode.noSession, '请先登录');
-  const session = ctx.sessions.lookup(token, ctx.now());
+  const session = await ctx.store.sessions.lookup(token, ctx.now());
   if (session.kind === 'accountGone') throw new Refusal(ReplyCode.accountGone, '账号不存在或已注销');
   if (session.kind === 'unknown') throw new Refusal(ReplyCode.noSession, '登录已失效，请重新登录');
   return session.userId;
@@ -102,13 +102,13 @@ export async function runApiCall(
       throw new Refusal(ReplyCode.refused, '请求格式错误');
     }
     const token = req.headers.t;
-    let userId: number | undefined;
+    let userId: Promise<number> | undefined;
     const call: ApiCall = {
       ctx,
       body,
       userId: () => (userId ??= resolveUser(ctx, token)),
     };
-    const data = endpoint(call);
+    const data = await endpoint(call);
     sendEnvelope(ctx, res, { code: ReplyCode.ok, msg: null, data: data ?? null });
   } catch (e) {
     if (e instanceof Refusal) {

@@ -34,21 +34,22 @@ function allowOrigin(ctx: ServiceContext, req: http.IncomingMessage, res: http.S
   return true;
 }
 
-function latestPackage(ctx: ServiceContext, res: http.ServerResponse, platform: string): void {
+async function latestPackage(ctx: ServiceContext, res: http.ServerResponse, platform: string): Promise<void> {
   if (!(downloadPlatforms as readonly string[]).includes(platform)) return plain(res, 404, 'Unknown platform');
-  const url = ctx.releases.latestUrl(platform as DownloadPlatform);
+  const url = await ctx.store.releases.latestUrl(platform as DownloadPlatform);
   if (url === undefined) return plain(res, 404, 'No package for this platform yet');
   const location = ctx.config.publicBaseUrl ? new URL(url, ctx.config.publicBaseUrl).href : url;
   res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' });
   res.end();
 }
 
-function devOutbox(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+async function devOutbox(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
   // Codes are secrets: only development mode shows them, and only to this machine.
-  if (!ctx.outbox || !isLoopback(req.socket.remoteAddress)) return plain(res, 404, 'Not found');
+  if (!ctx.config.devMode || !isLoopback(req.socket.remoteAddress)) return plain(res, 404, 'Not found');
   const to = url.searchParams.get('to') ?? undefined;
+  const messages = await ctx.store.outbox.list(to);
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(ctx.outbox.list(to)));
+  res.end(JSON.stringify(messages));
 }
 
 async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): Promise<void> {

@@ -1,110 +1,102 @@
-// The SQLite database and its schema, migrated forward in code at open.
+// Opens the one database, SQLite (a file, the default) or PostgreSQL (a URL), behind the
+// query builder, and brings its schema up to date.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { migrations } from './migrations';
+import { PreparedSqliteDialect } from './sqlite_driver';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
 
-// Each entry moves the schema one version on; entries are never edited once shipped.
-const migrations: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    phone TEXT UNIQUE,
-    email TEXT UNIQUE,
-    wechat_open_id TEXT UNIQUE,
-    nickname TEXT NOT NULL,
-    avatar TEXT,
-    created_at INTEGER NOT NULL
-  );
-  -- No foreign key: a deleted account's sessions stay, revoked, so that its token is
-  -- told apart from an unknown one until the session would have expired.
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    revoked_at INTEGER
-  );
-  CREATE INDEX sessions_by_user ON sessions (user_id);
-  CREATE TABLE verification_codes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
-    destination TEXT NOT NULL,
-    scene INTEGER NOT NULL,
-    code_hash TEXT NOT NULL,
-    sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used_at INTEGER
-  );
-  CREATE INDEX verification_codes_by_destination ON verification_codes (channel, destination, sent_at);
-  CREATE TABLE user_settings (
-    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-    settings_json TEXT NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE TABLE chess_libraries (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX chess_libraries_by_user ON chess_libraries (user_id);
-  CREATE TABLE favorites_dirs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX favorites_dirs_by_user ON favorites_dirs (user_id);
-  CREATE TABLE releases (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    version TEXT NOT NULL UNIQUE,
-    title TEXT,
-    changelog TEXT NOT NULL,
-    publish_time INTEGER NOT NULL,
-    platform INTEGER,
-    url_android TEXT,
-    url_ios TEXT,
-    url_mac TEXT,
-    url_windows TEXT,
-    url_linux TEXT,
-    md5_android TEXT
-  );
-  `,
-];
+export type DatabaseConfig =
+  /** Example: { kind: 'sqlite', file: 'data/xq.sqlite' } or file ':memory:'. */
+  | { kind: 'sqlite'; file: string }
+  /** Example: { kind: 'postgres', url: 'postgres://xq:…@db.internal:5432/xq', poolSize: 10 }. */
+  | { kind: 'postgres'; url: string; poolSize: number };
 
-export const schemaVersion = migrations.length;
+export interface Database {
+  readonly db: Kysely<Schema>;
+  readonly dialect: Dialect;
+  close(): Promise<void>;
+}
 
-/** Brings the schema up to date; a database newer than this code is refused. */
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`The database is at schema ${current}, newer than this service (${migrations.length})`);
-  }
-  for (let v = current; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]!);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+/** Where the database is, for printing: a PostgreSQL URL without its password. */
+export function describeDatabase(config: DatabaseConfig): string {
+  if (config.kind === 'sqlite') return config.file;
+  try {
+    const url = new URL(config.url);
+    url.password = '';
+    url.search = '';
+    return url.href;
+  } catch {
+    return 'PostgreSQL';
   }
 }
 
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Kysely<Schema> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const raw = new BetterSqlite3(file);
   try {
-    migrate(db);
+    if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    // Files made before the schema moved into named steps counted their version here.
+    const version = raw.pragma('user_version', { simple: true }) as number;
+    if (version > 1) throw new Error(`The database is at schema ${version}, newer than this service`);
   } catch (e) {
-    db.close();
+    raw.close();
     throw e;
   }
-  return db;
+  return new Kysely<Schema>({ dialect: new PreparedSqliteDialect(raw) });
+}
+
+// Bigint columns (times in milliseconds, ids, counts) arrive as numbers, not texts: every
+// value stored here stays far below 2^53.
+const bigint = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === bigint ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string, poolSize: number): Kysely<Schema> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server dropped must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Brings the schema up to date; a database that has steps this code does not know is refused. */
+export async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
+  // The migrator looks for its own tables in every schema it can see unless told which one
+  // is ours: the first of the search path (several services may share one database).
+  const schema =
+    dialect === 'postgres' ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name : undefined;
+  if (dialect === 'postgres' && !schema) throw new Error('The PostgreSQL search path names no schema that exists');
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+    migrationTableName: 'schema_migrations',
+    migrationLockTableName: 'schema_migrations_lock',
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error === undefined) return;
+  const unknown = error instanceof Error ? /previously executed migration (\S+) is missing/.exec(error.message) : null;
+  if (unknown) throw new Error(`The database has the schema step ${unknown[1]}, newer than this service`);
+  throw error;
+}
+
+export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+  const dialect: Dialect = config.kind;
+  const db = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, config.poolSize);
+  try {
+    await migrate(db, dialect);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return { db, dialect, close: () => db.destroy() };
 }

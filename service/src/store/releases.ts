@@ -1,5 +1,7 @@
 // Published releases of the application, for the update check and the download links.
-import type { Db } from './database';
+import type { Selectable } from 'kysely';
+import type { ReleasesTable } from './schema';
+import type { Store } from './store';
 
 export const downloadPlatforms = ['android', 'ios', 'mac', 'windows', 'linux'] as const;
 export type DownloadPlatform = (typeof downloadPlatforms)[number];
@@ -19,20 +21,7 @@ export interface Release {
   md5Android?: string | null;
 }
 
-interface ReleaseRow {
-  id: number;
-  version: string;
-  title: string | null;
-  changelog: string;
-  publish_time: number;
-  platform: number | null;
-  url_android: string | null;
-  url_ios: string | null;
-  url_mac: string | null;
-  url_windows: string | null;
-  url_linux: string | null;
-  md5_android: string | null;
-}
+type ReleaseRow = Selectable<ReleasesTable>;
 
 const urlColumn: Record<DownloadPlatform, keyof ReleaseRow> = {
   android: 'url_android',
@@ -58,48 +47,48 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
 }
 
 export class ReleaseStore {
-  private readonly all;
-  private readonly insert;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.all = db.prepare<[], ReleaseRow>('SELECT * FROM releases');
-    this.insert = db.prepare(
-      `INSERT INTO releases (version, title, changelog, publish_time, platform, url_android, url_ios, url_mac, url_windows, url_linux, md5_android)
-       VALUES (@version, @title, @changelog, @publishTime, @platform, @urlAndroid, @urlIOS, @urlMac, @urlWindows, @urlLinux, @md5Android)`,
-    );
+  private all(): Promise<ReleaseRow[]> {
+    return this.store.db.selectFrom('releases').selectAll().execute();
   }
 
-  has(version: string): boolean {
-    return this.all.all().some((r) => r.version === version);
+  async has(version: string): Promise<boolean> {
+    return (await this.store.db.selectFrom('releases').select('id').where('version', '=', version).executeTakeFirst()) !== undefined;
   }
 
-  add(release: Release): number {
+  async add(release: Release): Promise<number> {
     if (!parseVersion(release.version)) throw new Error(`Release version "${release.version}" is not like "1.2.3"`);
-    const info = this.insert.run({
-      title: null,
-      platform: null,
-      urlAndroid: null,
-      urlIOS: null,
-      urlMac: null,
-      urlWindows: null,
-      urlLinux: null,
-      md5Android: null,
-      ...release,
-    });
-    return Number(info.lastInsertRowid);
+    const { id } = await this.store.db
+      .insertInto('releases')
+      .values({
+        version: release.version,
+        title: release.title ?? null,
+        changelog: release.changelog,
+        publish_time: release.publishTime,
+        platform: release.platform ?? null,
+        url_android: release.urlAndroid ?? null,
+        url_ios: release.urlIOS ?? null,
+        url_mac: release.urlMac ?? null,
+        url_windows: release.urlWindows ?? null,
+        url_linux: release.urlLinux ?? null,
+        md5_android: release.md5Android ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
   /** The newest release, for the platform code when given; releases are few, so they are sorted here. */
-  private sorted(platform?: number): ReleaseRow[] {
-    return this.all
-      .all()
+  private async sorted(platform?: number): Promise<ReleaseRow[]> {
+    return (await this.all())
       .filter((r) => platform === undefined || r.platform === null || r.platform === platform)
       .sort((a, b) => compareVersions(parseVersion(b.version)!, parseVersion(a.version)!));
   }
 
   /** The newest release later than the installed version, written as the app reads it; nothing when up to date. */
-  newerThan(installed: readonly number[], platform: number): Record<string, unknown> | undefined {
-    const row = this.sorted(platform)[0];
+  async newerThan(installed: readonly number[], platform: number): Promise<Record<string, unknown> | undefined> {
+    const row = (await this.sorted(platform))[0];
     if (!row || compareVersions(parseVersion(row.version)!, installed) <= 0) return undefined;
     return {
       id: row.id,
@@ -118,8 +107,8 @@ export class ReleaseStore {
   }
 
   /** The package address of the newest release that has one for this platform. */
-  latestUrl(platform: DownloadPlatform): string | undefined {
-    for (const row of this.sorted()) {
+  async latestUrl(platform: DownloadPlatform): Promise<string | undefined> {
+    for (const row of await this.sorted()) {
       const url = row[urlColumn[platform]];
       if (typeof url === 'string' && url !== '') return url;
     }

@@ -1,6 +1,7 @@
 // Sign-in sessions: random bearer tokens, kept only as hashes.
 import crypto from 'node:crypto';
-import type { Db } from './database';
+import { prepared } from './prepared';
+import type { Store } from './store';
 
 export type SessionLookup =
   | { kind: 'valid'; userId: number }
@@ -8,53 +9,42 @@ export type SessionLookup =
   // The token was issued to an account that has since been deleted.
   | { kind: 'accountGone' };
 
-interface SessionRow {
-  user_id: number;
-  expires_at: number;
-  revoked_at: number | null;
-  user_exists: number;
-}
-
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export class SessionStore {
-  private readonly insert;
-  private readonly byHash;
-  private readonly revokeForUser;
-  private readonly purge;
+// Every signed-in request runs this one.
+const byTokenHash = prepared((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .leftJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.user_id', 's.expires_at', 's.revoked_at', 'u.id as account'])
+    .where('s.token_hash', '=', tokenHash),
+);
 
-  constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.byHash = db.prepare<[string], SessionRow>(
-      `SELECT s.user_id, s.expires_at, s.revoked_at, EXISTS (SELECT 1 FROM users u WHERE u.id = s.user_id) AS user_exists
-       FROM sessions s WHERE s.token_hash = ?`,
-    );
-    this.revokeForUser = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
-    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  }
+export class SessionStore {
+  constructor(private readonly store: Store) {}
 
   /** Issues a new token of 256 random bits; only its hash is stored. */
-  open(userId: number, now: number, ttlMs: number): string {
+  async open(userId: number, now: number, ttlMs: number): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url');
-    this.insert.run(hashToken(token), userId, now, now + ttlMs);
+    await this.store.db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlMs }).execute();
     return token;
   }
 
-  lookup(token: string, now: number): SessionLookup {
-    const row = this.byHash.get(hashToken(token));
+  async lookup(token: string, now: number): Promise<SessionLookup> {
+    const row = await byTokenHash.first(this.store, hashToken(token));
     if (!row || row.expires_at <= now) return { kind: 'unknown' };
-    if (row.user_exists === 0) return { kind: 'accountGone' };
+    if (row.account === null) return { kind: 'accountGone' };
     if (row.revoked_at !== null) return { kind: 'unknown' };
     return { kind: 'valid', userId: row.user_id };
   }
 
-  revokeAll(userId: number, now: number): void {
-    this.revokeForUser.run(now, userId);
+  async revokeAll(userId: number, now: number): Promise<void> {
+    await this.store.db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
   }
 
-  purgeExpired(now: number): void {
-    this.purge.run(now);
+  async purgeExpired(now: number): Promise<void> {
+    await this.store.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   }
 }

@@ -1,30 +1,31 @@
-// Each user's settings record, kept as the keys the user has set.
-import type { Db } from './database';
+// Each user's settings record, kept as the keys the user has set, one row per key.
+import { prepared } from './prepared';
+import type { Store } from './store';
 
 export type SettingsPatch = Record<string, boolean | number>;
 
-export class SettingsStore {
-  private readonly byUser;
-  private readonly upsert;
+const byUser = prepared((db, userId: number) => db.selectFrom('user_settings').select(['key', 'value_json']).where('user_id', '=', userId));
 
-  constructor(db: Db) {
-    this.byUser = db.prepare<[number], { settings_json: string }>('SELECT settings_json FROM user_settings WHERE user_id = ?');
-    this.upsert = db.prepare(
-      `INSERT INTO user_settings (user_id, settings_json, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET settings_json = excluded.settings_json, updated_at = excluded.updated_at`,
-    );
-    this.merge = db.transaction((userId: number, patch: SettingsPatch, now: number) => {
-      const merged = { ...(this.get(userId) ?? {}), ...patch };
-      this.upsert.run(userId, JSON.stringify(merged), now);
-    });
-  }
+export class SettingsStore {
+  constructor(private readonly store: Store) {}
 
   /** The keys stored for the user, or nothing while the user has stored none. */
-  get(userId: number): SettingsPatch | undefined {
-    const row = this.byUser.get(userId);
-    return row ? (JSON.parse(row.settings_json) as SettingsPatch) : undefined;
+  async get(userId: number): Promise<SettingsPatch | undefined> {
+    const rows = await byUser.all(this.store, userId);
+    if (rows.length === 0) return undefined;
+    return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value_json) as boolean | number]));
   }
 
-  /** Sets the given keys, keeping the others. */
-  readonly merge: (userId: number, patch: SettingsPatch, now: number) => void;
+  /** Sets the given keys, keeping the others; one statement, so concurrent writers of other keys keep theirs. */
+  async merge(userId: number, patch: SettingsPatch, now: number): Promise<void> {
+    const rows = Object.entries(patch).map(([key, value]) => ({ user_id: userId, key, value_json: JSON.stringify(value), updated_at: now }));
+    if (rows.length === 0) return;
+    await this.store.db
+      .insertInto('user_settings')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'key']).doUpdateSet((eb) => ({ value_json: eb.ref('excluded.value_json'), updated_at: eb.ref('excluded.updated_at') })),
+      )
+      .execute();
+  }
 }

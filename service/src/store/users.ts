@@ -1,98 +1,72 @@
 // Accounts, with the default library and favourites folder every new account starts with.
-import type { Db } from './database';
+import type { Selectable } from 'kysely';
+import type { UsersTable } from './schema';
+import type { Store } from './store';
 
-export interface UserRow {
-  id: number;
-  phone: string | null;
-  email: string | null;
-  wechat_open_id: string | null;
-  nickname: string;
-  avatar: string | null;
-}
+export type UserRow = Omit<Selectable<UsersTable>, 'created_at'>;
 
 export type Identity = { phone: string } | { email: string } | { wechatOpenId: string };
 
 export const defaultLibraryName = '默认棋库';
 export const defaultFavoritesDirName = '默认收藏夹';
 
+const columns = ['id', 'phone', 'email', 'wechat_open_id', 'nickname', 'avatar'] as const;
+
+function identityColumn(identity: Identity): ['phone' | 'email' | 'wechat_open_id', string] {
+  if ('phone' in identity) return ['phone', identity.phone];
+  if ('email' in identity) return ['email', identity.email];
+  return ['wechat_open_id', identity.wechatOpenId];
+}
+
 export class UserStore {
-  private readonly byId;
-  private readonly byPhone;
-  private readonly byEmail;
-  private readonly byWechat;
-  private readonly insert;
-  private readonly insertLibrary;
-  private readonly insertFavoritesDir;
-  private readonly renameNamed;
-  private readonly setIdentityNamed;
-  private readonly removeNamed;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Db) {
-    const columns = 'id, phone, email, wechat_open_id, nickname, avatar';
-    this.byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
-    this.byPhone = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE phone = ?`);
-    this.byEmail = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE email = ?`);
-    this.byWechat = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE wechat_open_id = ?`);
-    this.insert = db.prepare(
-      `INSERT INTO users (phone, email, wechat_open_id, nickname, created_at)
-       VALUES (@phone, @email, @wechat, '', @now)`,
-    );
-    this.insertLibrary = db.prepare(
-      'INSERT INTO chess_libraries (user_id, name, is_default, created_at, updated_at) VALUES (?, ?, 1, ?, ?)',
-    );
-    this.insertFavoritesDir = db.prepare('INSERT INTO favorites_dirs (user_id, name, is_default, created_at) VALUES (?, ?, 1, ?)');
-    this.renameNamed = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
-    this.setIdentityNamed = {
-      phone: db.prepare('UPDATE users SET phone = ? WHERE id = ?'),
-      email: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
-    };
-    this.removeNamed = db.prepare('DELETE FROM users WHERE id = ?');
+  find(id: number): Promise<UserRow | undefined> {
+    return this.store.db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();
   }
 
-  find(id: number): UserRow | undefined {
-    return this.byId.get(id);
-  }
-
-  findBy(identity: Identity): UserRow | undefined {
-    if ('phone' in identity) return this.byPhone.get(identity.phone);
-    if ('email' in identity) return this.byEmail.get(identity.email);
-    return this.byWechat.get(identity.wechatOpenId);
+  findBy(identity: Identity): Promise<UserRow | undefined> {
+    const [column, value] = identityColumn(identity);
+    return this.store.db.selectFrom('users').select(columns).where(column, '=', value).executeTakeFirst();
   }
 
   /** The account of this identity, made (with its defaults) on first sign-in. */
-  findOrCreate(identity: Identity, now: number): UserRow {
-    return this.db.transaction(() => {
-      const existing = this.findBy(identity);
+  findOrCreate(identity: Identity, now: number): Promise<UserRow> {
+    return this.store.transaction(async (tx) => {
+      const existing = await tx.users.findBy(identity);
       if (existing) return existing;
-      const info = this.insert.run({
-        phone: 'phone' in identity ? identity.phone : null,
-        email: 'email' in identity ? identity.email : null,
-        wechat: 'wechatOpenId' in identity ? identity.wechatOpenId : null,
-        now,
-      });
-      const id = Number(info.lastInsertRowid);
+      const [column, value] = identityColumn(identity);
+      // Two first sign-ins of one identity at once (two processes): the second finds the first's row.
+      const made = await tx.db
+        .insertInto('users')
+        .values({ [column]: value, nickname: '', created_at: now })
+        .onConflict((oc) => oc.column(column).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!made) return (await tx.users.findBy(identity))!;
+      const id = made.id;
       // Example: "用户1024".
-      this.renameNamed.run(`用户${id}`, id);
-      this.insertLibrary.run(id, defaultLibraryName, now, now);
-      this.insertFavoritesDir.run(id, defaultFavoritesDirName, now);
-      return this.byId.get(id)!;
-    })();
+      await tx.users.rename(id, `用户${id}`);
+      await tx.db.insertInto('chess_libraries').values({ user_id: id, name: defaultLibraryName, is_default: 1, created_at: now, updated_at: now }).execute();
+      await tx.db.insertInto('favorites_dirs').values({ user_id: id, name: defaultFavoritesDirName, is_default: 1, created_at: now }).execute();
+      return (await tx.users.find(id))!;
+    });
   }
 
-  rename(id: number, nickname: string): void {
-    this.renameNamed.run(nickname, id);
+  async rename(id: number, nickname: string): Promise<void> {
+    await this.store.db.updateTable('users').set({ nickname }).where('id', '=', id).execute();
   }
 
-  setPhone(id: number, phone: string): void {
-    this.setIdentityNamed.phone.run(phone, id);
+  async setPhone(id: number, phone: string): Promise<void> {
+    await this.store.db.updateTable('users').set({ phone }).where('id', '=', id).execute();
   }
 
-  setEmail(id: number, email: string): void {
-    this.setIdentityNamed.email.run(email, id);
+  async setEmail(id: number, email: string): Promise<void> {
+    await this.store.db.updateTable('users').set({ email }).where('id', '=', id).execute();
   }
 
   /** Removes the account; its settings, libraries and folders go with it. */
-  remove(id: number): void {
-    this.removeNamed.run(id);
+  async remove(id: number): Promise<void> {
+    await this.store.db.deleteFrom('users').where('id', '=', id).execute();
   }
 }

@@ -1,8 +1,9 @@
 // One-time sign-in and binding codes: four digits, short-lived, a few tries each.
 import crypto from 'node:crypto';
-import type { Db } from './database';
+import type { Channel } from './schema';
+import type { Store } from './store';
 
-export type Channel = 'sms' | 'email';
+export type { Channel } from './schema';
 
 export const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
 export const resendIntervalMs = 60_000;
@@ -10,15 +11,6 @@ export const maxWrongTries = 5;
 
 export type IssueResult = { kind: 'issued'; code: string } | { kind: 'tooSoon'; waitSeconds: number };
 export type CheckResult = 'ok' | 'wrong' | 'voided' | 'expired' | 'used' | 'none';
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  used_at: number | null;
-}
 
 // Salted so that equal codes leave different rows; "salt:hex".
 function hashCode(code: string, salt = crypto.randomBytes(16).toString('hex')): string {
@@ -33,61 +25,91 @@ function matches(stored: string, code: string): boolean {
 }
 
 export class VerificationCodeStore {
-  private readonly lastSent;
-  private readonly latest;
-  private readonly insert;
-  private readonly countWrong;
-  private readonly markUsed;
-  private readonly purge;
-
-  constructor(private readonly db: Db) {
-    this.lastSent = db.prepare<[Channel, string], { sent_at: number }>(
-      'SELECT sent_at FROM verification_codes WHERE channel = ? AND destination = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-    );
-    this.latest = db.prepare<[Channel, string, number], CodeRow>(
-      `SELECT id, code_hash, sent_at, expires_at, wrong_tries, used_at FROM verification_codes
-       WHERE channel = ? AND destination = ? AND scene = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
-    );
-    this.insert = db.prepare(
-      'INSERT INTO verification_codes (channel, destination, scene, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.countWrong = db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
-    this.markUsed = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?');
-    this.purge = db.prepare('DELETE FROM verification_codes WHERE expires_at <= ?');
-  }
+  constructor(private readonly store: Store) {}
 
   /** Drops codes that expired before the given time. */
-  purgeExpired(before: number): void {
-    this.purge.run(before);
+  async purgeExpired(before: number): Promise<void> {
+    await this.store.db.deleteFrom('verification_codes').where('expires_at', '<=', before).execute();
+  }
+
+  private latest(channel: Channel, destination: string, scene: number) {
+    return this.store.db
+      .selectFrom('verification_codes')
+      .select(['id', 'code_hash', 'expires_at', 'wrong_tries', 'used_at'])
+      .where('channel', '=', channel)
+      .where('destination', '=', destination)
+      .where('scene', '=', scene)
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** A new code for the destination, unless one went there less than a minute ago. Only the newest code counts. */
-  issue(channel: Channel, destination: string, scene: number, now: number): IssueResult {
-    return this.db.transaction((): IssueResult => {
-      const last = this.lastSent.get(channel, destination);
-      if (last && now - last.sent_at < resendIntervalMs) {
-        return { kind: 'tooSoon', waitSeconds: Math.ceil((resendIntervalMs - (now - last.sent_at)) / 1000) };
+  issue(channel: Channel, destination: string, scene: number, now: number): Promise<IssueResult> {
+    return this.store.transaction(async (tx): Promise<IssueResult> => {
+      // Takes the destination's send slot in one statement, so that two processes asked at
+      // once cannot both send: the slot moves only when the last send is a minute old.
+      const taken = await tx.db
+        .insertInto('code_sends')
+        .values({ channel, destination, sent_at: now })
+        .onConflict((oc) =>
+          oc
+            .columns(['channel', 'destination'])
+            .doUpdateSet((eb) => ({ sent_at: eb.ref('excluded.sent_at') }))
+            .where('code_sends.sent_at', '<=', now - resendIntervalMs),
+        )
+        .returning('sent_at')
+        .executeTakeFirst();
+      if (!taken) {
+        const last = await tx.db.selectFrom('code_sends').select('sent_at').where('channel', '=', channel).where('destination', '=', destination).executeTakeFirstOrThrow();
+        return { kind: 'tooSoon', waitSeconds: Math.max(1, Math.ceil((resendIntervalMs - (now - last.sent_at)) / 1000)) };
       }
       const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-      this.insert.run(channel, destination, scene, hashCode(code), now, now + codeLifetimeMs[channel]);
+      await tx.db
+        .insertInto('verification_codes')
+        .values({ channel, destination, scene, code_hash: hashCode(code), sent_at: now, expires_at: now + codeLifetimeMs[channel] })
+        .execute();
       return { kind: 'issued', code };
-    })();
+    });
   }
 
-  /** Checks a code and, when it is right, uses it up; a wrong try counts against it. */
-  consume(channel: Channel, destination: string, scene: number, code: string, now: number): CheckResult {
-    return this.db.transaction((): CheckResult => {
-      const row = this.latest.get(channel, destination, scene);
-      if (!row) return 'none';
-      if (row.used_at !== null) return 'used';
-      if (row.wrong_tries >= maxWrongTries) return 'voided';
-      if (row.expires_at <= now) return 'expired';
-      if (!matches(row.code_hash, code)) {
-        this.countWrong.run(row.id);
-        return row.wrong_tries + 1 >= maxWrongTries ? 'voided' : 'wrong';
-      }
-      this.markUsed.run(now, row.id);
-      return 'ok';
-    })();
+  /**
+   * Checks a code and, when it is right, uses it up; a wrong try counts against it. Each
+   * change is one guarded statement, so tries through several processes at once count once
+   * each and a code is used at most once.
+   */
+  async consume(channel: Channel, destination: string, scene: number, code: string, now: number): Promise<CheckResult> {
+    const row = await this.latest(channel, destination, scene);
+    if (!row) return 'none';
+    if (row.used_at !== null) return 'used';
+    if (row.wrong_tries >= maxWrongTries) return 'voided';
+    if (row.expires_at <= now) return 'expired';
+    if (!matches(row.code_hash, code)) {
+      const counted = await this.store.db
+        .updateTable('verification_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .where('wrong_tries', '<', maxWrongTries)
+        .returning('wrong_tries')
+        .executeTakeFirst();
+      if (!counted) return this.settled(row.id);
+      return counted.wrong_tries >= maxWrongTries ? 'voided' : 'wrong';
+    }
+    const used = await this.store.db
+      .updateTable('verification_codes')
+      .set({ used_at: now })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .where('wrong_tries', '<', maxWrongTries)
+      .executeTakeFirst();
+    return used.numUpdatedRows === 1n ? 'ok' : this.settled(row.id);
+  }
+
+  /** What became of a code that another request used up or voided meanwhile. */
+  private async settled(id: number): Promise<CheckResult> {
+    const row = await this.store.db.selectFrom('verification_codes').select(['used_at']).where('id', '=', id).executeTakeFirst();
+    return row?.used_at != null ? 'used' : 'voided';
   }
 }

@@ -4,11 +4,12 @@ import type { Menu } from '../manager/global_menu_status_manager';
 import type { ChessLibrary } from '../model/chess_library';
 import { defineEnum } from '../util/enumeration';
 
-/** The editor controller, after every change of its state. */
+/** An editor controller, after every change of its state; `source` is that controller, so each page follows its own. */
 export class UndoRedoEvent {
   constructor(
     readonly canUndo: boolean,
     readonly canRedo: boolean,
+    readonly source?: object,
   ) {}
 }
 

@@ -90,6 +90,13 @@ class LineReader {
   }
 }
 
+const resultTokens = ['*', '1-0', '0-1', '1/2-1/2'];
+
+/** A result token where a move could stand: the line of moves ends there. */
+function startsWithResult(text: string): boolean {
+  return resultTokens.some((token) => text.startsWith(token));
+}
+
 /** Reads the move pairs; false when a move fails. */
 function readPairs(moves: string, reader: LineReader): boolean {
   let at = findMarker(moves, 1, 0);
@@ -104,11 +111,11 @@ function readPairs(moves: string, reader: LineReader): boolean {
       if (black.length < 4) return true;
       if (!reader.playWithComment(black, 'black').ok) return false;
     } else {
-      if (pair.length < 4) return true;
+      if (pair.length < 4 || startsWithResult(pair)) return true;
       const red = reader.playWithComment(pair, 'red');
       if (!red.ok) return false;
       const black = red.rest;
-      if (black.length >= 4 && !black.startsWith('1/2-1/2')) {
+      if (black.length >= 4 && !startsWithResult(black)) {
         if (!reader.playWithComment(black, 'black').ok) return false;
       }
     }

@@ -56,9 +56,38 @@ describe('encrypt and decrypt', () => {
     ['byte damaged in the middle', testPayloadKey, damaged(good, 5)],
     ['cut short', testPayloadKey, good.slice(0, good.length - 4)],
     ['plain Base64 of the text', testPayloadKey, btoa(longText.replace(/[^\x20-\x7e]/g, ''))],
+    ['padding in the middle', testPayloadKey, 'FB==FBV4RA=='],
+    ['three padding characters', testPayloadKey, 'FBV4R==='],
+    ['padding alone', testPayloadKey, '===='],
+    ['a character outside ASCII', testPayloadKey, 'FBV4RA=\u00e9'],
+    ['a URL-safe alphabet character', testPayloadKey, good.replace(/[A-Z]/, '-')],
   ])('refuses a text with a %s', (_what, key, cipher) => {
     expect(() => decrypt(key, cipher)).toThrow(CipherFormatError);
   });
+
+  // The cipher as written out with Node's own Base64, apart from the code under test.
+  function reference(key: string, plain: string): string {
+    const k = Buffer.from(key, 'utf8').toString('base64');
+    const m = Buffer.from(plain, 'utf8').toString('base64');
+    const mixed = Buffer.alloc(m.length);
+    for (let i = 0; i < m.length; i++) mixed[i] = m.charCodeAt(i) ^ k.charCodeAt(i % k.length);
+    return mixed.toString('base64');
+  }
+
+  it('agrees with the cipher written out apart, for every length modulo 3', () => {
+    for (const plain of ['', 'a', 'ab', 'abc', '车九进一'.repeat(1001), '😀'.repeat(333) + 'x']) {
+      expect(encrypt(otherKey, plain)).toBe(reference(otherKey, plain));
+    }
+  });
+
+  it('deciphers a 20 MB text', () => {
+    const plain = '{"data":"' + '炮二平五 马８进７ '.repeat(100).padEnd(2_000, 'x').repeat(10_000) + '"}';
+    expect(plain.length).toBeGreaterThan(20_000_000);
+    const cipher = encrypt(testPayloadKey, plain);
+    expect(decrypt(testPayloadKey, cipher) === plain).toBe(true);
+    // Damage at the far end of a long text is still found.
+    expect(() => decrypt(testPayloadKey, cipher.slice(0, -8) + '!!!!!!!!')).toThrow(CipherFormatError);
+  }, 30_000);
 
   it('refuses an empty key', () => {
     expect(() => encrypt('', 'a')).toThrow(CipherFormatError);

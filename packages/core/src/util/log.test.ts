@@ -60,3 +60,37 @@ describe('Logger', () => {
     expect(frames[0]).toContain('log.test.ts');
   });
 });
+
+describe('a step that logs more than the logger writes in one step', () => {
+  const message = (t: string) => t.split(/[🐛💡⛔] /u)[1]?.split('\n')[0]!.split('\x1b')[0];
+
+  it('writes whole entries up to the limit, leaves the rest out and counts them once the step ends', async () => {
+    const log = new Logger(5000);
+    const written: string[] = [];
+    log.attachSink({ write: (t) => written.push(t) });
+    for (let i = 0; i < 100; i++) log.error(`buff decoder index: ${i}`);
+    const kept = written.length;
+    // Each entry is some 800 characters: the limit lets a handful through, each with its frames.
+    expect(kept).toBeGreaterThan(3);
+    expect(kept).toBeLessThan(10);
+    expect(written.map(message)).toEqual(Array.from({ length: kept }, (_, i) => `buff decoder index: ${i}`));
+    for (const entry of written) expect(entry).toContain('#0   ');
+    await Promise.resolve();
+    expect(written).toHaveLength(kept + 1);
+    expect(message(written[kept]!)).toBe(`log: ${100 - kept} entries left out, more than 5000 characters were logged in one step`);
+    // The next step writes again from its first entry.
+    log.info('next step');
+    expect(message(written.at(-1)!)).toBe('next step');
+  });
+
+  it('writes no count when nothing was left out', async () => {
+    const log = new Logger(5000);
+    const written: string[] = [];
+    log.attachSink({ write: (t) => written.push(t) });
+    log.debug('one');
+    await Promise.resolve();
+    log.debug('two');
+    await Promise.resolve();
+    expect(written.map(message)).toEqual(['one', 'two']);
+  });
+});

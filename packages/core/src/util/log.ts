@@ -41,34 +41,59 @@ function errorText(error: unknown): string {
 /** Caller frames, with the logger's own frames left out. */
 function callerFrames(stack: string | undefined, count: number): string[] {
   if (!stack) return [];
-  return stack
-    .split('\n')
-    .slice(1)
-    .map((l) => l.trim().replace(/^at\s+/, ''))
-    .filter((l) => l.length > 0 && !/util[\\/]log\.(ts|js)/.test(l) && !l.includes('Logger.'))
-    .slice(0, count);
+  const frames: string[] = [];
+  const lines = stack.split('\n');
+  for (let i = 1; i < lines.length && frames.length < count; i++) {
+    const l = lines[i]!.trim().replace(/^at\s+/, '');
+    if (l.length > 0 && !ownFrame.test(l) && !l.includes('Logger.')) frames.push(l);
+  }
+  return frames;
+}
+const ownFrame = /util[\\/]log\.(ts|js)/;
+
+/** The constant pieces of one level's entries, colour included, made once. */
+interface LevelFrame {
+  top: string;
+  divider: string;
+  bottom: string;
+  /** Before a line's text: the colour and "│ ". */
+  open: string;
+  /** Before a message line's text: `open` and the emoji with its blank. */
+  mark: string;
+  /** After a line's text: the colour reset and the newline. */
+  close: string;
 }
 
+function levelFrame(level: LogLevelName): LevelFrame {
+  const c = colour[level];
+  const on = c === undefined ? '' : `\x1b[38;5;${c}m`;
+  const close = c === undefined ? '\n' : '\x1b[0m\n';
+  const e = emoji[level];
+  const open = on + '│ ';
+  return { top: on + topBorder + close, divider: on + divider + close, bottom: on + bottomBorder + close, open, mark: e ? `${open}${e} ` : open, close };
+}
+
+const levelFrames = Object.fromEntries(Object.keys(LogLevel).map((l) => [l, levelFrame(l as LogLevelName)])) as Record<LogLevelName, LevelFrame>;
+
 /**
- * Writes one entry as framed lines. `frames` are the caller's stack frames, already cut.
+ * Writes one entry as framed lines. `callers` are the caller's stack frames, already cut.
  * Exported so that a golden text can pin the format.
  */
-export function formatEntry(level: LogLevelName, message: unknown, frames: readonly string[], error?: unknown): string {
-  const prefix = '│ ';
-  const lines: string[] = [topBorder];
+export function formatEntry(level: LogLevelName, message: unknown, callers: readonly string[], error?: unknown): string {
+  const f = levelFrames[level];
+  let out = f.top;
   if (error !== undefined) {
-    for (const l of errorText(error).split('\n')) lines.push(prefix + l);
-    lines.push(divider);
+    for (const l of errorText(error).split('\n')) out += f.open + l + f.close;
+    out += f.divider;
   }
-  if (frames.length > 0) {
-    frames.forEach((f, i) => lines.push(`${prefix}#${i}   ${f}`));
-    lines.push(divider);
+  if (callers.length > 0) {
+    for (let i = 0; i < callers.length; i++) out += `${f.open}#${i}   ${callers[i]}${f.close}`;
+    out += f.divider;
   }
-  const mark = emoji[level];
-  for (const l of messageText(message).split('\n')) lines.push(prefix + (mark ? mark + ' ' : '') + l);
-  lines.push(bottomBorder);
-  const c = colour[level];
-  return lines.map((l) => (c === undefined ? l : `\x1b[38;5;${c}m${l}\x1b[0m`) + '\n').join('');
+  const text = typeof message === 'string' ? message : messageText(message);
+  if (text.indexOf('\n') < 0) out += f.mark + text + f.close;
+  else for (const l of text.split('\n')) out += f.mark + l + f.close;
+  return out + f.bottom;
 }
 
 const consoleSink: LogSink = {
@@ -78,16 +103,31 @@ const consoleSink: LogSink = {
   },
 };
 
+/**
+ * Most characters of entries written in one synchronous step (some 6,000 entries). A step
+ * that logs more (reading a large opening library logs several entries per move) has the
+ * rest left out before their caller frames are taken or they are framed, which is what
+ * an entry costs, and ends with one entry that counts them.
+ */
+export const maxLogCharsPerStep = 4_000_000;
+// Entries kept for the file sink while it is not attached yet.
+const maxPendingEntries = 5000;
+
 export class Logger {
   private sink: LogSink | undefined;
   // Entries written before the file sink is ready, flushed into it once it is.
   private pending: string[] = [];
   private readonly minLevel = LogLevel.trace;
+  private stepChars = 0;
+  private leftOut = 0;
+  private stepEndQueued = false;
+
+  constructor(private readonly charsPerStep: number = maxLogCharsPerStep) {}
 
   /** Hands the logger its file sink; entries logged so far are written to it first, in order. */
   attachSink(sink: LogSink): void {
     this.sink = sink;
-    const pending = this.pending;
+    const pending = this.pending.slice(Math.max(0, this.pending.length - maxPendingEntries));
     this.pending = [];
     for (const entry of pending) sink.write(entry);
   }
@@ -103,17 +143,50 @@ export class Logger {
   }
 
   log(level: LogLevelName, message: unknown, error?: unknown): void {
-    if (LogLevel[level] < this.minLevel) return;
-    const frames = callerFrames(new Error().stack, error === undefined ? 2 : 8);
-    const entry = formatEntry(level, message, frames, error);
+    if (LogLevel[level] < this.minLevel || this.leavesOut()) return;
+    this.writeInStep(formatEntry(level, message, callerFrames(new Error().stack, error === undefined ? 2 : 8), error));
+  }
+
+  /** Writes an entry that another logger framed (a background worker's), under the same step limit. */
+  writeEntry(entry: string): void {
+    if (!this.leavesOut()) this.writeInStep(entry);
+  }
+
+  /** True, and counted, when this step has already written its most characters. */
+  private leavesOut(): boolean {
+    if (this.stepChars < this.charsPerStep) return false;
+    this.leftOut++;
+    return true;
+  }
+
+  private writeInStep(entry: string): void {
+    this.stepChars += entry.length;
+    if (!this.stepEndQueued) {
+      this.stepEndQueued = true;
+      queueMicrotask(() => this.endStep());
+    }
+    this.emit(entry);
+  }
+
+  private emit(entry: string): void {
     if (this.sink) {
       this.sink.write(entry);
       return;
     }
     consoleSink.write(entry);
     this.pending.push(entry);
-    // Bounded, so a run whose file never opens does not grow without end.
-    if (this.pending.length > 5000) this.pending.shift();
+    // Bounded, so a run whose file never opens does not grow without end; cut in halves so
+    // that each entry is moved at most once.
+    if (this.pending.length >= 2 * maxPendingEntries) this.pending = this.pending.slice(maxPendingEntries);
+  }
+
+  private endStep(): void {
+    this.stepEndQueued = false;
+    this.stepChars = 0;
+    const leftOut = this.leftOut;
+    if (leftOut === 0) return;
+    this.leftOut = 0;
+    this.emit(formatEntry('info', `log: ${leftOut} entries left out, more than ${this.charsPerStep} characters were logged in one step`, []));
   }
 }
 

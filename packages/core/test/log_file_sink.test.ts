@@ -1,10 +1,10 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FileAccess } from '@xq/core';
-import { nodeFileAccess } from '@xq/core/testing/node_file_access';
+import type { FileAccess } from '../src/platform/file_access';
+import { nodeFileAccess } from './node_file_access';
 import { describe, expect, it } from 'vitest';
-import { FileLogSink } from './file_log_sink';
+import { FileLogSink } from '../src/util/log_file_sink';
 
 describe('FileLogSink', () => {
   it('keeps the order of entries and gathers those written during an append', async () => {

@@ -1,7 +1,8 @@
 // The logger's file output: entries are appended in the order they were logged. While
 // one append runs, later entries gather and go out together in the next one (appending
 // to a large file in the browser rewrites it, so fewer appends matter).
-import type { FileAccess, LogSink } from '@xq/core';
+import type { FileAccess } from '../platform/file_access';
+import type { LogSink } from './log';
 
 export class FileLogSink implements LogSink {
   private queued = '';

@@ -1,0 +1,26 @@
+// Pulls on the paged list as a user does with a mouse: a drag at its top or, scrolled to its
+// end, at its end. `release: false` keeps the button down to read the armed texts.
+import type { Locator, Page } from '@playwright/test';
+
+async function drag(page: Page, list: Locator, dy: number, release: boolean): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on show');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  if (release) await page.mouse.up();
+}
+
+/** Drags the list down from its top; 160 pixels are past the threshold. */
+export async function pullDown(page: Page, list: Locator, { distance = 160, release = true } = {}): Promise<void> {
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await drag(page, list, distance, release);
+}
+
+/** Scrolls the list to its end and drags it up; 160 pixels are past the threshold. */
+export async function pullUp(page: Page, list: Locator, { distance = 160, release = true } = {}): Promise<void> {
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await drag(page, list, -distance, release);
+}
