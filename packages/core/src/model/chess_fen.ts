@@ -104,20 +104,21 @@ function readRegularBoard(field: string, board: Board): boolean {
   return y === 0 && x === 9;
 }
 
-/** The board field of a board: ranks 9 down to 0, runs of empty squares written as their length. */
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-const fieldCodes: number[] = [];
+const fieldBytes = new Uint8Array(99);
+const latin1 = new TextDecoder('latin1');
 
 /**
- * Written from char codes in one piece: text built by appending letter after letter is held
- * as a chain of one node per letter, several times the size of the text, and positions keep
- * their FEN text for as long as the tree lives.
+ * The board field of a board: ranks 9 down to 0, runs of empty squares written as their length.
+ * Decoded from bytes in one piece: text built by appending letter after letter is held as a chain
+ * of one node per letter, several times the size of the text, and positions keep their FEN text
+ * for as long as the tree lives.
  */
 function boardFieldOf(board: Board): string {
   const s = board.squares;
-  const out = fieldCodes;
-  out.length = 0;
+  const out = fieldBytes;
+  let n = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
     for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
@@ -126,14 +127,14 @@ function boardFieldOf(board: Board): string {
         run++;
         continue;
       }
-      if (run > 0) out.push(48 + run);
+      if (run > 0) out[n++] = 48 + run;
       run = 0;
-      out.push(letterOfCode[v]!);
+      out[n++] = letterOfCode[v]!;
     }
-    if (run > 0) out.push(48 + run);
-    if (y > 0) out.push(47);
+    if (run > 0) out[n++] = 48 + run;
+    if (y > 0) out[n++] = 47; // "/"
   }
-  return String.fromCharCode.apply(null, out);
+  return latin1.decode(out.subarray(0, n));
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */

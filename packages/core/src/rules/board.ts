@@ -37,11 +37,10 @@ export const kindOf = (code: number): number => (code > blackBase ? code - black
 export const isRedCode = (code: number): boolean => code <= blackBase;
 
 export const pieceOfCode: readonly (ChessPiece | undefined)[] = [undefined, ...ChessPiece.values];
-const codeByPiece = new Map<ChessPiece, number>(ChessPiece.values.map((p, i) => [p, i + 1]));
-export const codeOf = (piece: ChessPiece): number => codeByPiece.get(piece)!;
 /** Piece code by FEN letter char code; 0 for anything that is no piece letter. */
 export const codeOfLetter = new Int8Array(128);
-for (const p of ChessPiece.values) codeOfLetter[p.code.charCodeAt(0)] = codeOf(p);
+ChessPiece.values.forEach((p, i) => (codeOfLetter[p.code.charCodeAt(0)] = i + 1));
+export const codeOf = (piece: ChessPiece): number => codeOfLetter[piece.code.charCodeAt(0)]!;
 
 /** The mailbox square of a board square, or -1 off the board. */
 export function squareAt(x: number, y: number): number {
