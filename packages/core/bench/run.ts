@@ -66,8 +66,11 @@ for (const [name, text] of perftPositions) {
       const ms = msPerCall(() => (nodes = perft(p, depth, rules)), 200);
       return nodes / (ms / 1000);
     };
-    const after = interleaved({ after: rate(() => new ChessFen({ initFen: text }), publicRules) }, runs).after;
-    const before = interleaved({ before: rate(() => new ref.ChessFen({ initFen: text }), referenceRules) }, depth === 4 ? slowRuns : runs).before;
+    const { before, after } = await interleaved(
+      { before: rate(() => new ref.ChessFen({ initFen: text }), referenceRules), after: rate(() => new ChessFen({ initFen: text }), publicRules) },
+      runs,
+      depth === 4 ? { before: slowRuns } : {},
+    );
     row(`perft(${depth}) ${name}, ${number(nodes)} nodes: nodes/s`, before, after, number, true);
     perftFigures[`${name} ${depth}`] = after;
   }
@@ -77,7 +80,7 @@ for (const [name, text] of perftPositions) {
 
 const middleGame = 'r1bakab1r/9/1cn4c1/p1p1p1p1p/4n4/2P6/P3P1P1P/1C2C1N2/9/RNBAKAB1R w - - 0 3';
 const cannonSquare = new ChessCoordinate(4, 2);
-const taps = interleaved(
+const taps = await interleaved(
   {
     before: () =>
       msPerCall(() => {
@@ -105,12 +108,12 @@ const sample = games.slice(0, 200).flatMap((g) => g.codes.map((code, i) => ({ co
 const nowFens = sample.map((m) => new ChessFen({ initFen: m.text }));
 const oldFens = sample.map((m) => new ref.ChessFen({ initFen: m.text }));
 const perMove = (work: (i: number) => void) => () => (msPerCall(() => sample.forEach((_, i) => work(i)), 200) * 1000) / sample.length;
-const writing = interleaved(
+const writing = await interleaved(
   { before: perMove((i) => oldFens[i]!.toChineseString(sample[i]!.code)), after: perMove((i) => nowFens[i]!.toChineseString(sample[i]!.code)) },
   runs,
 );
 row(`notation written (${number(sample.length)} moves): µs per move`, writing.before, writing.after, (n) => fixed(n, 2), false);
-const reading = interleaved(
+const reading = await interleaved(
   {
     before: perMove((i) => oldFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
     after: perMove((i) => nowFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
@@ -137,7 +140,7 @@ function readAll(name: string, read: (i: number) => number | undefined): () => n
     return seconds;
   };
 }
-const pgn = interleaved(
+const pgn = await interleaved(
   {
     before: readAll('pgn before', (i) => ref.fromPgn(pgnTexts[i]!)?.positions.length),
     after: readAll('pgn after', (i) => fromPgn(pgnTexts[i]!)?.positions.length),
@@ -147,7 +150,7 @@ const pgn = interleaved(
 row(`fromPgn, 1,000 games of 80 plies (${number(entries['pgn after']!)} log entries): s`, pgn.before, pgn.after, (n) => fixed(n, 3), false);
 const treeSize = (m: { chessPositionMap: ReadonlyMap<number, readonly unknown[]> } | undefined) =>
   m === undefined ? undefined : [...m.chessPositionMap.values()].reduce((n, list) => n + list.length, 0);
-const xqf = interleaved(
+const xqf = await interleaved(
   {
     before: readAll('xqf before', (i) => treeSize(new ref.XQFReader(xqfFiles[i]!).read())),
     after: readAll('xqf after', (i) => treeSize(new XQFReader(xqfFiles[i]!).read())),
@@ -162,7 +165,7 @@ for (const [name, text] of [
   ['start position', startFen],
   ['middle game', middleGame],
 ] as const) {
-  const analysis = interleaved({ before: () => msPerCall(() => ref.situationsOf(text), 200), after: () => msPerCall(() => situationsOf(text), 200) }, runs);
+  const analysis = await interleaved({ before: () => msPerCall(() => ref.situationsOf(text), 200), after: () => msPerCall(() => situationsOf(text), 200) }, runs);
   row(`situation analysis (${name}): ms`, analysis.before, analysis.after, (n) => fixed(n, 4), false);
 }
 

@@ -162,13 +162,13 @@ export class ChessFen {
    * than nine squares, more than ten rows) stay in `chessPieceItems` and `fenRows` only.
    */
   readonly board: Board;
-  private text: string | undefined;
+  #text: string | undefined;
   /** The rows as read from a text that is not ten rows of nine squares, kept as they are. */
-  private readonly heldRows: readonly ChessFenRow[] | undefined;
-  private items: readonly ChessPieceItem[] | undefined;
-  private rows: readonly ChessFenRow[] | undefined;
-  private redInCheck: boolean | undefined;
-  private blackInCheck: boolean | undefined;
+  readonly #heldRows: readonly ChessFenRow[] | undefined;
+  #items: readonly ChessPieceItem[] | undefined;
+  #rows: readonly ChessFenRow[] | undefined;
+  #redInCheck: boolean | undefined;
+  #blackInCheck: boolean | undefined;
 
   constructor(options: { initFen?: string; currentStep?: ChessStep } = {}) {
     if (options instanceof MadePosition) {
@@ -179,7 +179,7 @@ export class ChessFen {
       return;
     }
     const text = options.initFen ?? startFen;
-    this.text = text;
+    this.#text = text;
     this.currentStep = options.currentStep;
     const fields = text.split(' ');
     let board = Board.empty();
@@ -201,8 +201,8 @@ export class ChessFen {
           if (sq >= 0) board.put(sq, codeOf(piece));
         }
       });
-      this.heldRows = rows;
-      this.items = items;
+      this.#heldRows = rows;
+      this.#items = items;
     }
     board.findKings();
     this.board = board;
@@ -217,28 +217,28 @@ export class ChessFen {
   }
 
   get fenValue(): string {
-    this.text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
-    return this.text;
+    this.#text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
+    return this.#text;
   }
 
   /** Every piece, rank 0 first and within a rank file a first. */
   get chessPieceItems(): readonly ChessPieceItem[] {
-    if (this.items === undefined) {
+    if (this.#items === undefined) {
       const items: ChessPieceItem[] = [];
       const s = this.board.squares;
       for (const sq of boardSquares) {
         const v = s[sq]!;
         if (v !== 0) items.push(new ChessPieceItem(pieceOfCode[v]!, coordinateOf[sq]!));
       }
-      this.items = items;
+      this.#items = items;
     }
-    return this.items;
+    return this.#items;
   }
 
   /** By rank: entry 0 is Red's back rank, the last row of the FEN board field. */
   get fenRows(): readonly ChessFenRow[] {
-    if (this.heldRows !== undefined) return this.heldRows;
-    if (this.rows === undefined) {
+    if (this.#heldRows !== undefined) return this.#heldRows;
+    if (this.#rows === undefined) {
       const s = this.board.squares;
       const rows: ChessFenRow[] = [];
       for (let y = 0; y <= 9; y++) {
@@ -246,9 +246,9 @@ export class ChessFen {
         for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) value += s[sq] === 0 ? '0' : pieceOfCode[s[sq]!]!.code;
         rows.push(new ChessFenRow(value));
       }
-      this.rows = rows;
+      this.#rows = rows;
     }
-    return this.rows;
+    return this.#rows;
   }
 
   /** The equality keys. */
@@ -274,7 +274,7 @@ export class ChessFen {
     const step = new ChessStep(this.currentHand, code, this.toChineseString(code), op);
     const red = this.currentHand === 'red';
     const rounds = red ? this.currentNumberOfRounds + 1 : this.currentNumberOfRounds;
-    if (this.heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
+    if (this.#heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
     const board = this.board.clone();
     board.make(fromSq, toSq);
     return new NewChessFen(new ChessFen(new MadePosition(board, red ? 'black' : 'red', rounds, step)), op);
@@ -282,7 +282,7 @@ export class ChessFen {
 
   /** `move` on rows held as they were read: they keep their shape, and ranks they lack are made up empty. */
   private moveOnRows(from: ChessCoordinate, to: ChessCoordinate, rounds: number, step: ChessStep): ChessFen {
-    const rows = this.heldRows!.map((r) => r.copy());
+    const rows = this.#heldRows!.map((r) => r.copy());
     while (rows.length <= Math.max(from.y, to.y)) rows.push(new ChessFenRow(''));
     rows[to.y]!.setCharAt(to.x, rows[from.y]!.charAt(from.x));
     rows[from.y]!.setCharAt(from.x, '0');
@@ -348,7 +348,7 @@ export class ChessFen {
 
   /** The items of exactly this piece, in board order. */
   getPieceItemsOf(piece: ChessPiece): ChessPieceItem[] {
-    if (this.heldRows !== undefined) return this.chessPieceItems.filter((i) => i.piece === piece);
+    if (this.#heldRows !== undefined) return this.chessPieceItems.filter((i) => i.piece === piece);
     const code = codeOf(piece);
     const s = this.board.squares;
     const found: ChessPieceItem[] = [];
@@ -359,7 +359,7 @@ export class ChessFen {
   /** Items of exactly this piece whose square code begins with the text ("h" for file h), in board order. */
   getPieceItemsAtOrdinate(piece: ChessPiece, text: string): ChessPieceItem[] {
     const x = text.charCodeAt(0) - ChessFen.colIndexBase;
-    if (text.length !== 1 || this.heldRows !== undefined || x < 0 || x > 8) {
+    if (text.length !== 1 || this.#heldRows !== undefined || x < 0 || x > 8) {
       return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
     }
     // One file letter: only that file needs reading.
@@ -373,7 +373,7 @@ export class ChessFen {
   /** The side's first king in board order; throws "找不到将" when it has none. */
   getKing(hand: ChessHand): ChessPieceItem {
     const piece = hand === 'red' ? ChessPiece.redKing : ChessPiece.blackKing;
-    if (this.heldRows !== undefined) {
+    if (this.#heldRows !== undefined) {
       const king = this.chessPieceItems.find((i) => i.piece === piece);
       if (!king) throw new NotFoundKingError();
       return king;
@@ -402,12 +402,12 @@ export class ChessFen {
   isCheck(hand: ChessHand): boolean {
     // The position never changes, so each side's answer is worked out once.
     const red = hand === 'red';
-    const known = red ? this.redInCheck : this.blackInCheck;
+    const known = red ? this.#redInCheck : this.#blackInCheck;
     if (known !== undefined) return known;
     if (this.board.kingOf(red) < 0) throw new NotFoundKingError();
     const check = isKingAttacked(this.board, red);
-    if (red) this.redInCheck = check;
-    else this.blackInCheck = check;
+    if (red) this.#redInCheck = check;
+    else this.#blackInCheck = check;
     return check;
   }
 
