@@ -366,7 +366,7 @@ export class ChessFen {
     const code = codeOf(piece);
     const s = this.board.squares;
     const found: ChessPieceItem[] = [];
-    for (let sq = squareAt(x, 0); sq < squareAt(x, 9) + width; sq += width) if (s[sq] === code) found.push(new ChessPieceItem(piece, coordinateOf[sq]!));
+    for (let sq = squareAt(x, 0), last = squareAt(x, 9); sq <= last; sq += width) if (s[sq] === code) found.push(new ChessPieceItem(piece, coordinateOf[sq]!));
     return found;
   }
 
