@@ -16,6 +16,15 @@ function outcome<T>(f: () => T): T | string {
   }
 }
 
+const log = logLines();
+/** The answer (or error) of `f` and the message of each entry it logged. */
+function messages(f: () => unknown): [unknown, string[]] {
+  log.clear();
+  const answer = outcome(f);
+  // eslint-disable-next-line no-control-regex
+  return [answer, log.entries.map((e) => /[⛔🐛💡] (.*?)(\x1b|\n)/u.exec(e)?.[1] ?? e)];
+}
+
 const code = (m: { item: ChessPieceItem; to: ChessCoordinate }) => m.item.coordinate.toCode() + m.to.toCode();
 const codes = (list: readonly ChessCoordinate[]) => list.map((c) => c.toCode());
 
@@ -148,15 +157,6 @@ describe('the move generator against the straightforward implementation', () => 
 });
 
 describe('moves that cannot be tried', () => {
-  const log = logLines();
-  /** The message of each error entry logged while `f` runs. */
-  function messages(f: () => unknown): [unknown, string[]] {
-    log.clear();
-    const answer = outcome(f);
-    // eslint-disable-next-line no-control-regex
-    const texts = log.entries.map((e) => /⛔ (.*?)(\x1b|\n)/.exec(e)?.[1] ?? e);
-    return [answer, texts];
-  }
   const sq = (code: string) => ChessCoordinate.fromCode(code);
 
   it.each([
@@ -181,5 +181,29 @@ describe('moves that cannot be tried', () => {
     }
     expect(messages(() => new MoveLegality(now).isLegal(item, target))).toEqual(messages(() => new ref.MoveLegality(old).isLegal(item, target)));
     expect(messages(() => now.move(origin, target))[1]).toEqual(messages(() => old.move(origin, target))[1]);
+  });
+});
+
+describe('notation read from any four characters', () => {
+  // Names, numerals of both sides, places, ordinals and actions, and a few strangers.
+  const alphabet = [...'帅仕相马车炮兵将士象卒一二三四五六七八九１２３４５６７８９前中后进退平x5'];
+
+  it('gives the same move code or refusal, with the same log lines, as before', async () => {
+    const random = seededRandom(1103);
+    const texts = [
+      new ChessFen().fenValue,
+      positionText('Ke0 kd9 Pc5 Pc6 Pg5 Pg6 Pe6 Ra0 Ra4 Nb2 Nb5 Ad0 Af2 Be2 Ce7 Ce3'),
+      positionText('Kd0 ke9 pe4 pe3 pe2 pe1 pc3 pc2 ra9 rd5 nb7 nb3 cf9 cf4 ad9 bc9', 'b'),
+    ];
+    for (const text of texts) {
+      const now = new ChessFen({ initFen: text });
+      const old = new ref.ChessFen({ initFen: text });
+      for (let i = 0; i < 4000; i++) {
+        // The logger writes so much in one step and leaves out the rest: a new step now and then.
+        if (i % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const notation = Array.from({ length: 4 }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+        expect(messages(() => now.chineseCodeToICCSCode(notation)), `${text} ${notation}`).toEqual(messages(() => old.chineseCodeToICCSCode(notation)));
+      }
+    }
   });
 });

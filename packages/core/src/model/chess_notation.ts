@@ -54,6 +54,17 @@ const places = ['前', '中', '后'];
 const fileBase = 97; // "a"
 const ordinals = ['一', '二', '三', '四', '五'];
 
+// Reading goes by character code: a notation's characters are read without making strings of them.
+const charCode = (ch: string) => ch.charCodeAt(0);
+const indexByCode = (list: readonly string[]) => new Map(list.map((ch, i) => [charCode(ch), i]));
+const fileIndex: Record<ChessHand, ReadonlyMap<number, number>> = { red: indexByCode(fileNumerals.red), black: indexByCode(fileNumerals.black) };
+const distanceIndex: Record<ChessHand, ReadonlyMap<number, number>> = { red: indexByCode(distanceNumerals.red), black: indexByCode(distanceNumerals.black) };
+const ordinalIndex = indexByCode(ordinals);
+const [front, middle, rear] = places.map(charCode) as [number, number, number];
+const advanceWord = charCode('进');
+const sidewaysWord = charCode('平');
+const isPlace = (c: number) => c === front || c === middle || c === rear;
+
 /** Pieces of one kind on one file, the one nearest the enemy first. */
 function frontFirst(items: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] {
   return [...items].sort((a, b) => (hand === 'red' ? b.coordinate.y - a.coordinate.y : a.coordinate.y - b.coordinate.y));
@@ -144,36 +155,33 @@ function toChineseStringPawn(fen: ChessFen, m: Move): string {
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
   if (text.length < 4) return undefined;
-  const x1 = text[0]!;
-  const x2 = text[1]!;
-  const x3 = text[2]!;
-  const x4 = text[3]!;
+  const c1 = text.charCodeAt(0);
+  const c2 = text.charCodeAt(1);
   const hand = fen.currentHand;
-  const numerals = fileNumerals[hand];
-  let letter = letterOfNameCode.get(text.charCodeAt(0)) ?? letterOfNameCode.get(text.charCodeAt(1));
-  if (letter === undefined && places.includes(x1)) {
-    if (fileNumerals.red.includes(x2)) letter = 'P';
-    else if (fileNumerals.black.includes(x2)) letter = 'p';
+  let letter = letterOfNameCode.get(c1) ?? letterOfNameCode.get(c2);
+  if (letter === undefined && isPlace(c1)) {
+    if (fileIndex.red.has(c2)) letter = 'P';
+    else if (fileIndex.black.has(c2)) letter = 'p';
   }
   if (letter === undefined) {
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
     return undefined;
   }
   const piece = pieceOfLetter[hand][letter]!;
-  const r: Reading = { fen, text, hand, numerals, piece, x1, x2, x3, x4 };
+  const r: Reading = { fen, text, hand, files: fileIndex[hand], piece, c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
   let found: { from: ChessCoordinate; dx: number; dy: number } | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
-  else if (places.includes(x1)) found = chineseCodeToICCSWhenExistSameCol(r);
+  else if (isPlace(c1)) found = chineseCodeToICCSWhenExistSameCol(r);
   else found = chineseCodeToICCSNormal(r);
   if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
   const to = new ChessCoordinate(found.from.x + found.dx, found.from.y + found.dy);
   if (!to.isOnBoard) return undefined;
-  const code = found.from.toCode() + to.toCode();
+  const moveCode = found.from.toCode() + to.toCode();
   if (!isPlayable(fen, found.from, to)) {
-    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + code + ' is not a legal move');
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + moveCode + ' is not a legal move');
     return undefined;
   }
-  return code;
+  return moveCode;
 }
 
 /**
@@ -190,39 +198,46 @@ interface Reading {
   fen: ChessFen;
   text: string;
   hand: ChessHand;
-  numerals: readonly string[];
+  /** File by numeral code, for the side to move. */
+  files: ReadonlyMap<number, number>;
   piece: ChessPiece;
-  x1: string;
-  x2: string;
-  x3: string;
-  x4: string;
+  /** The codes of the notation's first four characters. */
+  c1: number;
+  c2: number;
+  c3: number;
+  c4: number;
 }
 
 /** +1 for Red and -1 for Black when advancing (进); the opposite for any other action. */
 function direction(r: Reading): number {
   const ahead = r.hand === 'red' ? 1 : -1;
-  return r.x3 === '进' ? ahead : -ahead;
+  return r.c3 === advanceWord ? ahead : -ahead;
+}
+
+/** The file of a numeral of the side, or -1. */
+function fileIndexOf(r: Reading, numeral: number): number {
+  return r.files.get(numeral) ?? -1;
 }
 
 /** NaN when the numeral is not one of the side's file numerals. */
-function fileOf(r: Reading, numeral: string): number {
-  const x = r.numerals.indexOf(numeral);
+function fileOf(r: Reading, numeral: number): number {
+  const x = fileIndexOf(r, numeral);
   return x < 0 ? Number.NaN : x;
 }
 
 function knightStep(r: Reading, from: ChessCoordinate) {
-  const dx = fileOf(r, r.x4) - from.x;
+  const dx = fileOf(r, r.c4) - from.x;
   return { from, dx, dy: (Math.abs(dx) === 1 ? 2 : 1) * direction(r) };
 }
 
 function fileStep(r: Reading, from: ChessCoordinate) {
-  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
-  const distance = distanceNumerals[r.hand].indexOf(r.x4) + 1;
+  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
+  const distance = (distanceIndex[r.hand].get(r.c4) ?? -1) + 1;
   return { from, dx: 0, dy: distance === 0 ? Number.NaN : distance * direction(r) };
 }
 
 function chineseCodeToICCSNormal(r: Reading) {
-  const x = r.numerals.indexOf(r.x2);
+  const x = fileIndexOf(r, r.c2);
   const fileLetter = String.fromCharCode(fileBase + x);
   const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter);
   if (candidates.length === 0) {
@@ -233,12 +248,12 @@ function chineseCodeToICCSNormal(r: Reading) {
   if (candidates.length >= 2) {
     const byRankDown = [...candidates].sort((a, b) => b.coordinate.y - a.coordinate.y);
     // An advancing piece is the rear one of the file, any other move takes the front one.
-    const takeLast = r.x3 === '进' ? r.hand === 'red' : r.hand === 'black';
+    const takeLast = r.c3 === advanceWord ? r.hand === 'red' : r.hand === 'black';
     item = takeLast ? byRankDown[byRankDown.length - 1]! : byRankDown[0]!;
   }
   const from = item.coordinate;
   if (r.piece.isBishop || r.piece.isAdvisor) {
-    return { from, dx: fileOf(r, r.x4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
+    return { from, dx: fileOf(r, r.c4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
   }
   if (r.piece.isKnight) return knightStep(r, from);
   return fileStep(r, from);
@@ -250,7 +265,7 @@ function chineseCodeToICCSWhenExistSameCol(r: Reading) {
     logger.error('Chinesecode: ' + r.text + ', failure: no enough chessPieces at the same column');
     return undefined;
   }
-  const from = (r.x1 === '前' ? candidates[0]! : candidates[1]!).coordinate;
+  const from = (r.c1 === front ? candidates[0]! : candidates[1]!).coordinate;
   return r.piece.isKnight ? knightStep(r, from) : fileStep(r, from);
 }
 
@@ -270,22 +285,22 @@ function firstCrowdedColumn(pawns: readonly ChessPieceItem[], hand: ChessHand): 
 }
 
 function pawnChineseCodeToICCS(r: Reading) {
-  const pawns = r.fen.getPieceItemsOf(r.piece);
   let pawn: ChessPieceItem | undefined;
-  const ordinal = ordinals.indexOf(r.x1);
+  const ordinal = ordinalIndex.get(r.c1) ?? -1;
   if (ordinal >= 0) {
-    pawn = firstCrowdedColumn(pawns, r.hand)?.[ordinal];
-  } else if (places.includes(r.x1)) {
-    const x = r.numerals.indexOf(r.x2);
+    pawn = firstCrowdedColumn(r.fen.getPieceItemsOf(r.piece), r.hand)?.[ordinal];
+  } else if (isPlace(r.c1)) {
+    const pawns = r.fen.getPieceItemsOf(r.piece);
+    const x = fileIndexOf(r, r.c2);
     const column = x >= 0 ? pawnColumn(pawns, x, r.hand) : firstCrowdedColumn(pawns, r.hand);
     if (!column) {
       logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
       return undefined;
     }
-    pawn = r.x1 === '前' ? column[0] : r.x1 === '中' ? column[1] : column[column.length - 1];
+    pawn = r.c1 === front ? column[0] : r.c1 === middle ? column[1] : column[column.length - 1];
   } else {
-    const x = r.numerals.indexOf(r.x2);
-    const onFile = x >= 0 ? pawns.filter((p) => p.coordinate.x === x) : [];
+    const x = fileIndexOf(r, r.c2);
+    const onFile = x >= 0 ? r.fen.getPieceItemsAtOrdinate(r.piece, String.fromCharCode(fileBase + x)) : [];
     if (onFile.length === 0) {
       logger.error('chineseCodeToICCSCode: ' + r.text + ', failure: pawnPieces is empty');
       return undefined;
@@ -294,6 +309,6 @@ function pawnChineseCodeToICCS(r: Reading) {
   }
   if (!pawn) return undefined;
   const from = pawn.coordinate;
-  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
+  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
   return { from, dx: 0, dy: r.hand === 'red' ? 1 : -1 };
 }
