@@ -8,7 +8,7 @@ import { ChessPiece } from './chess_piece';
 import { ChessPieceItem } from './chess_piece_item';
 import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
-import { toChineseString, chineseCodeToICCSCode } from './chess_notation';
+import { toChineseString, chineseCodeToICCSCode, moveNotation } from './chess_notation';
 
 export { NotFoundKingError };
 
@@ -271,7 +271,7 @@ export class ChessFen {
     const fromSq = squareAt(from.x, from.y);
     const toSq = squareAt(to.x, to.y);
     const op: PieceMoveOp = this.board.squares[toSq] !== 0 ? 'eat' : 'move';
-    const step = new ChessStep(this.currentHand, code, this.toChineseString(code), op);
+    const step = new ChessStep(this.currentHand, code, moveNotation(this, from, to), op);
     const red = this.currentHand === 'red';
     const rounds = red ? this.currentNumberOfRounds + 1 : this.currentNumberOfRounds;
     if (this.#heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);

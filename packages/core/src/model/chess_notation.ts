@@ -52,6 +52,9 @@ const distanceNumerals: Record<ChessHand, readonly string[]> = {
 };
 const places = ['前', '中', '后'];
 const fileBase = 97; // "a"
+const fileLetters = [...'abcdefghi'];
+/** The letter of file x, "a" for 0; the character after "i" and on for files past the board, as square codes write them. */
+const fileLetter = (x: number) => fileLetters[x] ?? String.fromCharCode(fileBase + x);
 const ordinals = ['一', '二', '三', '四', '五'];
 
 // Reading goes by character code: a notation's characters are read without making strings of them.
@@ -78,8 +81,11 @@ function placeWord(index: number, size: number): string {
 // ---------------------------------------------------------------- writing
 
 export function toChineseString(fen: ChessFen, code: string): string {
-  const from = ChessCoordinate.fromCode(code);
-  const to = ChessCoordinate.fromCode(code.slice(2));
+  return moveNotation(fen, ChessCoordinate.fromCode(code), ChessCoordinate.fromCode(code.slice(2)));
+}
+
+/** `toChineseString` of the move code of two squares, for a caller that has the squares. */
+export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
   const item = fen.getPieceItem(from);
   if (!item) {
     logger.error('Chess piece item not found: ' + from.toCode());
@@ -122,7 +128,7 @@ function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
   const name = pieceNames[piece.code]!;
   const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
   // Only rooks, knights and cannons are told apart by their place on a shared file.
-  const group = piece.isRook || piece.isKnight || piece.isCannon ? fen.getPieceItemsAtOrdinate(piece, String.fromCharCode(fileBase + m.from.x)) : [];
+  const group = piece.isRook || piece.isKnight || piece.isCannon ? fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x)) : [];
   const tandem = group.length >= 2;
   if (!tandem) {
     // Two advisors or bishops on one file are told apart by the direction alone.
@@ -137,7 +143,8 @@ function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
 function toChineseStringPawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const column = frontFirst(fen.getPieceItemsAtOrdinate(piece, String.fromCharCode(fileBase + m.from.x)), piece.hand);
+  const onFile = fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x));
+  const column = onFile.length === 1 ? onFile : frontFirst(onFile, piece.hand);
   const i = column.findIndex((p) => p.coordinate.equals(m.from));
   // Not sideways is always one rank forward for a pawn.
   const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
@@ -238,10 +245,10 @@ function fileStep(r: Reading, from: ChessCoordinate) {
 
 function chineseCodeToICCSNormal(r: Reading) {
   const x = fileIndexOf(r, r.c2);
-  const fileLetter = String.fromCharCode(fileBase + x);
-  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter);
+  const file = fileLetter(x);
+  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, file);
   if (candidates.length === 0) {
-    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter);
+    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + file);
     return undefined;
   }
   let item = candidates[0]!;
@@ -300,7 +307,7 @@ function pawnChineseCodeToICCS(r: Reading) {
     pawn = r.c1 === front ? column[0] : r.c1 === middle ? column[1] : column[column.length - 1];
   } else {
     const x = fileIndexOf(r, r.c2);
-    const onFile = x >= 0 ? r.fen.getPieceItemsAtOrdinate(r.piece, String.fromCharCode(fileBase + x)) : [];
+    const onFile = x >= 0 ? r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter(x)) : [];
     if (onFile.length === 0) {
       logger.error('chineseCodeToICCSCode: ' + r.text + ', failure: pawnPieces is empty');
       return undefined;
