@@ -95,7 +95,8 @@ const resultTokens = ['*', '1-0', '0-1', '1/2-1/2'];
 
 /** A result token where a move could stand: the line of moves ends there. */
 function startsWithResult(text: string): boolean {
-  return resultTokens.some((token) => text.startsWith(token));
+  for (const token of resultTokens) if (text.startsWith(token)) return true;
+  return false;
 }
 
 /** Reads the move pairs; false when a move fails. */
