@@ -103,36 +103,43 @@ row('editor tap (FEN text, hint squares, one legality check): µs', taps.before,
 
 // --- notation written and read on the positions of 200 games
 
-const games = randomGames(1000, 80, 2024);
-const sample = games.slice(0, 200).flatMap((g) => g.codes.map((code, i) => ({ code, text: g.before[i]!, notation: g.notations[i]! })));
-const nowFens = sample.map((m) => new ChessFen({ initFen: m.text }));
-const oldFens = sample.map((m) => new ref.ChessFen({ initFen: m.text }));
-const perMove = (work: (i: number) => void) => () => (msPerCall(() => sample.forEach((_, i) => work(i)), 200) * 1000) / sample.length;
-const writing = await interleaved(
-  { before: perMove((i) => oldFens[i]!.toChineseString(sample[i]!.code)), after: perMove((i) => nowFens[i]!.toChineseString(sample[i]!.code)) },
-  runs,
-);
-row(`notation written (${number(sample.length)} moves): µs per move`, writing.before, writing.after, (n) => fixed(n, 2), false);
-const reading = await interleaved(
-  {
-    before: perMove((i) => oldFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
-    after: perMove((i) => nowFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
-  },
-  runs,
-);
-row(`notation read, with its legality check (${number(sample.length)} moves): µs per move`, reading.before, reading.after, (n) => fixed(n, 2), false);
+// Only plain texts and bytes are kept, so that the heap the readers run in holds no positions.
+const { sample, pgnTexts, xqfFiles } = (() => {
+  const games = randomGames(1000, 80, 2024);
+  return {
+    sample: games.slice(0, 200).flatMap((g) => g.codes.map((code, i) => ({ code, text: g.before[i]!, notation: g.notations[i]! }))),
+    pgnTexts: games.map((g, n) => pgnText(g, n)),
+    xqfFiles: games.map(xqfFile),
+  };
+})();
+{
+  const nowFens = sample.map((m) => new ChessFen({ initFen: m.text }));
+  const oldFens = sample.map((m) => new ref.ChessFen({ initFen: m.text }));
+  const perMove = (work: (i: number) => void) => () => (msPerCall(() => sample.forEach((_, i) => work(i)), 200) * 1000) / sample.length;
+  const writing = await interleaved(
+    { before: perMove((i) => oldFens[i]!.toChineseString(sample[i]!.code)), after: perMove((i) => nowFens[i]!.toChineseString(sample[i]!.code)) },
+    runs,
+  );
+  row(`notation written (${number(sample.length)} moves): µs per move`, writing.before, writing.after, (n) => fixed(n, 2), false);
+  const reading = await interleaved(
+    {
+      before: perMove((i) => oldFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
+      after: perMove((i) => nowFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
+    },
+    runs,
+  );
+  row(`notation read, with its legality check (${number(sample.length)} moves): µs per move`, reading.before, reading.after, (n) => fixed(n, 2), false);
+}
 
 // --- reading 1,000 games of 80 plies
 
-const pgnTexts = games.map((g, n) => pgnText(g, n));
-const xqfFiles = games.map(xqfFile);
 const entries: Record<string, number> = {};
 /** Seconds to read every file; checks that each gives its 81 positions, and counts the log entries. */
 function readAll(name: string, read: (i: number) => number | undefined): () => number {
   return () => {
     const entriesBefore = logEntries;
     const start = performance.now();
-    for (let i = 0; i < games.length; i++) {
+    for (let i = 0; i < pgnTexts.length; i++) {
       if (read(i) !== 81) throw new Error(`${name}: game ${i} did not read whole`);
     }
     const seconds = (performance.now() - start) / 1000;
