@@ -51,8 +51,10 @@ function callerFrames(stack: string | undefined, count: number): string[] {
 }
 const ownFrame = /util[\\/]log\.(ts|js)/;
 
+// Both are the V8 engine's own (Chromium, Node); other engines log the whole stack as before.
 type CaptureStackTrace = (target: object, below?: (...args: never[]) => unknown) => void;
-const captureStackTrace = (Error as { captureStackTrace?: CaptureStackTrace }).captureStackTrace;
+const v8Error = Error as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number };
+const captureStackTrace = v8Error.captureStackTrace;
 
 /**
  * The stack at the logging call. Where the runtime can leave out the logger's own frames, only
@@ -61,11 +63,11 @@ const captureStackTrace = (Error as { captureStackTrace?: CaptureStackTrace }).c
  */
 function callerStack(count: number): string | undefined {
   if (captureStackTrace === undefined) return new Error().stack;
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = count + 1;
+  const limit = v8Error.stackTraceLimit;
+  v8Error.stackTraceLimit = count + 1;
   const holder: { stack?: string } = {};
   captureStackTrace(holder, Logger.prototype.log);
-  Error.stackTraceLimit = limit;
+  v8Error.stackTraceLimit = limit;
   return holder.stack;
 }
 
