@@ -47,6 +47,8 @@ export default defineConfig({
       XQ_WRONG_CODES_PER_DESTINATION_DAY: '1000000',
       // The image host of the stand-in for the board-image endpoints, allowed by the pages' policy.
       XQ_APP_ORIGINS: 'https://img.stand-in.test',
+      // The development mode accepts this one WeChat authorisation code, which the sign-in test's scripted SDK hands over.
+      XQ_DEV_WECHAT_CODE: 'e2e-wechat-code',
     },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,

@@ -1,54 +1,68 @@
-// Renders the editor's menu and button pictures from the ionicons shapes (MIT, a dependency of
-// the app) into PNG files with the local Chromium: `npm run icons`. Black on transparent, 96
-// pixels square: every picture is drawn as a mask in the colour of its button.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Draws the toolbar and menu icons of the application from the open icon set the app already
+// depends on (ionicons, MIT), as black shapes on transparency at 96 × 96: the views tint them
+// through a mask. `npx tsx scripts/make_icons.ts` writes app/public/assets/icons/<name>.png.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, 'app', 'public', 'assets', 'icons');
-const shapes = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
+const svgFolder = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
+const outFolder = join(root, 'app', 'public', 'assets', 'icons');
 
-/** File name of the picture → the ionicons shape it is drawn from. */
-export const editorIcons: Readonly<Record<string, string>> = {
+/** Icon file of the application → the ionicons shape drawn for it. */
+const icons: Record<string, string> = {
+  // the engine game's menu bar, game menu and replay controls
   'menu.png': 'menu',
-  'edit.png': 'create-outline',
-  'navigate.png': 'compass-outline',
+  'play.png': 'play',
   'pause.png': 'pause',
+  'back.png': 'arrow-undo',
+  'navigate.png': 'navigate-circle-outline',
+  'more.png': 'ellipsis-horizontal-circle-outline',
+  'new_manual.png': 'grid-outline',
+  'handshake.png': 'hand-left-outline',
+  'flag.png': 'flag-outline',
+  'restart.png': 'refresh',
+  'flip.png': 'swap-vertical',
+  'save.png': 'save-outline',
+  'settings2.png': 'options-outline',
+  'settings.png': 'settings-outline',
+  'go_to_start.png': 'play-skip-back',
   'previous_step.png': 'play-back',
   'next_step2.png': 'play-forward',
-  'more.png': 'ellipsis-horizontal-circle-outline',
-  'play.png': 'play',
-  'go_to_start.png': 'play-skip-back',
   'go_to_end.png': 'play-skip-forward',
+  // the engine game's more sheet
+  'analysis.png': 'analytics-outline',
+  'tip2.png': 'bulb-outline',
+  'collect.png': 'star-outline',
+  'text_manual.png': 'document-text-outline',
+  'copy_fen.png': 'copy-outline',
+  'copy_manual.png': 'clipboard-outline',
+  'back_image.png': 'image-outline',
+  'skin.png': 'color-palette-outline',
+  // the players of the engine game
+  'robot2.png': 'hardware-chip-outline',
+  'human.png': 'person-outline',
+  // the manual editor's bar, panels and more sheet (besides the shared ones above)
+  'edit.png': 'create-outline',
   'last_change.png': 'return-up-back-outline',
   'next_change.png': 'return-down-forward-outline',
   'delete.png': 'trash-outline',
   'undo.png': 'arrow-undo',
   'redo.png': 'arrow-redo',
-  'set_stage.png': 'grid-outline',
-  'note.png': 'document-text-outline',
-  'new_manual.png': 'add-circle-outline',
+  'set_stage.png': 'apps-outline',
+  'note.png': 'chatbox-ellipses-outline',
   'flip2.png': 'swap-vertical',
-  'save.png': 'save-outline',
   'import.png': 'download-outline',
   'export.png': 'share-outline',
-  'text_manual.png': 'list-outline',
   'property.png': 'reader-outline',
-  'skin.png': 'color-palette-outline',
-  'settings.png': 'settings-outline',
-  'collect.png': 'star-outline',
-  'copy_manual.png': 'copy-outline',
-  'paste_manual.png': 'clipboard-outline',
-  'copy_fen.png': 'duplicate-outline',
+  'paste_manual.png': 'document-attach-outline',
   'paste_fen.png': 'enter-outline',
   'battle.png': 'game-controller-outline',
   'last_page.png': 'play-skip-back-circle-outline',
   'last_manual.png': 'chevron-back-circle-outline',
   'next_manual.png': 'chevron-forward-circle-outline',
   'next_page.png': 'play-skip-forward-circle-outline',
-  'back_image.png': 'image-outline',
   'list.png': 'albums-outline',
   'info.png': 'information-circle-outline',
   'share.png': 'share-social-outline',
@@ -56,24 +70,22 @@ export const editorIcons: Readonly<Record<string, string>> = {
 };
 
 function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ viewport: { width: 96, height: 96 } });
-for (const [file, shape] of Object.entries(editorIcons)) {
-  const svg = readFileSync(join(shapes, `${shape}.svg`), 'utf8');
-  await page.setContent(`<html><body style="margin:0;background:transparent;color:#000">${svg.replace('<svg', '<svg width="96" height="96"')}</body></html>`);
-  writeFileSync(join(out, file), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 96, height: 96 } }));
+async function main(): Promise<void> {
+  mkdirSync(outFolder, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ viewport: { width: 96, height: 96 } });
+  for (const [file, shape] of Object.entries(icons)) {
+    const svg = readFileSync(join(svgFolder, `${shape}.svg`), 'utf8');
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><div style="width:96px;height:96px;color:#000">${svg.replace('<svg ', '<svg width="96" height="96" ')}</div></body></html>`,
+    );
+    await page.screenshot({ path: join(outFolder, file), omitBackground: true });
+  }
+  await browser.close();
+  console.log(`${Object.keys(icons).length} icons in ${outFolder}`);
 }
-await browser.close();
-console.log(`${Object.keys(editorIcons).length} pictures in ${out}`);
+
+await main();

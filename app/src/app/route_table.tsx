@@ -5,17 +5,13 @@ import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
 import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
-import {
-  AboutPage,
-  BindPhonePage,
-  CreateChessLibrary,
-  DeleteAccountPage,
-  LoginPage,
-  MyChessLibrary,
-  PublicLibraryListPage,
-  UpdateNicknamePage,
-  WebPage,
-} from './placeholder_pages';
+import { AboutPage } from '../about/about_page';
+import { BindPhonePage } from '../bind_phone/bind_account_page';
+import { DeleteAccountPage } from '../delete_account/delete_account_page';
+import { LoginPage } from '../login/login_page';
+import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
+import { WebPage } from '../web/web_page';
+import { CreateChessLibrary, MyChessLibrary, PublicLibraryListPage } from './placeholder_pages';
 
 export interface RouteEntry {
   name: string;

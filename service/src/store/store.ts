@@ -31,12 +31,19 @@
 //    projects); `TestService` gives each test a fresh database of the project's kind.
 import type { Kysely } from 'kysely';
 import type { Dialect } from './database';
+import { BoardImageStore } from './board_images';
 import { DevOutboxStore } from './dev_outbox';
+import { FavoritesStore } from './favorites';
+import { LibraryStore } from './libraries';
+import { ManualSearch } from './manual_search';
+import { ManualStore } from './manuals';
+import { PublicationRequestStore } from './publication_requests';
 import { RateCounterStore } from './rate_counters';
 import { ReleaseStore } from './releases';
 import type { Schema } from './schema';
 import { SessionStore } from './sessions';
 import { SettingsStore } from './settings';
+import { StyleStore } from './styles';
 import { UserStore } from './users';
 import { VerificationCodeStore } from './verification_codes';
 
@@ -48,6 +55,13 @@ export class Store {
   readonly releases = new ReleaseStore(this);
   readonly outbox = new DevOutboxStore(this);
   readonly rates = new RateCounterStore(this);
+  readonly libraries = new LibraryStore(this);
+  readonly manuals = new ManualStore(this);
+  readonly favorites = new FavoritesStore(this);
+  readonly search = new ManualSearch(this);
+  readonly requests = new PublicationRequestStore(this);
+  readonly styles = new StyleStore(this);
+  readonly boardImages = new BoardImageStore(this);
 
   constructor(
     /** The query builder, bound to a transaction inside `transaction`. */

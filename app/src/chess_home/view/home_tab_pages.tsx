@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { EditChessManualPage } from '../../edit_chess_manual/view/edit_chess_manual_page';
 import { useS } from '../../generated/localizations';
+import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
 import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
 
@@ -18,7 +19,7 @@ function HomeTabPlaceholder({ title }: { title: string }) {
 }
 
 export const EditChessManualTab = () => <EditChessManualPage isHomeTab />;
-export const RobotBattleTab = () => <HomeTabPlaceholder title="人机对战" />;
+export const RobotBattleTab = () => <RobotBattleScreen />;
 export function MyChessLibraryTab() {
   return <HomeTabPlaceholder title={useS().myChessLibrary} />;
 }
