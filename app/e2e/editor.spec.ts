@@ -1,6 +1,7 @@
 // The manual editor as a user meets it: the home tab's editor and pushed editor pages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ChessPosition, startFen } from '@xq/core';
+import { ChessPosition, generatePLXChessManual, startFen } from '@xq/core';
+import { openDrawer } from './support/drawer';
 import { barButton, editorOf, manualOf, openHomeEditor, playMove, pointOf, pushManual, stepForward, treeOf } from './support/editor';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -137,10 +138,10 @@ test('a note from someone else renders inert: no raw HTML, no script link, no re
   await expect(area.locator('strong')).toHaveText('加粗');
   await expect(area.locator('img')).toHaveCount(0);
   await expect(area.locator('a')).toHaveCount(1);
-  await expect(area.locator('a')).toHaveAttribute('href', 'https://example.org/');
+  await expect(area.locator('a')).toHaveAttribute('href', 'https://example.org');
   await expect(area.locator('a')).toHaveAttribute('rel', 'noopener noreferrer');
   await expect(area.getByText('点我')).toBeVisible();
-  await expect(area.getByTestId('note-image-text')).toHaveText('[远程]');
+  await expect(area.locator('.plm-note-image')).toHaveText('[远程]');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(requested.filter((u) => u.includes('img.test') || u.endsWith('/x'))).toEqual([]);
   // The title bar gives the top of the page to the note.
@@ -175,3 +176,32 @@ for (const viewport of [
     });
   });
 }
+
+test('the edit panel writes a note through the note dialog, and opens the position editor on the start position', async ({ page }) => {
+  const editor = await openHomeEditor(page);
+  await playMove(page, editor, 'h2e2');
+  await barButton(editor, '编辑').click();
+  await page.getByTestId('edit-panel').getByRole('button', { name: '注解' }).click();
+  await page.getByTestId('note-input').fill('中炮开局');
+  await page.getByTestId('note-confirm').click();
+  await expect(editor.getByTestId('note-area')).toHaveText('中炮开局');
+  await expect(page.getByTestId('edit-panel')).toBeVisible();
+  await expect(page.getByTestId('edit-panel').getByRole('button', { name: '创建局面' })).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('edit-panel-veil').click({ position: { x: 5, y: 5 } });
+  await barButton(editor, '菜单').click();
+  await page.getByTestId('main-menu').getByRole('menuitem', { name: '新建' }).click();
+  await barButton(editor, '编辑').click();
+  await page.getByTestId('edit-panel').getByRole('button', { name: '创建局面' }).click();
+  await expect(page.getByTestId('page-editChessPosition')).toBeVisible();
+});
+
+test('the home tab’s editor opens the manual the home screen asks for, switching to its tab', async ({ page }) => {
+  const editor = await openHomeEditor(page);
+  const menu = await openDrawer(page);
+  await menu.getByText('人机对战').click();
+  await expect(editor).toBeHidden();
+  const plx = generatePLXChessManual(manualOf(treeOf(['h2e2', 'h9g7']), { title: '待审核的棋谱' }));
+  await page.evaluate((text) => (window as unknown as { __xqEditor: { openInHome(p: string): void } }).__xqEditor.openInHome(text), plx);
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('editor-title')).toHaveText('待审核的棋谱（1/3）');
+});

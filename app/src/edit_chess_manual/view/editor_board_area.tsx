@@ -1,9 +1,10 @@
 // The board of the current position between the two player rows. It watches only the fields it
 // draws, and builds its board inputs once per state, so an unrelated state never restarts a move.
-import { ChessFen, CustomSkinConfig, type ArrowInfo, type ChessManualResult } from '@xq/core';
+import { ChessFen, CustomSkinConfig, type ArrowInfo, type ChessCoordinate } from '@xq/core';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector } from '../../bloc/bloc_hooks';
 import { useS } from '../../generated/localizations';
+import { manualResultText } from '../../preview_chess_manual_property/property_texts';
 import { ChessBoard } from '../../widget/chess_board/chess_board';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualBoardTapDown, EditChessManualDisableMoveAnimation } from '../bloc/edit_chess_manual_event';
@@ -37,10 +38,6 @@ function useColumnWidth(): [(el: HTMLDivElement | null) => void, number] {
   return [ref, width];
 }
 
-function resultText(s: ReturnType<typeof useS>, result: ChessManualResult): string {
-  return { unknown: s.unknown, redPlayerWin: s.redWin, blackPlayerWin: s.blackWin, draw: s.draw, multiple: s.multipleResult }[result];
-}
-
 function PlayerRows({ bloc, children }: { bloc: EditChessManualBloc; children: React.ReactNode }) {
   const s = useS();
   const red = useBlocSelector(bloc, (st) => st.chessManualProperty.redPlayer);
@@ -57,7 +54,7 @@ function PlayerRows({ bloc, children }: { bloc: EditChessManualBloc; children: R
         <span className="plm-gap" />
         <span data-testid="manual-result">
           {s.resultLabel}
-          {resultText(s, result)}
+          {manualResultText(result)}
         </span>
         <span style={{ width: 10 }} />
       </div>
@@ -95,7 +92,7 @@ const EditorBoard = memo(function EditorBoard({ bloc, width }: { bloc: EditChess
   const index = current ? line.findIndex((p) => p.id === current.id) : -1;
   const shownFen = animate && index > 0 ? line[index - 1]!.fen : current?.fen;
   const pieces = useMemo(() => (shownFen ? new ChessFen({ initFen: shownFen }).chessPieceItems : []), [shownFen]);
-  const onTap = useCallback((c: Parameters<NonNullable<React.ComponentProps<typeof ChessBoard>['onTap']>>[0]) => bloc.add(new EditChessManualBoardTapDown(c)), [bloc]);
+  const onTap = useCallback((c: ChessCoordinate) => bloc.add(new EditChessManualBoardTapDown(c)), [bloc]);
   const onEnd = useCallback(() => bloc.add(new EditChessManualDisableMoveAnimation()), [bloc]);
 
   return (

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { pushForResult, presentForResult, type CloseOverlay } from '../../app/page_result';
 import { PlaceholderPage } from '../../app/placeholder_page';
 import type { S } from '../../generated/l10n';
+import { manualResultText, manualTypeText } from '../../preview_chess_manual_property/property_texts';
 import { showConfirmDialog, showTipDialog } from '../../util/dialog';
 import type { EditorDialogs, EditorPickers } from './editor_flows';
 import { Popup } from './editor_popup';
@@ -40,9 +41,6 @@ export function SelectManualFormatDialog({ close, s }: { close: CloseOverlay<Che
   );
 }
 
-const typeText = (s: S, m: ChessManual) => ({ complete: s.completeManual, middle: s.middleManual, end: s.endManual })[m.manualType];
-const resultText = (s: S, m: ChessManual) =>
-  ({ unknown: s.unknown, redPlayerWin: s.redWin, blackPlayerWin: s.blackWin, draw: s.draw, multiple: s.multipleResult })[m.manualResult];
 
 /** One manual of the list: its title (or "无标题"), type, result and game time. */
 function ManualListCard({ manual, s, onTap }: { manual: ChessManual; s: S; onTap: () => void }) {
@@ -50,8 +48,8 @@ function ManualListCard({ manual, s, onTap }: { manual: ChessManual; s: S; onTap
     <div className="plm-manual-card" role="button" data-testid="manual-card" onClick={onTap}>
       <div className="plm-manual-card-title">{manual.title?.trim() ? manual.title : s.noTitle}</div>
       <div className="plm-manual-card-meta">
-        <span>{typeText(s, manual)}</span>
-        <span>{resultText(s, manual)}</span>
+        <span>{manualTypeText(manual.manualType)}</span>
+        <span>{manualResultText(manual.manualResult)}</span>
         {manual.gameTime !== undefined && <span>{formatAsDate(manual.gameTime, 'yyyy-MM-dd')}</span>}
       </div>
     </div>

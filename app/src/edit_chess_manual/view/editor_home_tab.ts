@@ -9,12 +9,16 @@ import { manualFileIntake } from '../../platform/manual_file_intake';
 import { startManualFileIntake } from '../../platform/manual_file_intake_sources';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualPrepareEdit } from '../bloc/edit_chess_manual_event';
+import { registerHomeBloc } from './editor_dev_home';
 import { openHandedFile, type EditorFlowPorts } from './editor_flows';
 
 let intakeStarted = false;
 
 export function useHomeTabEditor(isHomeTab: boolean, bloc: EditChessManualBloc, ports: EditorFlowPorts): void {
   const home = useChessHomeBloc();
+  useEffect(() => {
+    if (isHomeTab && import.meta.env.MODE !== 'production') registerHomeBloc(home);
+  }, [isHomeTab, home]);
   useBlocListener(home, ({ currentState, nextState }) => {
     if (!isHomeTab || currentState.startEditManual || !nextState.startEditManual || nextState.chessManual === undefined) return;
     bloc.add(

@@ -35,7 +35,7 @@ function manualInfo(c: MoreEntryContext): void {
   c.openers.manualInfo({
     property: s.chessManualProperty,
     libraryName: s.chessLibraryName,
-    page: fromList ? s.currentPage : undefined,
+    pageNumber: fromList ? s.currentPage : undefined,
     index: fromList ? s.chessManuals.findIndex((m) => m.id !== undefined && m.id === s.currentChessManualId) : undefined,
     count: s.chessManuals.length >= 2 ? s.chessManuals.length : undefined,
   });

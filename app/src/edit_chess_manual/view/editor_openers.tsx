@@ -1,19 +1,14 @@
-// The dialogs and screens the editor's menus open. The position editor and the header, details
-// and note dialogs come with their own screens; until then their entries show what exists.
+// The dialogs and screens the editor's menus open, behind one interface so that the page's
+// steps can be driven with scripted answers.
 import type { ChessFen, ChessManualProperty } from '@xq/core';
-import { pushForResult } from '../../app/page_result';
-import { PlaceholderPage } from '../../app/placeholder_page';
+import { openPositionEditor } from '../../edit_chess_position/view/edit_chess_position_page';
+import { showEditChessManualProperty } from '../../edit_chess_manual_property/edit_chess_manual_property_view';
+import { showManualInfo, type ManualInfoArgs } from '../../manual_info/manual_info';
+import { showNoteDialog, type NoteTab } from '../../note/note_dialog';
 import { showUpdateBoardImageDialog, type UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 
-export type NoteTab = 'edit' | 'preview';
-
-export interface ManualInfoArgs {
-  readonly property: ChessManualProperty;
-  readonly libraryName: string | undefined;
-  readonly page: number | undefined;
-  readonly index: number | undefined;
-  readonly count: number | undefined;
-}
+export type { ManualInfoArgs } from '../../manual_info/manual_info';
+export type { NoteTab } from '../../note/note_dialog';
 
 export interface EditorOpeners {
   /** The position editor with the FEN on show; a set-up position, or nothing. */
@@ -25,14 +20,10 @@ export interface EditorOpeners {
   boardImageSheet(): Promise<UpdateBoardImageResult | undefined>;
 }
 
-function notYet<T>(title: string, testId: string): Promise<T | undefined> {
-  return pushForResult<T>(<PlaceholderPage title={title} testId={testId} />);
-}
-
 export const editorOpeners: EditorOpeners = {
-  positionEditor: () => notYet<ChessFen>('创建局面', 'page-editChessPosition'),
-  propertyDialog: () => notYet<ChessManualProperty>('棋谱属性', 'page-manualProperty'),
-  manualInfo: () => void notYet<void>('棋谱详情', 'page-manualInfo'),
-  noteDialog: () => notYet<string>('注解', 'page-note'),
+  positionEditor: (fen) => openPositionEditor(fen),
+  propertyDialog: (property) => showEditChessManualProperty(property),
+  manualInfo: (args) => void showManualInfo(args),
+  noteDialog: (tab, note) => showNoteDialog(tab, note),
   boardImageSheet: () => showUpdateBoardImageDialog(),
 };

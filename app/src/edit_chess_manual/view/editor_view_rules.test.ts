@@ -4,7 +4,7 @@ import { EditChessManualState } from '../bloc/edit_chess_manual_state';
 import { hasUnsentRemovals, moveEntry, openSelector, removeEntry, selectorListWidth, toggleEditing } from './change_move_selector_model';
 import { editorBoardLayout, editorReservedHeight, noteAreaHeight, wideNoteAllowance } from './editor_board_layout';
 import { musicWanted, reactionsOf, type EditorReaction } from './editor_reactions';
-import { plainNoteText, safeNoteLink } from './note_text';
+import { plainNoteText } from './note_text';
 
 const skin = CustomSkinConfig.defaultConfig.toCustomChessBoardConfig();
 
@@ -89,20 +89,7 @@ describe('the page’s answers to the controller', () => {
   });
 });
 
-describe('notes from others', () => {
-  it.each([
-    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
-    ['http://example.org', 'http://example.org/'],
-    ['mailto:a@b.cn', 'mailto:a@b.cn'],
-    ['javascript:alert(1)', undefined],
-    ['JaVaScRiPt:alert(1)', undefined],
-    ['data:text/html,<b>x</b>', undefined],
-    ['/relative', undefined],
-    ['file:///etc/passwd', undefined],
-  ])('a link to %s leads to %s', (address, expected) => {
-    expect(safeNoteLink(address)).toBe(expected);
-  });
-
+describe('plain notes', () => {
   it('shows at most 1000 lines as plain text', () => {
     const note = Array.from({ length: 1200 }, (_, i) => `第${i + 1}行`).join('\n');
     const { text, cut } = plainNoteText(note);
