@@ -4,22 +4,14 @@ import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
-import {
-  AboutPage,
-  BindPhonePage,
-  CreateChessLibrary,
-  DeleteAccountPage,
-  EquipmentPage,
-  LoginPage,
-  MyChessLibrary,
-  PublicLibraryListPage,
-  UpdateNicknamePage,
-  WebPage,
-} from './placeholder_pages';
+import { CreateChessLibrary } from '../create_chess_library/view/create_chess_library_page';
+import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
+import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
+import { AboutPage, BindPhonePage, DeleteAccountPage, EquipmentPage, LoginPage, UpdateNicknamePage, WebPage } from './placeholder_pages';
 
 export interface RouteEntry {
   name: string;
-  /** Makes the page; only "/addChessLibrary" is handed its argument, the others read it from their route. */
+  /** Makes the page from the argument its route was opened with. */
   build(argument: unknown): ReactElement;
 }
 
@@ -35,7 +27,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', build: () => <AboutPage /> },
   { name: '/web', build: () => <WebPage /> },
   { name: '/settings', build: () => <SettingsPage /> },
-  { name: '/publicLibraryList', build: () => <PublicLibraryListPage /> },
+  // A boolean argument sets the picker mode.
+  { name: '/publicLibraryList', build: (argument) => <PublicLibraryListPage selectMode={argument === true} /> },
   { name: '/introduction', build: () => <IntroductionPage /> },
   { name: '/deleteAccount', build: () => <DeleteAccountPage /> },
   { name: '/agreeItems', build: () => <ServiceAgreementPage /> },

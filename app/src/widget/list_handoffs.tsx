@@ -7,6 +7,7 @@ import {
   exportPLXManual,
   getInitPositions,
   logger,
+  type ChessLibrary,
   type ChessManual,
   type ChessManualProperty,
   type Favorites,
@@ -38,20 +39,37 @@ export async function saveManualFile(target: ExportTarget, manual: ChessManual, 
   return written ? 'saved' : 'failed';
 }
 
-type EditorOpener = (args: OpenEditorArgs) => void;
-let editorOpener: EditorOpener | undefined;
-
-/** The editor page registers how a list opens a manual in a new editor page. */
-export function setEditorOpener(opener: EditorOpener): void {
-  editorOpener = opener;
+/**
+ * Pages that other screens bring: the editor page (opening a manual, starting a manual in a
+ * public library), the collect picker and the manual search page. Each registers itself here.
+ */
+export interface ListHandoffs {
+  openEditor?(args: OpenEditorArgs): void;
+  startPublicManual?(library: ChessLibrary): void;
+  pickFavorites?(): Promise<Favorites | undefined>;
+  openAdvancedSearch?(): void;
 }
 
-type FavoritesPicker = () => Promise<Favorites | undefined>;
-let favoritesPicker: FavoritesPicker | undefined;
+const handoffs: ListHandoffs = {};
 
-/** The favourites screens register the collect picker. */
-export function setFavoritesPicker(picker: FavoritesPicker): void {
-  favoritesPicker = picker;
+export function registerListHandoffs(pages: ListHandoffs): void {
+  Object.assign(handoffs, pages);
+}
+
+function missing(what: string): void {
+  logger.error(`${what}: that page is not part of this build`);
+}
+
+/** Starts a new manual in the editor, to be saved into the public library. */
+export function startPublicManual(library: ChessLibrary): void {
+  if (handoffs.startPublicManual) handoffs.startPublicManual(library);
+  else missing('start a manual in a public library');
+}
+
+/** Opens the manual search as a page of its own. */
+export function openAdvancedSearch(): void {
+  if (handoffs.openAdvancedSearch) handoffs.openAdvancedSearch();
+  else missing('open the manual search');
 }
 
 /** The manual actions' ports of the page this hook is used in. */
@@ -67,8 +85,8 @@ export function useManualActionPorts(): ManualActionPorts {
       ...repositories,
       pickLibrary,
       pickFavorites: async () => {
-        if (favoritesPicker) return favoritesPicker();
-        logger.error('collect: no favourites picker is registered');
+        if (handoffs.pickFavorites) return handoffs.pickFavorites();
+        missing('collect');
         return undefined;
       },
       pickFormat: () => presentForResult<ChessManualFileType>((close) => <SelectManualFormatDialog onClose={close} />),
@@ -77,8 +95,8 @@ export function useManualActionPorts(): ManualActionPorts {
       playOk: () => void AudioManager.singleton.play('ok'),
       showProperty: (property: ChessManualProperty) => void presentForResult((close) => <PreviewChessManualPropertyView property={property} onClose={close} />),
       openEditor: (args) => {
-        if (editorOpener) editorOpener(args);
-        else logger.error(`open a manual: no editor page is registered (manual ${args.manual.id})`);
+        if (handoffs.openEditor) handoffs.openEditor(args);
+        else missing(`open manual ${args.manual.id}`);
       },
     }),
     [screen, repositories],
