@@ -169,3 +169,28 @@ test('screenshots of the default skin and three others', async ({ page }, info) 
     await page.getByTestId('board-box').screenshot({ path: info.outputPath(`board-${skin}.png`) });
   }
 });
+
+test('the variation chip takes a tap anywhere and shows its badge only when asked; the bar splits at its ratio', async ({ page }) => {
+  await openBoard(page);
+  const chips = page.getByTestId('change-step-item');
+  await expect(chips.nth(1)).toHaveText('10');
+  await expect(chips.nth(0).getByTestId('change-step-delete')).toHaveCount(0);
+  await expect(chips.nth(1).getByTestId('change-step-delete')).toHaveCount(1);
+  expect((await chips.nth(1).boundingBox())!.width).toBe(45);
+  await chips.nth(1).click({ position: { x: 3, y: 40 } });
+  await chips.nth(0).click();
+  await expect(tapLog(page)).toHaveText('chip10 chip1');
+  const bar = page.getByTestId('double-color-bar');
+  // Out of range is clamped and an unreadable ratio splits evenly.
+  for (const [ratio, shown] of [
+    ['1', '1'],
+    ['0', '0'],
+    ['-2', '0'],
+    ['abc', '0.5'],
+  ]) {
+    await page.getByTestId('ratio').fill(ratio!);
+    await expect(bar).toHaveAttribute('data-ratio', shown!);
+  }
+  const background = await bar.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toContain('rgb(244, 67, 54) 50%, rgb(0, 0, 0) 50%');
+});

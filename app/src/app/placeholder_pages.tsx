@@ -2,7 +2,6 @@
 import { PlaceholderPage } from './placeholder_page';
 
 export const LoginPage = () => <PlaceholderPage title="登录" testId="page-login" />;
-export const EquipmentPage = () => <PlaceholderPage title="装备" testId="page-changeSkin" />;
 export const UpdateNicknamePage = () => <PlaceholderPage title="修改昵称" testId="page-updateNickname" />;
 export const BindPhonePage = () => <PlaceholderPage title="绑定手机号" testId="page-bindPhone" />;
 export const AboutPage = () => <PlaceholderPage title="关于" testId="page-about" />;

@@ -3,11 +3,12 @@ import type { ChessLibrary } from '@xq/core';
 import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
+import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import { CreateChessLibrary } from '../create_chess_library/view/create_chess_library_page';
 import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
-import { AboutPage, BindPhonePage, DeleteAccountPage, EquipmentPage, LoginPage, UpdateNicknamePage, WebPage } from './placeholder_pages';
+import { AboutPage, BindPhonePage, DeleteAccountPage, LoginPage, UpdateNicknamePage, WebPage } from './placeholder_pages';
 
 export interface RouteEntry {
   name: string;

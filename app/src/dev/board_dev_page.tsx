@@ -12,7 +12,7 @@ import {
   PointInfo,
   type ChessPieceItem as Item,
 } from '@xq/core';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argbHex } from '../color_picker/argb_hsva';
 import { SimpleColorPickerSheet } from '../color_picker/simple_color_picker';
 import { ChangeStepItem } from '../widget/change_step_item';
@@ -64,6 +64,8 @@ declare global {
   interface Window {
     /** Tap-to-dots times in milliseconds, written in benchmark mode. */
     __boardBench?: number[];
+    /** Tap-to-commit times: the part of the above spent in the page's own work. */
+    __boardBenchCommit?: number[];
   }
 }
 
@@ -92,6 +94,9 @@ export function BoardDevPage() {
   const [benchSelected, setBenchSelected] = useState<ChessCoordinate | undefined>(undefined);
   const [benchHints, setBenchHints] = useState<readonly ChessCoordinate[]>([]);
   const tapStart = useRef(0);
+  useLayoutEffect(() => {
+    if (bench && tapStart.current > 0) (window.__boardBenchCommit ??= []).push(performance.now() - tapStart.current);
+  }, [bench, benchHints]);
 
   const skin = useMemo(() => (devSkins[skinKey] ?? devSkins.default!).toCustomChessBoardConfig(), [skinKey]);
   const layout = useBoardLayout(skin);

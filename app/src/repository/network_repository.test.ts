@@ -272,7 +272,8 @@ const rows: Row[] = [
     path: '/customSkinStyle/publicStyles',
     body: '{"pageNumber":2,"pageSize":6}',
     sample: [style],
-    wrong: [{ ...style, style: '[1]' }],
+    // An unreadable style is left out (below); data that is no list still fails.
+    wrong: { ...style },
     expected: patterns.guarded(
       [{ id: 5, name: '古典', config: expect.objectContaining({ fontFamily: 'LiShu', boardLineWidth: expect.any(Number) }), isPublic: true, userId: null, createTime: null, isBuiltIn: true, userCount: 12, author: null }],
       '获取公共样式列表失败',
@@ -685,5 +686,11 @@ describe('replies beyond the table', () => {
   it('raises a tree that is not JSON', async () => {
     const page = `{"code":"0","data":{"data":[${JSON.stringify({ ...manual, data: '{"0":[' })}],"totalCount":1}}`;
     await expect(answer(page, (r) => r.getPersonalManualsInLibrary(11, 1, 10))).rejects.toThrow(JsonReadError);
+  });
+
+  it('leaves an unreadable style out of its page instead of failing the page', async () => {
+    const styles = [style, { ...style, id: 6, style: '[1]' }, { ...style, id: 7, name: undefined }, { ...style, id: 8 }];
+    const reply = await answer(JSON.stringify({ code: '0', data: styles }), (r) => r.publicStyles(1));
+    expect(reply.data?.map((s) => s.id)).toEqual([5, 8]);
   });
 });

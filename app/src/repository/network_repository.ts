@@ -34,7 +34,7 @@ import {
 import { UserManagerImpl } from '../manager/user_manager';
 import { apiPaths as paths, missingDataTexts as missing } from './api_paths';
 import { PLMClient } from './plm_client';
-import { failWithoutData, flag, guarded, listOf, message, open } from './reply_patterns';
+import { failWithoutData, flag, guarded, listOf, listSkippingUnreadable, message, open } from './reply_patterns';
 import {
   configType,
   newManualBody,
@@ -155,7 +155,7 @@ export class NetworkRepository {
   /** One page of 6 market styles, their skins decoded. */
   async publicStyles(pageNumber: number): Promise<HttpDataResponse<CustomSkinStyle[]>> {
     const response = await this.post(paths.publicStyles, { pageNumber, pageSize: 6 });
-    return guarded(response, listOf((e) => CustomSkinStyleServ.fromJson(e).toCustomSkinStyle()), missing.publicStyles);
+    return guarded(response, listSkippingUnreadable((e) => CustomSkinStyleServ.fromJson(e).toCustomSkinStyle(), 'publicStyles'), missing.publicStyles);
   }
 
   /** The settings after the style was applied; a success may carry none. */

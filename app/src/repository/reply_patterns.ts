@@ -1,6 +1,6 @@
 // The ways an endpoint turns the client's response into its result. Readers raise a
 // `JsonReadError` for data of another shape; nothing here catches it.
-import { HttpDataResponse, isJsonObject, JsonReadError, type JsonObject } from '@xq/core';
+import { HttpDataResponse, isJsonObject, JsonReadError, logger, type JsonObject } from '@xq/core';
 
 type Response = HttpDataResponse<unknown>;
 
@@ -44,6 +44,25 @@ export function listOf<T>(read: (element: unknown) => T): (data: unknown) => T[]
   return (data) => {
     if (!Array.isArray(data)) throw new JsonReadError('data: expected a list');
     return data.map((element) => read(element));
+  };
+}
+
+/**
+ * A reader of a list that leaves out, with a log line, each element `read` cannot read, so one
+ * bad entry does not fail its whole page (nor a load-more that would retry it for ever).
+ */
+export function listSkippingUnreadable<T>(read: (element: unknown) => T, what: string): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new JsonReadError('data: expected a list');
+    const list: T[] = [];
+    for (const element of data) {
+      try {
+        list.push(read(element));
+      } catch (error) {
+        logger.error(`${what}: an unreadable entry was left out: ${String(error)}`);
+      }
+    }
+    return list;
   };
 }
 

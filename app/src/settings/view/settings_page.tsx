@@ -48,8 +48,9 @@ import {
   shownHashStep,
   shownHintStepsCount,
 } from '../settings_rules';
-import type { BindEmailMode, UpdateBoardImageResult } from './pending_pages';
-import { BindEmailPage, UpdateBoardImageSheet } from './pending_pages';
+import type { BindEmailMode } from './pending_pages';
+import { BindEmailPage } from './pending_pages';
+import { UpdateBoardImageDialog, type UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 import { NavigationRow, NumberDropDown, PlainRow, RadioChoices, Section } from './settings_controls';
 import './settings_page.css';
 
@@ -133,8 +134,8 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
     openPicker((onClose) => <SelectHashSize min={1} max={13} initial={8} onClose={onClose} />, (k) => void state.changeEngine({ hashSize: hashSizeOfStep(k) }));
   const _showCustomBoardImageDialog = () =>
     setSheet(
-      <UpdateBoardImageSheet
-        onClose={(result: UpdateBoardImageResult | undefined) => {
+      <UpdateBoardImageDialog
+        close={(result: UpdateBoardImageResult | undefined) => {
           setSheet(undefined);
           state.takeBoardImageResult(result);
         }}

@@ -37,7 +37,8 @@ export function useAppSkin(source: BoardSettingsSource = ConfigManager.instance)
   return useMemo(() => skin.toCustomChessBoardConfig(), [skin]);
 }
 
-function serviceOrigin(): string {
+/** The origin of the service the application talks to: board pictures from there are shown. */
+export function serviceOrigin(): string {
   try {
     return new URL(deploymentSettings().urlAPIRoot, window.location.href).origin;
   } catch {

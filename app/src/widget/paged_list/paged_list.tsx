@@ -45,7 +45,18 @@ function atEndOf(element: HTMLElement): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
 
-export function PagedList<T, H>({ controller, children, testId }: { controller: PagedListController<T, H>; children: ReactNode; testId?: string }) {
+export function PagedList<T, H>({
+  controller,
+  children,
+  testId,
+  footerTexts,
+}: {
+  controller: PagedListController<T, H>;
+  children: ReactNode;
+  testId?: string;
+  /** A screen's own footer words in place of the shared ones, e.g. "已加载全部" at the end. */
+  footerTexts?: Partial<Record<FooterStatus, string>>;
+}) {
   const s = useS();
   const state = usePagedListState(controller);
   const scroller = useRef<HTMLDivElement>(null);
@@ -165,7 +176,7 @@ export function PagedList<T, H>({ controller, children, testId }: { controller: 
         {children}
         {controller.config.loadMore && (
           <div className="plm-paged-list-footer" data-testid="paged-list-footer" data-status={state.footer}>
-            {footerLabel(state.footer, s)}
+            {footerTexts?.[state.footer] ?? footerLabel(state.footer, s)}
           </div>
         )}
       </div>

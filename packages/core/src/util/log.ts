@@ -73,14 +73,14 @@ function levelFrame(level: LogLevelName): LevelFrame {
   return { top: on + topBorder + close, divider: on + divider + close, bottom: on + bottomBorder + close, open, mark: e ? `${open}${e} ` : open, close };
 }
 
-const frames = Object.fromEntries(Object.keys(LogLevel).map((l) => [l, levelFrame(l as LogLevelName)])) as Record<LogLevelName, LevelFrame>;
+const levelFrames = Object.fromEntries(Object.keys(LogLevel).map((l) => [l, levelFrame(l as LogLevelName)])) as Record<LogLevelName, LevelFrame>;
 
 /**
- * Writes one entry as framed lines. `frames` are the caller's stack frames, already cut.
+ * Writes one entry as framed lines. `callers` are the caller's stack frames, already cut.
  * Exported so that a golden text can pin the format.
  */
 export function formatEntry(level: LogLevelName, message: unknown, callers: readonly string[], error?: unknown): string {
-  const f = frames[level];
+  const f = levelFrames[level];
   let out = f.top;
   if (error !== undefined) {
     for (const l of errorText(error).split('\n')) out += f.open + l + f.close;
@@ -143,21 +143,20 @@ export class Logger {
   }
 
   log(level: LogLevelName, message: unknown, error?: unknown): void {
-    if (LogLevel[level] < this.minLevel) return;
-    if (this.stepChars >= this.charsPerStep) {
-      this.leftOut++;
-      return;
-    }
+    if (LogLevel[level] < this.minLevel || this.leavesOut()) return;
     this.writeInStep(formatEntry(level, message, callerFrames(new Error().stack, error === undefined ? 2 : 8), error));
   }
 
   /** Writes an entry that another logger framed (a background worker's), under the same step limit. */
   writeEntry(entry: string): void {
-    if (this.stepChars >= this.charsPerStep) {
-      this.leftOut++;
-      return;
-    }
-    this.writeInStep(entry);
+    if (!this.leavesOut()) this.writeInStep(entry);
+  }
+
+  /** True, and counted, when this step has already written its most characters. */
+  private leavesOut(): boolean {
+    if (this.stepChars < this.charsPerStep) return false;
+    this.leftOut++;
+    return true;
   }
 
   private writeInStep(entry: string): void {

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { ChessPieceBorderType, Color, CustomPieceBorderConfig, CustomSkinConfig } from '@xq/core';
+import {
+  canApply,
+  changeRiverText,
+  changeSkin,
+  chooseBorderColor,
+  chooseBorderType,
+  chooseBorderWidth,
+  chooseDefaultStyle,
+  limitText,
+  openSkinEditor,
+  shownBorderColor,
+  shownBorderWidth,
+  styleApplied,
+  uploadFields,
+} from './custom_skin_state';
+
+const stored = CustomSkinConfig.fromJson({ fontFamily: 'LiShu', outlineBorderWidth: 2.5, boundaryText1: '观棋', boundaryText2: '不语', styleId: 7, styleName: '我的' });
+
+describe('custom skin editor state', () => {
+  it('opens on the stored skin, or the default, with apply disabled', () => {
+    const s = openSkinEditor(stored);
+    expect(s.current).toBe(s.old);
+    expect([s.current.fontFamily, s.texts.boundaryText1, canApply(s)]).toEqual(['LiShu', '观棋', false]);
+    expect(openSkinEditor(undefined).current.fontFamily).toBe('XiaoWuManFei');
+  });
+
+  it('enables apply after any control, even a colour set to itself, and clears both flags', () => {
+    const s = styleApplied(chooseDefaultStyle(openSkinEditor(stored)));
+    expect(canApply(s)).toBe(false);
+    const same = changeSkin(s, { backgroundColor: s.current.backgroundColor });
+    expect(same.current).not.toBe(s.current);
+    expect([canApply(same), same.defaultStyleChosen, same.styleApplied]).toEqual([true, false, false]);
+  });
+
+  it('lets a river-text change after an apply be applied, and writes the whole text at once', () => {
+    const applied = styleApplied(changeSkin(openSkinEditor(stored), { boardLineWidth: 2 }));
+    expect(canApply(applied)).toBe(false);
+    const edited = changeRiverText(applied, 'boundaryText2', '无悔');
+    expect([edited.current.boundaryText2, edited.texts.boundaryText2, canApply(edited), edited.styleApplied]).toEqual(['无悔', '无悔', true, false]);
+    const single = changeSkin(chooseDefaultStyle(edited), { isSingleBoundaryText: true });
+    expect([single.defaultStyleChosen, single.current.boundaryText1]).toEqual([false, '楚河']);
+  });
+
+  it('"默认样式" puts the default skin and its texts in place and uploads the name 默认', () => {
+    const s = chooseDefaultStyle(changeRiverText(openSkinEditor(stored), 'boundaryText1', '某某'));
+    expect([s.defaultStyleChosen, s.styleApplied, canApply(s)]).toEqual([true, false, true]);
+    expect(s.texts).toEqual({ boundaryText: '', boundaryText1: '楚河', boundaryText2: '汉界' });
+    expect(s.current.fontFamily).toBe('XiaoWuManFei');
+    expect(uploadFields(s.current, '默认').styleName).toBe('默认');
+  });
+
+  it('gives a side without a record the default border on "有边框", keeps it on "无边框" and still uploads it', () => {
+    let s = chooseBorderType(openSkinEditor(undefined), 'red', ChessPieceBorderType.border);
+    expect(s.current.redPieceBorderConfig).toEqual(new CustomPieceBorderConfig(2, 0xff8f5834));
+    expect(shownBorderWidth(s.current, 'red')).toBe('w20');
+    s = chooseBorderWidth(s, 'red', 1.5);
+    s = chooseBorderType(s, 'red', ChessPieceBorderType.borderless);
+    expect(s.current.redPieceBorderConfig).toEqual(new CustomPieceBorderConfig(2, 0xff8f5834, 1.5));
+    const fields = uploadFields(s.current, undefined);
+    expect([fields.redPieceBorderType, fields.redPieceBorderWidth, fields.redPieceBorderColor]).toEqual([0, 1.5, 0xff8f5834]);
+    expect([fields.blackPieceBorderWidth, fields.blackPieceBorderColor, fields.styleName]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('writes a width or colour into a copy of the default record and shows black or 1.0 without one', () => {
+    const s = openSkinEditor(undefined);
+    expect(shownBorderColor(s.current, 'black').value).toBe(0xff000000);
+    expect(shownBorderWidth(s.current, 'black')).toBe('w10');
+    const coloured = chooseBorderColor(s, 'black', new Color(0x80112233));
+    expect(coloured.current.blackPieceBorderConfig).toEqual(new CustomPieceBorderConfig(2, 0x80112233));
+    expect(coloured.current.blackPieceBorderType).toBe('borderless');
+    expect(chooseBorderWidth(s, 'black', 4.5).current.blackPieceBorderConfig).toEqual(new CustomPieceBorderConfig(2, 0xff8f5834, 4.5));
+  });
+
+  it('uploads the page copy of the skin as flat ARGB values', () => {
+    const s = changeSkin(openSkinEditor(stored), { backgroundColor: new Color(0x80eac48c) });
+    const f = uploadFields(s.current, undefined);
+    expect([f.fontFamily, f.outlineBorderWidth, f.backgroundColor, f.boundaryText1, f.pieceTextSize]).toEqual(['LiShu', 2.5, 0x80eac48c, '观棋', 25]);
+  });
+});
+
+describe('text limits', () => {
+  it.each([
+    ['楚河汉界', 4, '楚河汉界'],
+    ['楚河汉界x', 4, '楚河汉界'],
+    ['𠀀𠀁𠀂𠀃𠀄', 4, '𠀀𠀁𠀂𠀃'],
+    ['ab', 4, 'ab'],
+  ])('%j at most %i', (text, max, cut) => expect(limitText(text, max)).toBe(cut));
+});
