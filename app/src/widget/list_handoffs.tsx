@@ -10,7 +10,6 @@ import {
   type ChessLibrary,
   type ChessManual,
   type ChessManualProperty,
-  type Favorites,
 } from '@xq/core';
 import { useMemo, useState } from 'react';
 import { presentForResult } from '../app/page_result';
@@ -21,6 +20,7 @@ import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import type { ManualActionPorts, OpenEditorArgs, SaveOutcome } from './manual_actions';
+import { selectFavorites } from '../select_favorites/view/select_favorites_page';
 import { useScreenPorts } from './screen_ports';
 import { downloadTarget, type ExportTarget } from './export_target';
 import { SelectManualFormatDialog } from './select_manual_format_dialog';
@@ -41,12 +41,11 @@ export async function saveManualFile(target: ExportTarget, manual: ChessManual, 
 
 /**
  * Pages that other screens bring: the editor page (opening a manual, starting a manual in a
- * public library), the collect picker and the manual search page. Each registers itself here.
+ * public library) and the manual search page. Each registers itself here.
  */
 export interface ListHandoffs {
   openEditor?(args: OpenEditorArgs): void;
   startPublicManual?(library: ChessLibrary): void;
-  pickFavorites?(): Promise<Favorites | undefined>;
   openAdvancedSearch?(): void;
 }
 
@@ -84,11 +83,7 @@ export function useManualActionPorts(): ManualActionPorts {
       ...screen,
       ...repositories,
       pickLibrary,
-      pickFavorites: async () => {
-        if (handoffs.pickFavorites) return handoffs.pickFavorites();
-        missing('collect');
-        return undefined;
-      },
+      pickFavorites: selectFavorites,
       pickFormat: () => presentForResult<ChessManualFileType>((close) => <SelectManualFormatDialog onClose={close} />),
       saveManualFile: (manual, type, fileName) => saveManualFile(downloadTarget, manual, type, fileName),
       copyManualText: (manual) => copyChessManual(deviceClipboard, manual),

@@ -2,7 +2,7 @@
 // whether the screen is still shown. The actions are plain functions over these, run in Node
 // with a recording stand-in and on a page with `useScreenPorts`.
 import { useIonLoading } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useShortToast } from '../util/toast';
 
 export interface ScreenPorts {
@@ -17,32 +17,34 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The ports of the screen this hook is used in. */
+/** The ports of the screen this hook is used in; one object for the screen's life. */
 export function useScreenPorts(): ScreenPorts {
   const toast = useShortToast();
   const [present, dismiss] = useIonLoading();
   const shown = useRef(true);
+  const latest = useRef({ toast, present, dismiss });
+  latest.current = { toast, present, dismiss };
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      toast,
+  const [ports] = useState(
+    (): ScreenPorts => ({
+      toast: (message) => latest.current.toast(message),
       async loading<T>(work: () => Promise<T>): Promise<T> {
-        const presented = present({ spinner: 'crescent', cssClass: 'plm-loading' });
+        const presented = latest.current.present({ spinner: 'crescent', cssClass: 'plm-loading' });
         try {
           return await work();
         } finally {
           // A quick answer must not dismiss before the indicator is up, or it would stay.
           await presented.catch(() => undefined);
-          void dismiss();
+          void latest.current.dismiss();
         }
       },
       isShown: () => shown.current,
     }),
-    [toast, present, dismiss],
   );
+  return ports;
 }
