@@ -1,14 +1,11 @@
 // The manual actions of the lists over a real NetworkRepository and a recording responder,
 // with recording ports in place of the view.
-import { ChessLibrary, ChessManual, chessPositionMapFromJson, encrypt, Favorites, fromPgn, type ChessManualFileType } from '@xq/core';
-import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { ChessLibrary, ChessManual, chessPositionMapFromJson, Favorites, fromPgn, type ChessManualFileType } from '@xq/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reply, startResponder, type Responder } from '../../test/scripted_responder';
+import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { zhHansTexts } from '../generated/intl/messages_zh_hans_cn';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
-import { NetworkRepository } from '../repository/network_repository';
-import { PLMClient } from '../repository/plm_client';
 import type { ChosenFolder, ExportTarget } from './export_target';
 import { saveManualFile } from './list_handoffs';
 import { collect, copyManual, copyToPersonalLibrary, exportManual, manualFileName, openManual, type ManualActionPorts, type OpenEditorArgs } from './manual_actions';
@@ -38,13 +35,11 @@ function manual(title: string | undefined): ChessManual {
   });
 }
 
-let responder: Responder;
-let nextReply = '{"code":"0"}';
+let api: RecordingApi;
 beforeAll(async () => {
-  useTestDeployment();
-  responder = await startResponder({ api: (_q, response) => reply(response, 200, encrypt(testDeployment.payloadKey, nextReply)) });
+  api = await startRecordingApi();
 });
-afterAll(() => responder.close());
+afterAll(() => api.close());
 
 interface Recorded {
   toasts: string[];
@@ -55,7 +50,7 @@ interface Recorded {
 }
 
 function ports(answers: { library?: ChessLibrary; folder?: Favorites; format?: ChessManualFileType; target?: ExportTarget; shown?: boolean } = {}) {
-  const network = new NetworkRepository(new PLMClient({ apiRoot: `${responder.origin}/api`, token: async () => 'tok' }));
+  const network = api.network();
   const seen: Recorded = { toasts: [], loadings: 0, opened: [], copied: [], sounds: 0 };
   const p: ManualActionPorts = {
     network,
@@ -79,17 +74,17 @@ function ports(answers: { library?: ChessLibrary; folder?: Favorites; format?: C
   return { p, seen };
 }
 
-const lastBody = () => responder.seen.at(-1)!.text;
+const lastBody = () => api.lastBody();
 
 beforeEach(() => {
-  nextReply = '{"code":"0"}';
+  api.answer('{"code":"0"}');
 });
 
 describe('opening a manual', () => {
   const context = { editMode: 'edit', targetLibrary: 'private', manuals: [], source: 'personalLibrary' } as const;
 
   it('fetches the detail and opens the editor with its manual and library', async () => {
-    nextReply = JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } });
+    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
     const { p, seen } = ports();
     await openManual(p, manual('对局'), context);
     expect(lastBody()).toBe('{"id":21}');
@@ -103,14 +98,14 @@ describe('opening a manual', () => {
     ['a refusal without one', '{"code":"2001"}', ['获取棋谱详情失败！']],
     ['a success without a detail', '{"code":"0"}', []],
   ])('opens nothing on %s', async (_what, envelope, toasts) => {
-    nextReply = envelope;
+    api.answer(envelope);
     const { p, seen } = ports();
     await openManual(p, manual('对局'), context);
     expect([seen.opened, seen.toasts]).toEqual([[], toasts]);
   });
 
   it('opens nothing once the list has gone', async () => {
-    nextReply = JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } });
+    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
     const { p, seen } = ports({ shown: false });
     await openManual(p, manual('对局'), context);
     expect(seen.opened).toEqual([]);
@@ -125,7 +120,7 @@ describe('copying to a personal library', () => {
     ['a refusal', '{"code":"2001","msg":"棋库已锁定"}', '棋库已锁定'],
     ['a refusal without a message', '{"code":"2001"}', '拷贝到个人棋库失败'],
   ])('tells of %s', async (_what, envelope, toast) => {
-    nextReply = envelope;
+    api.answer(envelope);
     const { p, seen } = ports({ library: target });
     await copyToPersonalLibrary(p, manual('对局'), zhHansTexts);
     expect(lastBody()).toBe('{"chessManualId":21,"chessLibraryId":12}');
@@ -133,10 +128,10 @@ describe('copying to a personal library', () => {
   });
 
   it('sends nothing when no library is chosen', async () => {
-    const before = responder.seen.length;
+    const before = api.responder.seen.length;
     const { p, seen } = ports();
     await copyToPersonalLibrary(p, manual('对局'), zhHansTexts);
-    expect([responder.seen.length, seen.toasts]).toEqual([before, []]);
+    expect([api.responder.seen.length, seen.toasts]).toEqual([before, []]);
   });
 });
 
@@ -195,7 +190,7 @@ describe('export', () => {
 
 describe('copy and collect', () => {
   it('copies the detail\'s manual with its tree and plays the sound', async () => {
-    nextReply = JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } });
+    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
     const { p, seen } = ports();
     await copyManual(p, manual('对局'));
     expect([seen.copied.length, seen.copied[0]?.chessPositionMap.size, seen.sounds]).toEqual([1, 1, 1]);
@@ -208,7 +203,7 @@ describe('copy and collect', () => {
     ['a refusal', '{"code":"2001","msg":"已收藏"}', '已收藏'],
     ['a refusal without a message', '{"code":"2001"}', '收藏失败'],
   ])('collects a library: %s', async (_what, envelope, toast) => {
-    nextReply = envelope;
+    api.answer(envelope);
     const { p, seen } = ports({ folder });
     await collect(p, 11, 2);
     expect(lastBody()).toBe('{"favoritesId":3,"itemId":11,"itemType":2}');
@@ -216,9 +211,9 @@ describe('copy and collect', () => {
   });
 
   it('sends nothing when no folder is chosen', async () => {
-    const before = responder.seen.length;
+    const before = api.responder.seen.length;
     const { p } = ports();
     await collect(p, 11, 2);
-    expect(responder.seen.length).toBe(before);
+    expect(api.responder.seen.length).toBe(before);
   });
 });

@@ -3,6 +3,7 @@
 // collect it. Plain functions over the screen's ports, so that Node tests can run them.
 import {
   ChessManualFileType,
+  FavoritesItemType,
   logger,
   type ChessLibrary,
   type ChessManual,
@@ -16,6 +17,7 @@ import type { SearchParams } from '../model/search_params';
 import type { ChessManualRepository } from '../repository/chess_manual_repository';
 import type { FavoritesRepository } from '../repository/favorites_repository';
 import type { NetworkRepository } from '../repository/network_repository';
+import { showDeleteDialog } from '../util/dialog';
 import { manualTitle } from './row_texts';
 import { errorText, type ScreenPorts } from './screen_ports';
 
@@ -135,4 +137,54 @@ export async function collect(ports: ManualActionPorts, itemId: number, itemType
   } catch (error) {
     ports.toast(errorText(error));
   }
+}
+
+/** The menu entries whose action is the same in every list. */
+export type SharedManualAction = 'copyToPersonal' | 'export' | 'copy' | 'property' | 'collect';
+
+export function runSharedManualAction(action: SharedManualAction, ports: ManualActionPorts, manual: ChessManual, m: ManualActionMessages): Promise<void> {
+  switch (action) {
+    case 'copyToPersonal':
+      return copyToPersonalLibrary(ports, manual, m);
+    case 'export':
+      return exportManual(ports, manual, m);
+    case 'copy':
+      return copyManual(ports, manual);
+    case 'property':
+      ports.showProperty(manual.property);
+      return Promise.resolve();
+    case 'collect':
+      return collect(ports, manual.id!, FavoritesItemType.manual);
+  }
+}
+
+/**
+ * Asks before deleting a personal library, then deletes it; `onDeleted` removes it from the
+ * list on show. A refusal shows its message, or `unknownError`.
+ */
+export function deleteLibraryAfterAsking(
+  ports: ManualActionPorts,
+  library: ChessLibrary,
+  m: { prompt: string; confirmDeleteLibrary: string; unknownError: string },
+  onDeleted: () => void,
+): void {
+  showDeleteDialog({
+    title: m.prompt,
+    content: m.confirmDeleteLibrary,
+    onCancel: (dialog) => dialog.close(),
+    onConfirm: (dialog) => {
+      dialog.close();
+      void (async () => {
+        try {
+          const response = await ports.loading(() => ports.network.deleteChessLibrary(library.id!));
+          if (!ports.isShown()) return;
+          if (response.isSuccessful) onDeleted();
+          else ports.toast(response.msg || m.unknownError);
+        } catch (error) {
+          logger.error(`delete a library: ${errorText(error)}`);
+          ports.toast(errorText(error));
+        }
+      })();
+    },
+  });
 }

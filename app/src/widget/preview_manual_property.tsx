@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useLocalizations, useS } from '../generated/localizations';
 import { dateLocaleTag, formatShortDate, manualResultText, manualTitle, manualTypeText } from './row_texts';
 import { zhHansTexts } from '../generated/intl/messages_zh_hans_cn';
+import './dialog_veil.css';
 import './manual_dialogs.css';
 
 /** A manual's header, read-only; its close button is its only control. */
@@ -25,7 +26,7 @@ export function PreviewChessManualPropertyView({ property, onClose }: { property
   return (
     <div className="plm-dialog-veil" onClick={() => onClose()}>
       <div className="plm-property-card" role="dialog" aria-label={s.manualProperty} data-testid="manual-property" onClick={(e) => e.stopPropagation()}>
-        <button className="close" aria-label="关闭" data-testid="manual-property-close" onClick={() => onClose()}>
+        <button className="plm-dialog-close" aria-label="关闭" data-testid="manual-property-close" onClick={() => onClose()}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="heading">{s.manualProperty}</div>

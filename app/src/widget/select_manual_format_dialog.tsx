@@ -1,6 +1,7 @@
 import { ChessManualFileType } from '@xq/core';
 import { useS } from '../generated/localizations';
 import { usePress } from './long_press';
+import './dialog_veil.css';
 import './manual_dialogs.css';
 
 function FormatItem({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {

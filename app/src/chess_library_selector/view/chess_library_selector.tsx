@@ -17,6 +17,7 @@ import {
   type ChessLibrarySelectorEvent,
   type ChessLibrarySelectorState,
 } from '../bloc/chess_library_selector_reducer';
+import '../../widget/dialog_veil.css';
 import './chess_library_selector.css';
 
 // Above the home screen's own handler, so that back walks up the folders first.
@@ -30,7 +31,7 @@ export function pickLibrary(): Promise<ChessLibrary | undefined> {
 /** Shows the selector as a dialog that a tap outside does not close. */
 export function pickLibraryInDialog(): Promise<ChessLibrary | undefined> {
   return presentForResult<ChessLibrary>((close) => (
-    <div className="plm-selector-dialog-veil">
+    <div className="plm-dialog-veil">
       <div className="plm-selector-dialog">
         <ChessLibrarySelector onClose={close} />
       </div>

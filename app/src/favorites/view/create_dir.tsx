@@ -5,6 +5,7 @@ import { presentForResult } from '../../app/page_result';
 import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NetworkRepository } from '../../repository/network_repository';
 import { errorText, useScreenPorts } from '../../widget/screen_ports';
+import '../../widget/dialog_veil.css';
 import './favorites_dialogs.css';
 
 export const folderNameMaxLength = 20;
@@ -53,7 +54,7 @@ export function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }
 /** Shows `CreateDir` as a dialog; `dismissible` lets a tap outside close it with nothing. */
 export function showCreateDir(dismissible: boolean): Promise<Favorites | undefined> {
   return presentForResult<Favorites>((close) => (
-    <div className="plm-favorites-veil create" onClick={() => dismissible && close()}>
+    <div className="plm-dialog-veil above" onClick={() => dismissible && close()}>
       <div onClick={(e) => e.stopPropagation()}>
         <CreateDir onClose={close} />
       </div>

@@ -1,38 +1,28 @@
-import { ChessLibrary, encrypt } from '@xq/core';
-import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { ChessLibrary } from '@xq/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reply, startResponder, type Responder } from '../../../test/scripted_responder';
-import { NetworkRepository } from '../../repository/network_repository';
-import { PLMClient } from '../../repository/plm_client';
+import { startRecordingApi, type RecordingApi } from '../../../test/recording_api';
 import { fetchLevelPage, sameParent } from './my_chess_library_pages';
 
 const libraryJson = (id: number) => ({ id, name: `库${id}`, createTime: 1, isPublic: false, state: 2, locked: false });
 const manualJson = (id: number) => ({ data: null, manualType: 0, manualResult: 0, id, createTime: 1, chessLibraryId: 11, isPublic: false });
 const shown = ChessLibrary.fromJson(libraryJson(11));
 
-let responder: Responder;
-/** The envelope per path, as JSON text. */
-const answers: Record<string, string> = {};
+let api: RecordingApi;
 beforeAll(async () => {
-  useTestDeployment();
-  responder = await startResponder({
-    api: (q, response) => reply(response, 200, encrypt(testDeployment.payloadKey, answers[q.path.replace(/^\/api/, '')] ?? '{"code":"0"}')),
-  });
+  api = await startRecordingApi();
 });
-afterAll(() => responder.close());
-
-const network = () => new NetworkRepository(new PLMClient({ apiRoot: `${responder.origin}/api`, token: async () => 'tok' }));
+afterAll(() => api.close());
 
 function answer(libraries: string, manuals: string) {
-  answers['/chessLibrary/personalLibrariesIn'] = libraries;
-  answers['/chessManual/getPersonalManualsInLibrary'] = manuals;
+  api.answerPath('/chessLibrary/personalLibrariesIn', libraries);
+  api.answerPath('/chessManual/getPersonalManualsInLibrary', manuals);
 }
 
 async function fetch(library: ChessLibrary | undefined, page: number, current?: ChessLibrary[]) {
   const reports: string[] = [];
-  const before = responder.seen.length;
-  const outcome = await fetchLevelPage(network(), library, page, (m) => reports.push(m), () => current);
-  const paths = responder.seen.slice(before).map((s) => s.path.replace(/^\/api/, '')).sort();
+  const before = api.responder.seen.length;
+  const outcome = await fetchLevelPage(api.network(), library, page, (m) => reports.push(m), () => current);
+  const paths = api.pathsSince(before);
   return { outcome, reports, paths };
 }
 
@@ -44,7 +34,7 @@ describe('a level of the personal libraries', () => {
     const { outcome, paths } = await fetch(undefined, 1);
     expect(paths).toEqual(['/chessLibrary/personalLibrariesIn']);
     expect(outcome).toMatchObject({ ok: true, items: [], head: [{ id: 1 }, { id: 2 }] });
-    expect(responder.seen.at(-1)!.text).toBe('{"id":null}');
+    expect(api.lastBody()).toBe('{"id":null}');
   });
 
   it('inside a library brings page 1 of 10 manuals with the sub-libraries', async () => {
@@ -58,7 +48,7 @@ describe('a level of the personal libraries', () => {
     answer(ok([]), ok({ data: [manualJson(11)], totalCount: 11 }));
     const { outcome, paths } = await fetch(shown, 2);
     expect(paths).toEqual(['/chessManual/getPersonalManualsInLibrary']);
-    expect(responder.seen.at(-1)!.text).toBe('{"id":11,"pageNumber":2,"pageSize":10,"sortColumn":null,"ascending":false}');
+    expect(api.lastBody()).toBe('{"id":11,"pageNumber":2,"pageSize":10,"sortColumn":null,"ascending":false}');
     expect(outcome).toEqual({ ok: true, items: [expect.objectContaining({ id: 11 })] });
   });
 

@@ -26,7 +26,7 @@ import '../../util/ui_helper.css';
 import { ChessLibraryItem } from '../../widget/chess_library_item';
 import { ChessManualItem } from '../../widget/chess_manual_item';
 import { useManualActionPorts } from '../../widget/list_handoffs';
-import { collect, copyManual, exportManual, openManual, type ManualActionPorts } from '../../widget/manual_actions';
+import { collect, deleteLibraryAfterAsking, openManual, runSharedManualAction, type ManualActionPorts, type SharedManualAction } from '../../widget/manual_actions';
 import { PagedList } from '../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState } from '../../widget/paged_list/paged_list_controller';
 import { showPopupMenu } from '../../widget/popup_menu';
@@ -84,24 +84,7 @@ export function MyChessLibrary({ library, asHomeTab = false }: MyChessLibraryPro
   };
 
   const deleteLibrary = (pressed: ChessLibrary) =>
-    showDeleteDialog({
-      title: s.prompt,
-      content: s.confirmDeleteLibrary,
-      onCancel: (dialog) => dialog.close(),
-      onConfirm: (dialog) => {
-        dialog.close();
-        void (async () => {
-          try {
-            const response = await ports.loading(() => network.deleteChessLibrary(pressed.id!));
-            if (response.isSuccessful) controller.edit(undefined, (head) => head?.filter((l) => l.id !== pressed.id));
-            else if (ports.isShown()) ports.toast(response.msg || s.unknownError);
-          } catch (error) {
-            logger.error(`delete a library: ${errorText(error)}`);
-            ports.toast(errorText(error));
-          }
-        })();
-      },
-    });
+    deleteLibraryAfterAsking(ports, pressed, s, () => controller.edit(undefined, (head) => head?.filter((l) => l.id !== pressed.id)));
 
   const deleteManual = (manual: ChessManual) =>
     showDeleteDialog({
@@ -211,7 +194,7 @@ export function MyChessLibrary({ library, asHomeTab = false }: MyChessLibraryPro
   return asHomeTab ? content : <IonPage data-testid="page-myChessLibrary">{content}</IonPage>;
 }
 
-type ManualChoice = 'open' | 'delete' | 'move' | 'export' | 'copy' | 'property' | 'collect' | undefined;
+type ManualChoice = 'open' | 'delete' | 'move' | SharedManualAction | undefined;
 
 async function runManualChoice(
   choice: ManualChoice,
@@ -220,22 +203,8 @@ async function runManualChoice(
   s: ReturnType<typeof useS>,
   page: { open(m: ChessManual): Promise<void>; deleteManual(m: ChessManual): void; moveManual(m: ChessManual): Promise<void> },
 ): Promise<void> {
-  switch (choice) {
-    case 'open':
-      return page.open(manual);
-    case 'delete':
-      return page.deleteManual(manual);
-    case 'move':
-      return page.moveManual(manual);
-    case 'export':
-      return exportManual(ports, manual, s);
-    case 'copy':
-      return copyManual(ports, manual);
-    case 'property':
-      return ports.showProperty(manual.property);
-    case 'collect':
-      return collect(ports, manual.id!, FavoritesItemType.manual);
-    case undefined:
-      return;
-  }
+  if (choice === 'open') return page.open(manual);
+  if (choice === 'delete') return page.deleteManual(manual);
+  if (choice === 'move') return page.moveManual(manual);
+  if (choice !== undefined) return runSharedManualAction(choice, ports, manual, s);
 }

@@ -1,6 +1,6 @@
 // The manuals of one public library, 20 at a time, with the manual actions of the lists.
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { FavoritesItemType, logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
+import { logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ChessManualSource } from '../../edit_chess_manual/bloc/editor_enums';
@@ -11,9 +11,9 @@ import { ChessManualItem } from '../../widget/chess_manual_item';
 import { EmptyList } from '../../widget/empty_list';
 import { openAdvancedSearch, startPublicManual, useManualActionPorts } from '../../widget/list_handoffs';
 import type { PressPoint } from '../../widget/long_press';
-import { collect, copyManual, copyToPersonalLibrary, exportManual, openManual } from '../../widget/manual_actions';
+import { openManual, runSharedManualAction } from '../../widget/manual_actions';
 import { PagedList } from '../../widget/paged_list/paged_list';
-import { PagedListController, usePagedListState } from '../../widget/paged_list/paged_list_controller';
+import { PagedListController, useEmptyOnceLoaded, usePagedListState } from '../../widget/paged_list/paged_list_controller';
 import type { PageOutcome } from '../../widget/paged_list/paged_list_model';
 import { showPopupMenu } from '../../widget/popup_menu';
 import { errorText } from '../../widget/screen_ports';
@@ -49,10 +49,7 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
   );
   const state = usePagedListState(controller);
   // Once shown, the empty view stays: it has no pull to reload.
-  const [emptyShown, setEmptyShown] = useState(false);
-  useEffect(() => {
-    if (state.loaded && state.empty) setEmptyShown(true);
-  }, [state.loaded, state.empty]);
+  const emptyShown = useEmptyOnceLoaded(state);
 
   useEffect(() => {
     // After the first frame, as the list starts.
@@ -82,24 +79,9 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
       { key: 'property', label: s.manualProperty },
       { key: 'collect', label: '收藏' },
     ] as const);
-    switch (choice) {
-      case 'create':
-        return startPublicManual(chessLibrary);
-      case 'preview':
-        return open(manual);
-      case 'copyToPersonal':
-        return copyToPersonalLibrary(ports, manual, s);
-      case 'export':
-        return exportManual(ports, manual, s);
-      case 'copy':
-        return copyManual(ports, manual);
-      case 'property':
-        return ports.showProperty(manual.property);
-      case 'collect':
-        return collect(ports, manual.id!, FavoritesItemType.manual);
-      case undefined:
-        return;
-    }
+    if (choice === 'create') startPublicManual(chessLibrary);
+    else if (choice === 'preview') await open(manual);
+    else if (choice !== undefined) await runSharedManualAction(choice, ports, manual, s);
   };
 
   return (

@@ -1,7 +1,7 @@
 // The public libraries matching a text, 5 at a time. The signed-in user's own libraries can be
 // edited and deleted from here as well.
 import { IonContent, IonPage } from '@ionic/react';
-import { FavoritesItemType, logger, type ChessLibrary } from '@xq/core';
+import { FavoritesItemType, type ChessLibrary } from '@xq/core';
 import { useEffect, useState } from 'react';
 import { pushForResult } from '../../app/page_result';
 import { CreateChessLibrary } from '../../create_chess_library/view/create_chess_library_page';
@@ -9,17 +9,15 @@ import { useS } from '../../generated/localizations';
 import { UserManagerImpl } from '../../manager/user_manager';
 import { PublicChessManualList } from '../../public_library/view/public_chess_manual_list';
 import { publicLibraryPage, publicListConfig } from '../../public_library/view/public_pages';
-import { showDeleteDialog } from '../../util/dialog';
 import { buildAppBar } from '../../util/ui_helper';
 import { ChessLibraryItem } from '../../widget/chess_library_item';
 import { EmptyList } from '../../widget/empty_list';
 import { useManualActionPorts } from '../../widget/list_handoffs';
 import type { PressPoint } from '../../widget/long_press';
-import { collect } from '../../widget/manual_actions';
+import { collect, deleteLibraryAfterAsking } from '../../widget/manual_actions';
 import { PagedList } from '../../widget/paged_list/paged_list';
-import { PagedListController, usePagedListState } from '../../widget/paged_list/paged_list_controller';
+import { PagedListController, useEmptyOnceLoaded, usePagedListState } from '../../widget/paged_list/paged_list_controller';
 import { showPopupMenu, type MenuEntry } from '../../widget/popup_menu';
-import { errorText } from '../../widget/screen_ports';
 import '../../public_library/view/public_library.css';
 
 export const searchPageSize = 5;
@@ -42,10 +40,7 @@ export function SearchChessLibraryResult({ keyword }: { keyword: string | undefi
       }),
   );
   const state = usePagedListState(controller);
-  const [emptyShown, setEmptyShown] = useState(false);
-  useEffect(() => {
-    if (state.loaded && state.empty) setEmptyShown(true);
-  }, [state.loaded, state.empty]);
+  const emptyShown = useEmptyOnceLoaded(state);
 
   useEffect(() => {
     controller.reload(false);
@@ -55,25 +50,7 @@ export function SearchChessLibraryResult({ keyword }: { keyword: string | undefi
   }, [controller, ports]);
 
   const deleteLibrary = (library: ChessLibrary) =>
-    showDeleteDialog({
-      title: s.prompt,
-      content: s.confirmDeleteLibrary,
-      onCancel: (dialog) => dialog.close(),
-      onConfirm: (dialog) => {
-        dialog.close();
-        void (async () => {
-          try {
-            const response = await ports.loading(() => ports.network.deleteChessLibrary(library.id!));
-            if (!ports.isShown()) return;
-            if (response.isSuccessful) controller.edit((items) => items.filter((l) => l.id !== library.id));
-            else ports.toast(response.msg || s.unknownError);
-          } catch (error) {
-            logger.error(`delete a library: ${errorText(error)}`);
-            ports.toast(errorText(error));
-          }
-        })();
-      },
-    });
+    deleteLibraryAfterAsking(ports, library, s, () => controller.edit((items) => items.filter((l) => l.id !== library.id)));
 
   const editLibrary = async (library: ChessLibrary) => {
     const edited = await pushForResult<ChessLibrary>(<CreateChessLibrary library={library} />);

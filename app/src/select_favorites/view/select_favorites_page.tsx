@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../../app/page_result';
 import { showCreateDir } from '../../favorites/view/create_dir';
 import '../../favorites/view/favorites_dialogs.css';
+import '../../widget/dialog_veil.css';
 import { UserManagerImpl } from '../../manager/user_manager';
 import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NetworkRepository } from '../../repository/network_repository';
@@ -55,7 +56,7 @@ export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites)
 
   return (
     <div className="plm-favorites-dialog" role="dialog" aria-label="选择收藏夹" data-testid="select-favorites">
-      <button className="close" aria-label="关闭" data-testid="select-favorites-close" onClick={() => onClose()}>
+      <button className="plm-dialog-close" aria-label="关闭" data-testid="select-favorites-close" onClick={() => onClose()}>
         <IonIcon icon={closeIcon} />
       </button>
       <div className="title">选择收藏夹</div>
@@ -82,7 +83,7 @@ export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites)
 /** Shows the collect picker as a dialog that a tap outside closes with nothing. */
 export function selectFavorites(): Promise<Favorites | undefined> {
   return presentForResult<Favorites>((close) => (
-    <div className="plm-favorites-veil" onClick={() => close()}>
+    <div className="plm-dialog-veil" onClick={() => close()}>
       <div onClick={(e) => e.stopPropagation()}>
         <SelectFavoritesPage onClose={close} />
       </div>
