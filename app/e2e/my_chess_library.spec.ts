@@ -161,9 +161,9 @@ test('export a manual as PGN and PLX; the files read back', async ({ page, reque
       expect(read.property).toMatchObject({ redPlayer: '许银川', blackPlayer: '吕钦' });
       expect(read.positions.map((p) => p.lastStep?.chineseCode)).toEqual([undefined, '炮二平五']);
     } else {
-      const read = getDecryptedPLXChessManual(text);
-      expect(read.chessManual.title).toBe('导出1');
-      expect(read.chessManual.chessPositionMap.get(1)?.[0]?.lastStep?.code).toBe('h2e2');
+      const read = getDecryptedPLXChessManual(text).toChessManual();
+      expect(read.title).toBe('导出1');
+      expect(read.chessPositionMap.get(1)?.[0]?.lastStep?.code).toBe('h2e2');
     }
   }
 });
@@ -181,9 +181,8 @@ test.describe('the clipboard', () => {
     await page.getByRole('menuitem', { name: '复制棋谱' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^plx_/);
     const text = await page.evaluate(() => navigator.clipboard.readText());
-    const read = getDecryptedPLXChessManual(text.slice('plx_'.length));
-    expect([read.chessManual.title, read.chessManual.id, read.chessManual.chessLibraryId]).toEqual(['复制1', -1, -1]);
-    expect(read.chessManual.chessPositionMap.size).toBe(2);
+    const read = getDecryptedPLXChessManual(text.slice('plx_'.length)).toChessManual();
+    expect([read.title, read.redPlayer, read.chessPositionMap.size]).toEqual(['复制1', '许银川', 2]);
   });
 });
 
