@@ -36,7 +36,20 @@ export default defineConfig({
   webServer: {
     command: 'bash scripts/start.sh --no-build',
     cwd: path.join(import.meta.dirname, '..'),
-    env: { PORT: String(port), XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite') },
+    env: {
+      PORT: String(port),
+      XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite'),
+      // Every browser test signs in from 127.0.0.1, often to the same numbers: far beyond what
+      // one address or number may ask for in production.
+      XQ_SENDS_PER_ADDRESS_HOUR: '1000000',
+      XQ_SENDS_PER_DESTINATION_DAY: '1000000',
+      XQ_WRONG_CODES_PER_ADDRESS_DAY: '1000000',
+      XQ_WRONG_CODES_PER_DESTINATION_DAY: '1000000',
+      // The image host of the stand-in for the board-image endpoints, allowed by the pages' policy.
+      XQ_APP_ORIGINS: 'https://img.stand-in.test',
+      // The development mode accepts this one WeChat authorisation code, which the sign-in test's scripted SDK hands over.
+      XQ_DEV_WECHAT_CODE: 'e2e-wechat-code',
+    },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,
     timeout: 120_000,

@@ -197,6 +197,32 @@ test('the background sheet uploads a picture with its outline, applies it to the
   await expect(backdrop).toHaveAttribute('src', /img\.stand-in\.test\/boards\/\d+\.png$/);
 });
 
+test('closing the sheet mid-upload cancels the upload without a toast', async ({ page }) => {
+  const standIn = new StyleStandIn();
+  await openSkins(page, standIn);
+  await page.goto('/settings');
+  await page.getByTestId('row-board-image').getByText('自定义图片').click();
+  await page.getByTestId('board-image-default-check').click();
+  let aborted = false;
+  await page.route('**/config/uploadBoardImage', async (route) => {
+    // Held until the page gives up on it.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.fallback().catch(() => (aborted = true));
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().endsWith('/config/uploadBoardImage')) aborted = true;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('board-image-current').click();
+  await (await chooser).setFiles({ name: 'wood.png', mimeType: 'image/png', buffer: tinyPng() });
+  await expect(page.getByTestId('upload-outline')).toBeVisible();
+  await page.getByTestId('board-image-cancel').click();
+  await expect(page.getByTestId('board-image-sheet')).toHaveCount(0);
+  await expect.poll(() => aborted).toBe(true);
+  await expect(page.locator('.plm-toast')).toHaveCount(0);
+  expect(standIn.paths()).not.toContain('/config/applyBoardImage');
+});
+
 test('screenshots of the two tabs, the market and the background sheet', async ({ page }, info) => {
   const standIn = new StyleStandIn().withPublicStyles(4);
   await openSkins(page, standIn);

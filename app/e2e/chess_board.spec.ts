@@ -100,6 +100,15 @@ test('a rebuild by the caller mid-slide neither restarts nor stops the slide', a
   await expect(page.locator('[data-square="e2"] [data-piece]')).toHaveAttribute('data-piece', 'C');
 });
 
+test('an end the browser never reports (animations held, as in a hidden tab) comes from the timer, once', async ({ page }) => {
+  await openBoard(page);
+  await page.getByTestId('play').click();
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
+  await expect(page.getByTestId('end-count')).toHaveText('1');
+  await expect(page.locator('[data-square="e2"] [data-piece]')).toHaveAttribute('data-piece', 'C');
+  expect(await animationsOn(page, 'e2')).toEqual([]);
+});
+
 test('a move from an empty point shows the new position at once and still reports its end once', async ({ page }) => {
   await openBoard(page);
   await page.getByTestId('move').fill('e5e6');

@@ -222,7 +222,7 @@ test.describe('account', () => {
     await expect(page.getByTestId('row-email')).toContainText('修改');
     await page.getByTestId('row-email').click();
     await expect(page.getByTestId('page-bindEmail-change')).toBeVisible();
-    await page.getByTestId('page-bindEmail-change').getByTestId('screen-back').click();
+    await page.getByTestId('page-bindEmail-change').locator('ion-back-button').click();
     await expect(page.getByTestId('page-bindEmail-change')).toHaveCount(0);
 
     await page.getByTestId('account-button').click();
@@ -238,7 +238,8 @@ test('signed in without an e-mail: the row offers "绑定" and opens the first b
   await expect(page.getByTestId('row-email')).toContainText('绑定');
   await page.getByTestId('row-email').click();
   await expect(page.getByTestId('page-bindEmail-bind')).toBeVisible();
-  await page.getByTestId('page-bindEmail-bind').getByTestId('screen-back').click();
+  await page.getByTestId('page-bindEmail-bind').locator('ion-back-button').click();
+  await expect(page.getByTestId('page-bindEmail-bind')).toHaveCount(0);
   await page.getByTestId('row-phone').click();
   await expect(page.getByTestId('page-bindPhone')).toBeVisible();
 });

@@ -16,7 +16,7 @@ export interface StartupServices {
   configManager: { init(): Promise<unknown>; startMode(): Promise<AppStartMode> };
   orientation: ScreenOrientationLock;
   downloader: Pick<BackgroundDownloader, 'available' | 'initialize'>;
-  wechat: WechatSdk;
+  wechat: Pick<WechatSdk, 'available' | 'registerApi'>;
   wechatRegistration(): WechatRegistration;
   engine: { startup(): Promise<unknown>; applyConfig(): Promise<unknown> };
   /** Starts the crash-report client, then runs the runner. */

@@ -9,11 +9,18 @@ import {
   ChessCoordinate,
   EventBus,
   GlobalMenuStatusManagerImpl,
+  InMemoryClipboard,
   InMemoryKeyValueStore,
   Logger,
   type AppConfig,
   type AppConfigUpdate,
+  ChessFen,
+  ChessManual,
+  createPosition,
+  startFen,
+  type ChessManualFields,
   type ChessPosition,
+  type ChessPositionMap,
 } from '@xq/core';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { EditChessManualBloc } from '../src/edit_chess_manual/bloc/edit_chess_manual_bloc';
@@ -25,11 +32,15 @@ import {
 import type { EditChessManualPorts } from '../src/edit_chess_manual/bloc/edit_chess_manual_ports';
 import type { EditChessManualState } from '../src/edit_chess_manual/bloc/edit_chess_manual_state';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
+import { NetworkRepository } from '../src/repository/network_repository';
+import { PLMClient } from '../src/repository/plm_client';
 import type { SoundType } from '../src/manager/audio_manager';
 import { startInlineJob, type BackgroundJobRunner } from '../src/platform/background_job_table';
 
 export interface EditorHarness {
   bloc: EditChessManualBloc;
+  session: { isLogin: boolean; id: number | undefined; userId(): Promise<number | undefined> };
+  clipboard: InMemoryClipboard;
   /** The position reached by the move with this code (the first such node of the tree). */
   node(code: string): ChessPosition;
   /** Lets the step animation end, as the board reports it. */
@@ -60,12 +71,76 @@ export interface HarnessOptions {
   configClass?: typeof ConfigManagerImpl;
   /** A controller class derived from the real one, for tests that reach inside it. */
   blocClass?: typeof EditChessManualBloc;
+  /** The service root the controller's NetworkRepository posts to; by default nothing listens there. */
+  apiRoot?: string;
+  signedIn?: boolean;
+  userId?: number;
 }
 
 const offline = {
   getAppConfig: async (): Promise<AppConfig | undefined> => undefined,
   updateAppConfig: async (_fields: AppConfigUpdate) => true,
 };
+
+/** A tree of a main line of move codes, with variations: each `[at, codes]` starts from the main line's position `at`. */
+export function treeOf(main: readonly string[], variations: readonly (readonly [number, readonly string[]])[] = []): ChessPositionMap {
+  const tree: ChessPositionMap = new Map();
+  const put = (ply: number, p: ChessPosition) => tree.set(ply, [...(tree.get(ply) ?? []), p]);
+  const play = (from: ChessPosition, ply: number, codes: readonly string[]): ChessPosition[] => {
+    const out: ChessPosition[] = [];
+    let last = from;
+    codes.forEach((code, i) => {
+      const moved = new ChessFen({ initFen: last.fen }).move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2)));
+      if (!moved) throw new Error(`cannot play ${code}`);
+      last = createPosition(moved.fen.fenValue, { lastStep: moved.fen.currentStep, parentId: last.id });
+      put(ply + i + 1, last);
+      out.push(last);
+    });
+    return out;
+  };
+  const start = createPosition(startFen);
+  put(0, start);
+  const line = [start, ...play(start, 0, main)];
+  for (const [at, codes] of variations) play(line[at]!, at, codes);
+  return tree;
+}
+
+/** A stored manual holding the tree. */
+export function manualOf(tree: ChessPositionMap | undefined, fields: Partial<ChessManualFields> = {}): ChessManual {
+  return new ChessManual({
+    id: undefined,
+    chessPositionMap: tree ?? new Map(),
+    createTime: 1_700_000_000_000,
+    title: undefined,
+    game: undefined,
+    redPlayer: undefined,
+    blackPlayer: undefined,
+    gameTime: undefined,
+    chessLibraryId: -1,
+    chessLibraryName: undefined,
+    manualType: 'complete',
+    manualResult: 'unknown',
+    author: undefined,
+    isPublic: false,
+    version: 1,
+    ...fields,
+  });
+}
+
+/** The texts the controller reported through its error signal since state `from`. */
+export function reportedSince(h: EditorHarness, from: number): (string | undefined)[] {
+  return h.states.slice(from).filter((s) => s.showError).map((s) => s.error);
+}
+
+/** Waits (on real timers) until the condition holds, for steps that wait for the service. */
+export async function until(condition: () => boolean, what = 'the condition', timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await settle();
+}
 
 /** Lets pending handlers run to their end: preference reads and inline jobs take a few turns. */
 export async function settle(turns = 30): Promise<void> {
@@ -92,7 +167,21 @@ export async function editorHarness(options: HarnessOptions = {}, extra: Partial
   const bus = new EventBus();
   const menu = new GlobalMenuStatusManagerImpl();
   const sounds: SoundType[] = [];
+  const session = {
+    isLogin: options.signedIn ?? true,
+    id: options.userId ?? 7,
+    async userId() {
+      return this.id;
+    },
+  };
+  const clipboard = new InMemoryClipboard();
+  const network = new NetworkRepository(
+    new PLMClient({ apiRoot: options.apiRoot ?? 'http://127.0.0.1:9/api', token: async () => (session.isLogin ? 'test-token' : undefined) }),
+  );
   const bloc = new (options.blocClass ?? EditChessManualBloc)({
+    network,
+    session,
+    clipboard,
     config,
     audio: { play: async (t) => void sounds.push(t) },
     bus,
@@ -109,6 +198,8 @@ export async function editorHarness(options: HarnessOptions = {}, extra: Partial
   };
   return {
     bloc,
+    session,
+    clipboard,
     node(code) {
       for (const list of bloc.state.chessPositionMap.values()) {
         const found = list.find((p) => p.lastStep?.code === code);

@@ -83,7 +83,7 @@ async function measure(services: LocalService[], token: string): Promise<{ rps: 
 }
 
 async function runScenario(scenario: Scenario, cluster: PostgresCluster | undefined): Promise<string> {
-  const env: Record<string, string> = scenario.database === 'postgres' ? { XQ_DATABASE_URL: await freshSchema(cluster!.url) } : {};
+  const env: Record<string, string> = scenario.database === 'postgres' ? { XQ_DATABASE_URL: (await freshSchema(cluster!.url)).url } : {};
   const services = await Promise.all(Array.from({ length: scenario.processes }, () => startLocalService({ env })));
   try {
     const token = await signedInToken(services[0]!);

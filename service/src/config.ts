@@ -29,7 +29,41 @@ export interface ServiceConfig {
   sessionTtlMs: number;
   /** In development mode, the WeChat code that signs in as the test account. */
   devWechatCode: string | undefined;
+  /** Other origins the served application reaches (its crash-report endpoint, pages it shows inside). */
+  appOrigins: string[];
+  /** How much one client address or one destination may ask for. */
+  limits: ServiceLimits;
 }
+
+/** Limits against guessing and flooding; the test set-ups raise some, production keeps these defaults. */
+export interface ServiceLimits {
+  /** Codes sent for one client address in an hour. */
+  sendsPerAddressPerHour: number;
+  /** Codes sent to one phone number or address in a day. */
+  sendsPerDestinationPerDay: number;
+  /** Wrong codes tried from one client address in a day; then its code checks are refused for the rest of the day. */
+  wrongCodesPerAddressPerDay: number;
+  /** Wrong codes tried for one destination in a day; then sending to it and checking its codes are refused for the rest of the day. */
+  wrongCodesPerDestinationPerDay: number;
+  /** Open connections of one client address; more are closed at once. */
+  connectionsPerAddress: number;
+}
+
+export const defaultLimits: ServiceLimits = {
+  sendsPerAddressPerHour: 20,
+  sendsPerDestinationPerDay: 10,
+  wrongCodesPerAddressPerDay: 50,
+  wrongCodesPerDestinationPerDay: 20,
+  connectionsPerAddress: 64,
+};
+
+const limitVariables: Record<keyof ServiceLimits, string> = {
+  sendsPerAddressPerHour: 'XQ_SENDS_PER_ADDRESS_HOUR',
+  sendsPerDestinationPerDay: 'XQ_SENDS_PER_DESTINATION_DAY',
+  wrongCodesPerAddressPerDay: 'XQ_WRONG_CODES_PER_ADDRESS_DAY',
+  wrongCodesPerDestinationPerDay: 'XQ_WRONG_CODES_PER_DESTINATION_DAY',
+  connectionsPerAddress: 'XQ_CONNECTIONS_PER_ADDRESS',
+};
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -75,6 +109,14 @@ function origin(text: string, name: string, problems: string[]): string {
   }
 }
 
+function originList(env: Env, name: string, problems: string[]): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => origin(s, name, problems));
+}
+
 /**
  * XQ_DATABASE_URL ("postgres://…") selects PostgreSQL; otherwise the SQLite file XQ_DB_FILE.
  * Also read alone by the command-line tools.
@@ -101,16 +143,16 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     signingSalt: secret(env, 'XQ_SIGNING_SALT', problems),
     publicBaseUrl: base,
     devMode: flag(env, 'XQ_DEV_MODE', problems),
-    corsOrigins: (env.XQ_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '')
-      .map((s) => origin(s, 'XQ_CORS_ORIGINS', problems)),
+    corsOrigins: originList(env, 'XQ_CORS_ORIGINS', problems),
     apiPrefix: prefix,
     staticDir: env.XQ_STATIC_DIR || undefined,
     bodyLimit: intIn(env, 'XQ_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024, problems),
     sessionTtlMs: intIn(env, 'XQ_SESSION_DAYS', 30, 1, 3650, problems) * day,
     devWechatCode: env.XQ_DEV_WECHAT_CODE || undefined,
+    appOrigins: originList(env, 'XQ_APP_ORIGINS', problems),
+    limits: Object.fromEntries(
+      Object.entries(limitVariables).map(([key, name]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, 1_000_000, problems)]),
+    ) as unknown as ServiceLimits,
   };
   if (config.devWechatCode !== undefined && !config.devMode) problems.push('XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1');
   if (problems.length > 0) throw new ConfigError(`Bad service configuration:\n  ${problems.join('\n  ')}`);

@@ -15,8 +15,12 @@ export interface ServiceContext {
   readonly logger: ServiceLogger;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
+  /** Drops what has expired: sessions, codes a day after they expired, ended limit windows, old outbox messages. */
+  purgeExpired(): Promise<void>;
   close(): Promise<void>;
 }
+
+const day = 24 * 3600_000;
 
 export interface ContextOptions {
   logger?: ServiceLogger;
@@ -27,10 +31,16 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
   const database = await openDatabase(config.database);
   const store = new Store(database.db, database.dialect);
   const now = options.clock ?? Date.now;
-  try {
-    await store.sessions.purgeExpired(now());
+  const purgeExpired = async () => {
+    const time = now();
+    await store.sessions.purgeExpired(time);
     // Kept a day past expiry, so that a late try still hears that its code expired.
-    await store.codes.purgeExpired(now() - 24 * 3600_000);
+    await store.codes.purgeExpired(time - day);
+    await store.rates.purgeEnded(time);
+    await store.outbox.purgeBefore(time - day);
+  };
+  try {
+    await purgeExpired();
   } catch (e) {
     await database.close();
     throw e;
@@ -40,6 +50,7 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
     store,
     logger: options.logger ?? { info: (m) => coreLogger.info(m), error: (m) => coreLogger.error(m) },
     now,
+    purgeExpired,
     close: () => database.close(),
   };
 }

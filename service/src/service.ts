@@ -13,7 +13,12 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export async function startService(config: ServiceConfig, options: ContextOptions = {}): Promise<RunningService> {
+export interface ServiceOptions extends ContextOptions {
+  /** How often expired sessions, codes and counts are dropped while running. Default ten minutes. */
+  purgeIntervalMs?: number;
+}
+
+export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<RunningService> {
   const ctx = await createServiceContext(config, options);
   const server = createHttpServer(ctx);
   try {
@@ -28,6 +33,11 @@ export async function startService(config: ServiceConfig, options: ContextOption
     await ctx.close();
     throw e;
   }
+  // Another process may purge at the same time: the deletes only ever drop expired rows.
+  const purging = setInterval(() => {
+    ctx.purgeExpired().catch((e: unknown) => ctx.logger.error(`purging expired rows failed: ${e instanceof Error ? e.message : String(e)}`));
+  }, options.purgeIntervalMs ?? 10 * 60_000);
+  purging.unref();
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
@@ -36,6 +46,7 @@ export async function startService(config: ServiceConfig, options: ContextOption
     origin: `http://${host}:${address.port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(purging);
         server.close(() => {
           ctx.close().then(resolve, reject);
         });

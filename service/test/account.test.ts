@@ -48,13 +48,13 @@ describe('settings mirror', () => {
 
   // Rows in JSON text carry "__proto__" as a key.
   it.each<[Record<string, unknown> | string, string]>([
-    [{ type: 2, noteMode: '2' }, '请求参数不正确（"noteMode": expected an integer, got "2"）'],
-    [{ type: 2, showMoveHint: 1 }, '请求参数不正确（"showMoveHint": expected true or false, got 1）'],
-    [{ type: 2, autoPlayInterval: 1.5 }, '请求参数不正确（"autoPlayInterval": expected an integer, got 1.5）'],
+    [{ type: 2, noteMode: '2' }, '请求参数不正确（"noteMode": expected an integer）'],
+    [{ type: 2, showMoveHint: 1 }, '请求参数不正确（"showMoveHint": expected true or false）'],
+    [{ type: 2, autoPlayInterval: 1.5 }, '请求参数不正确（"autoPlayInterval": expected an integer）'],
     [{ type: 2, customBoardImage: 'x' }, '不支持的设置项：customBoardImage'],
     ['{"type":2,"__proto__":1}', '不支持的设置项：__proto__'],
     [{ type: 1, noteMode: 2 }, '不支持的配置类型'],
-    [{ noteMode: 2 }, '请求参数不正确（"type": expected an integer, got missing）'],
+    [{ noteMode: 2 }, '请求参数不正确（"type": expected an integer）'],
   ])('refuses the update %j and stores nothing', async (body, msg) => {
     const { token } = await t.signInByPhone('13800138000');
     expect(await t.post('/config/update', body, token)).toEqual({ code: '1001', msg, data: null });

@@ -26,10 +26,10 @@ describe('the settings mirror through the app', () => {
     const repository = new NetworkRepository(t.client(token));
     expect(await repository.getAppConfig()).toBeUndefined();
     expect(await repository.updateAppConfig({ noteFormat: 2 })).toBe(true);
-    expect(await repository.updateAppConfig({ enableBackgroundMusic: false, autoPlayInterval: 1500 })).toBe(true);
+    expect(await repository.updateAppConfig({ enableBackgroundMusic: false, autoPlayInterval: 2000 })).toBe(true);
     const config = await repository.getAppConfig();
     expect(config).toBeInstanceOf(AppConfig);
-    expect(config).toMatchObject({ noteFormat: 2, enableBackgroundMusic: false, autoPlayInterval: 1500, noteMode: 1, hintStepsCount: 5 });
+    expect(config).toMatchObject({ noteFormat: 2, enableBackgroundMusic: false, autoPlayInterval: 2000, noteMode: 1, hintStepsCount: 5 });
   });
 
   it('raises the refusal of a missing session as the client does', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig } from '../src/config';
+import { ConfigError, defaultLimits, readConfig } from '../src/config';
 import { describeDatabase } from '../src/store/database';
 
 const key = 'A'.repeat(32);
@@ -16,6 +16,8 @@ describe('readConfig', () => {
       corsOrigins: [],
       apiPrefix: '/api',
       staticDir: undefined,
+      appOrigins: [],
+      limits: defaultLimits,
     });
   });
 
@@ -33,6 +35,12 @@ describe('readConfig', () => {
       XQ_BODY_LIMIT: '2048',
       XQ_SESSION_DAYS: '7',
       XQ_DEV_WECHAT_CODE: 'wx',
+      XQ_APP_ORIGINS: 'http://key@127.0.0.1:8787/1, https://site.example.org/feedback',
+      XQ_SENDS_PER_ADDRESS_HOUR: '5',
+      XQ_SENDS_PER_DESTINATION_DAY: '6',
+      XQ_WRONG_CODES_PER_ADDRESS_DAY: '7',
+      XQ_WRONG_CODES_PER_DESTINATION_DAY: '8',
+      XQ_CONNECTIONS_PER_ADDRESS: '9',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -44,6 +52,8 @@ describe('readConfig', () => {
       bodyLimit: 2048,
       sessionTtlMs: 7 * 24 * 3600_000,
       devWechatCode: 'wx',
+      appOrigins: ['http://127.0.0.1:8787', 'https://site.example.org'],
+      limits: { sendsPerAddressPerHour: 5, sendsPerDestinationPerDay: 6, wrongCodesPerAddressPerDay: 7, wrongCodesPerDestinationPerDay: 8, connectionsPerAddress: 9 },
     });
     expect(config.database).toEqual({ kind: 'sqlite', file: '/var/lib/xq/db.sqlite' });
   });
@@ -66,6 +76,8 @@ describe('readConfig', () => {
     [{ ...base, XQ_CORS_ORIGINS: 'file:///x' }, ['XQ_CORS_ORIGINS holds "file:///x"']],
     [{ ...base, XQ_API_PREFIX: 'api' }, ['XQ_API_PREFIX must look like "/api"']],
     [{ ...base, XQ_DEV_WECHAT_CODE: 'wx' }, ['XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1']],
+    [{ ...base, XQ_SENDS_PER_ADDRESS_HOUR: '0' }, ['XQ_SENDS_PER_ADDRESS_HOUR must be an integer from 1 to 1000000, got "0"']],
+    [{ ...base, XQ_APP_ORIGINS: 'javascript:alert(1)' }, ['XQ_APP_ORIGINS holds "javascript:alert(1)", which is not an http(s) origin']],
     [{ ...base, XQ_DATABASE_URL: 'mysql://u:hunter2@db/xq' }, ['XQ_DATABASE_URL must be a postgres:// or postgresql:// URL']],
     [{ ...base, XQ_DATABASE_URL: 'postgres://db/xq', XQ_DATABASE_POOL_SIZE: '0' }, ['XQ_DATABASE_POOL_SIZE must be an integer from 1 to 1000']],
   ])('refuses %j', (env, problems) => {

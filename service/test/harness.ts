@@ -5,9 +5,10 @@ import path from 'node:path';
 import { BusinessException, decrypt, type JsonObject } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { inject } from 'vitest';
+import { NetworkRepository } from '../../app/src/repository/network_repository';
 import { PLMClient } from '../../app/src/repository/plm_client';
-import type { ServiceConfig } from '../src/config';
-import { startService, type RunningService } from '../src/service';
+import { defaultLimits, type ServiceConfig } from '../src/config';
+import { startService, type RunningService, type ServiceOptions } from '../src/service';
 import type { DatabaseConfig, Dialect } from '../src/store/database';
 import type { Store } from '../src/store/store';
 import { freshSchema } from './postgres_cluster';
@@ -34,8 +35,8 @@ export interface TestDatabase {
 export async function makeTestDatabase(): Promise<TestDatabase> {
   const clusterUrl = inject('postgresUrl');
   if (clusterUrl) {
-    const url = await freshSchema(clusterUrl);
-    return { config: { kind: 'postgres', url, poolSize: 5 }, env: { XQ_DATABASE_URL: url }, remove: async () => {} };
+    const schema = await freshSchema(clusterUrl);
+    return { config: { kind: 'postgres', url: schema.url, poolSize: 5 }, env: { XQ_DATABASE_URL: schema.url }, remove: schema.drop };
   }
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-service-'));
   const file = path.join(folder, 'data', 'test.sqlite');
@@ -58,7 +59,7 @@ export class TestService {
     return `${this.service.origin}/api`;
   }
 
-  async start(overrides: Partial<ServiceConfig> = {}): Promise<this> {
+  async start(overrides: Partial<ServiceConfig> = {}, options: ServiceOptions = {}): Promise<this> {
     useTestDeployment();
     this.database = await makeTestDatabase();
     const config: ServiceConfig = {
@@ -75,9 +76,13 @@ export class TestService {
       bodyLimit: 64 * 1024,
       sessionTtlMs: 30 * 24 * 3600_000,
       devWechatCode: testWechatCode,
+      appOrigins: [],
+      // The production limits: each test starts with a fresh database, so its few sign-ins stay well inside them.
+      limits: defaultLimits,
       ...overrides,
     };
     this.running = await startService(config, {
+      ...options,
       clock: () => this.time,
       logger: { info: (m) => this.logLines.push(m), error: (m) => this.logLines.push(m) },
     });
@@ -106,6 +111,23 @@ export class TestService {
     const text = await response.text();
     if (response.status !== 200) return { status: response.status, text };
     return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
+  }
+
+  /** The database as environment variables, for a command-line tool run on it. */
+  get databaseEnv(): Record<string, string> {
+    if (!this.database) throw new Error('not started');
+    return this.database.env;
+  }
+
+  /** The app's own service repository, signed in with the token given. */
+  repository(token = ''): NetworkRepository {
+    return new NetworkRepository(this.client(token));
+  }
+
+  /** Signs in by phone and answers the user with the app's repository on that session. */
+  async user(phone: string): Promise<{ userId: number; token: string; repo: NetworkRepository }> {
+    const { userId, token } = await this.signInByPhone(phone);
+    return { userId, token, repo: this.repository(token) };
   }
 
   /** The app's own service client, signed in with the token given. */

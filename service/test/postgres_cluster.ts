@@ -91,21 +91,20 @@ export async function startPostgresCluster(firstPort = 55400): Promise<PostgresC
   }
 }
 
-/**
- * A fresh, empty schema in the cluster, and the URL that puts the service in it. Schemas
- * stay until the cluster goes: the migrator lists the tables of every schema, which fails
- * while another test drops one.
- */
-export async function freshSchema(clusterUrl: string): Promise<string> {
+/** A fresh, empty schema in the cluster, the URL that puts the service in it, and its removal. */
+export async function freshSchema(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${crypto.randomBytes(8).toString('hex')}`;
-  const client = new pg.Client({ connectionString: clusterUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE SCHEMA ${name}`);
-  } finally {
-    await client.end();
-  }
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${name}`);
   const url = new URL(clusterUrl);
   url.searchParams.set('options', `-c search_path=${name}`);
-  return url.href;
+  return { url: url.href, drop: () => admin(`DROP SCHEMA ${name} CASCADE`) };
 }

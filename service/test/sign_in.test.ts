@@ -98,11 +98,11 @@ describe('sign-in with a code from the outbox', () => {
     ['/user/sendSms', { phone: '23800138000', scene: 1 }, '手机号格式不正确'],
     ['/user/sendSms', { phone: '1380013800', scene: 1 }, '手机号格式不正确'],
     ['/user/sendSms', { phone, scene: 3 }, '不支持的验证场景'],
-    ['/user/sendSms', { phone: 13800138000, scene: 1 }, '请求参数不正确（"phone": expected a text, got 13800138000）'],
+    ['/user/sendSms', { phone: 13800138000, scene: 1 }, '请求参数不正确（"phone": expected a text）'],
     ['/user/sendEmailCode', { email: 'no-at-sign', scene: 1 }, '邮箱格式不正确'],
     ['/user/sendEmailCode', { email: `${'a'.repeat(60)}@b.cn`, scene: 1 }, '邮箱格式不正确'],
     ['/user/loginWithCode', { phone, code: '12345' }, '验证码格式不正确'],
-    ['/user/emailLogin', { email, code: 1234 }, '请求参数不正确（"code": expected a text, got 1234）'],
+    ['/user/emailLogin', { email, code: 1234 }, '请求参数不正确（"code": expected a text）'],
   ])('refuses bad input to %s: %j', async (apiPath, body, msg) => {
     expect(await t.post(apiPath, body)).toEqual({ code: '1001', msg, data: null });
   });

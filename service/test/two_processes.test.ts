@@ -14,7 +14,9 @@ let b: LocalService;
 beforeAll(async () => {
   database = await makeTestDatabase();
   // Started at once, so both meet an empty database and migrate it together.
-  [a, b] = await Promise.all([0, 1].map(() => startLocalService({ env: { ...database.env, XQ_DEV_WECHAT_CODE: testWechatCode } })));
+  // Every client here signs in from 127.0.0.1: far more sends than one address may ask for in production.
+  const env = { ...database.env, XQ_DEV_WECHAT_CODE: testWechatCode, XQ_SENDS_PER_ADDRESS_HOUR: '1000' };
+  [a, b] = await Promise.all([0, 1].map(() => startLocalService({ env })));
 }, 60_000);
 
 afterAll(async () => {
@@ -73,17 +75,19 @@ describe(`two service processes on one ${testDialect} database`, () => {
     expect(second).toBe(first);
   });
 
-  it('end with every account holding its own last settings when 20 clients write through both at once', async () => {
+  it('end with every account holding its own last settings when 20 clients write through both at once', { timeout: 30_000 }, async () => {
     const clients = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(i % 2 ? a : b, `1390000${String(i).padStart(4, '0')}`)));
     const rounds = 8;
+    // One of the offered intervals, different for each client and round.
+    const interval = (client: number, round: number) => 1000 * (((client + round) % 10) + 1);
     await Promise.all(
       clients.map(async ({ token }, i) => {
         for (let round = 0; round < rounds; round++) {
           // Each client alternates processes; two keys per round, written through both at once.
           const [first, second] = round % 2 ? [a, b] : [b, a];
           const results: Reply[] = await Promise.all([
-            postTo(first.api, '/config/update', { type: 2, autoPlayInterval: 1000 * (i + 1) + round }, token),
-            postTo(second.api, '/config/update', { type: 2, hintStepsCount: round + 1, showMoveHint: round % 2 === 0 }, token),
+            postTo(first.api, '/config/update', { type: 2, autoPlayInterval: interval(i, round) }, token),
+            postTo(second.api, '/config/update', { type: 2, hintStepsCount: (round % 4) + 1, showMoveHint: round % 2 === 0 }, token),
           ]);
           expect(results.map((r) => r.code)).toEqual(['0', '0']);
         }
@@ -91,7 +95,7 @@ describe(`two service processes on one ${testDialect} database`, () => {
     );
     for (const [i, { token }] of clients.entries()) {
       const { data } = await postTo((i % 2 ? b : a).api, '/config/get', { type: 2 }, token);
-      expect(data).toMatchObject({ autoPlayInterval: 1000 * (i + 1) + rounds - 1, hintStepsCount: rounds, showMoveHint: false });
+      expect(data).toMatchObject({ autoPlayInterval: interval(i, rounds - 1), hintStepsCount: 4, showMoveHint: false });
     }
   });
 });

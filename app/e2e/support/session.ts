@@ -2,6 +2,7 @@
 // application keeps it, so that a page starts signed in.
 import fs from 'node:fs';
 import path from 'node:path';
+import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppConfig, configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
 import { preferenceKey } from './storage';
@@ -42,22 +43,55 @@ export function freshPhone(): string {
   return `1${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
 }
 
+/** A fresh e-mail address on a test domain. */
+export function freshEmail(): string {
+  return `player-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}@example.org`;
+}
+
+/**
+ * The newest code the service's development outbox holds for a phone number or an address, as
+ * soon as there is one (a page may still be asking for it).
+ */
+export async function outboxCode(request: APIRequestContext, to: string, scene?: 1 | 2): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const outbox = await request.get(`${deploymentSettings().urlAPIRoot}/dev/outbox?to=${encodeURIComponent(to)}`);
+        // Newest first.
+        const messages = (await outbox.json()) as { code: string; scene: number }[];
+        code = messages.find((m) => scene === undefined || m.scene === scene)?.code;
+        return code !== undefined;
+      },
+      { message: `a code in the outbox for ${to}` },
+    )
+    .toBe(true);
+  return code!;
+}
+
 export interface SignedIn {
   token: string;
   userId: number;
+  /** Empty for an account signed in by e-mail. */
   phone: string;
   nickname: string;
+  email?: string;
 }
 
 /** Signs in by phone code, reading the code from the service's development outbox. */
 export async function signInByPhone(request: APIRequestContext, phone: string): Promise<SignedIn> {
   await callService(request, '/user/sendSms', { phone, scene: 1 });
-  const outbox = await request.get(`${deploymentSettings().urlAPIRoot}/dev/outbox?to=${phone}`);
-  const messages = (await outbox.json()) as { code: string }[];
-  const code = messages.at(-1)!.code;
-  const { data } = await callService(request, '/user/loginWithCode', { phone, code });
+  const { data } = await callService(request, '/user/loginWithCode', { phone, code: await outboxCode(request, phone, 1) });
   const user = data as { token: string; userId: number; phone: string; nickname: string };
   return { token: user.token, userId: user.userId, phone: user.phone, nickname: user.nickname };
+}
+
+/** Signs in by e-mail code: an account without a phone. */
+export async function signInByEmail(request: APIRequestContext, email: string): Promise<SignedIn> {
+  await callService(request, '/user/sendEmailCode', { email, scene: 1 });
+  const { data } = await callService(request, '/user/emailLogin', { email, code: await outboxCode(request, email, 1) });
+  const user = data as { token: string; userId: number; nickname: string };
+  return { token: user.token, userId: user.userId, phone: '', nickname: user.nickname, email };
 }
 
 /** Stores the session before the application starts, as a successful sign-in leaves it. */
@@ -67,8 +101,9 @@ export async function storeSession(page: Page, user: SignedIn): Promise<void> {
     ['credential.t', user.token],
     [preferenceKey('userId'), String(user.userId)],
     [preferenceKey('nickname'), user.nickname],
-    [preferenceKey(encrypt(key, 'phone')), encrypt(key, user.phone)],
   ];
+  if (user.phone !== '') entries.push([preferenceKey(encrypt(key, 'phone')), encrypt(key, user.phone)]);
+  if (user.email !== undefined) entries.push([preferenceKey('email'), user.email]);
   await page.addInitScript((pairs) => {
     for (const [k, v] of pairs) if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
   }, entries);

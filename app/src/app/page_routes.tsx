@@ -1,7 +1,7 @@
 // The router side of the page results: the tracker that reports every location change to the
 // page stack, the frame that tells each page its own history entry, and the route of pages that
 // a screen pushes directly.
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { Location } from 'react-router-dom';
@@ -86,10 +86,23 @@ export function useEnteredPage(): EnteredPage {
 /** Gives a routed page its entry, for `usePageResult`; a new entry makes the page anew. */
 export function PageEntryScope({ entry, children }: { entry: PageEntry; children: ReactNode }) {
   return (
-    <PageEntryContext.Provider value={entry}>
-      <Fragment key={entry.key}>{children}</Fragment>
-    </PageEntryContext.Provider>
+    <EntryScope key={entry.key} entry={entry}>
+      {children}
+    </EntryScope>
   );
+}
+
+/**
+ * The router keeps a page that was left by back, hidden, for a later forward. Here it goes
+ * once it has slid out: its timers, subscriptions and downloads end with it, as they do when a
+ * page closes. Forward onto it makes it anew.
+ */
+function EntryScope({ entry, children }: { entry: PageEntry; children: ReactNode }) {
+  const open = useSyncExternalStore(pageStack.subscribe, () => pageStack.isOpen(entry));
+  const [left, setLeft] = useState(false);
+  useIonViewDidLeave(() => setLeft(true));
+  useIonViewWillEnter(() => setLeft(false));
+  return <PageEntryContext.Provider value={entry}>{left && !open ? null : children}</PageEntryContext.Provider>;
 }
 
 /** A routed page of its own: the frame for pages that need nothing more of their route. */

@@ -70,6 +70,7 @@ export class PageStack {
   private queued: (() => void)[] = [];
   /** After a reset, entries from this `idx` on are pages that were closed; forward to them leads back. */
   private staleFrom: number | undefined;
+  private listeners = new Set<() => void>();
 
   /** @param rootFallback the page that stands in when the first page of the history closes. */
   constructor(private readonly rootFallback: () => string) {}
@@ -77,6 +78,12 @@ export class PageStack {
   attach(driver: PageStackDriver): void {
     this.driver = driver;
   }
+
+  /** Called after every change of the history, so that pages can tell whether they are still open. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The entry on show, once the router has reported one. */
   get top(): PageEntry | undefined {
@@ -155,6 +162,7 @@ export class PageStack {
     for (const w of [...this.waiting].reverse()) {
       if (w.entry && !this.isOpen(w.entry)) this.settle(w);
     }
+    for (const listener of [...this.listeners]) listener();
     const ticket = state?.page;
     if (ticket !== undefined && action !== 'POP') {
       const w = this.waiting.find((x) => x.ticket === ticket && x.entry === undefined);

@@ -5,10 +5,15 @@ import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
 import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
+import { AboutPage } from '../about/about_page';
+import { BindPhonePage } from '../bind_phone/bind_account_page';
 import { CreateChessLibrary } from '../create_chess_library/view/create_chess_library_page';
+import { DeleteAccountPage } from '../delete_account/delete_account_page';
+import { LoginPage } from '../login/login_page';
 import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
-import { AboutPage, BindPhonePage, DeleteAccountPage, LoginPage, UpdateNicknamePage, WebPage } from './placeholder_pages';
+import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
+import { WebPage } from '../web/web_page';
 
 export interface RouteEntry {
   name: string;

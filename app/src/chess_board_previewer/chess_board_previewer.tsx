@@ -2,17 +2,16 @@
 // is uploaded without a style name and publishing is offered whenever the service names the
 // style. The editor's own fields and flags stay as they are.
 import { IonButton, IonIcon, IonModal, useIonLoading } from '@ionic/react';
-import { ChessFen, type CustomChessBoardConfig } from '@xq/core';
+import type { CustomChessBoardConfig } from '@xq/core';
 import { close as closeIcon } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { uploadAndApplySkin, type StyleDeps } from '../change_skin/bloc/style_actions';
 import { styleDeps } from '../change_skin/view/skin_services';
 import { offerPublishing } from '../publish_to_style_market/publish_to_style_market_dialog';
 import { useShortToast } from '../util/toast';
 import { BoardBackdrop } from '../widget/chess_board/board_backdrop';
-import { ChessBoard } from '../widget/chess_board/chess_board';
+import { StartPositionBoard } from '../widget/chess_board/start_position_board';
 import { useBoardLayout } from '../widget/chess_board/use_board_skin';
-import { noArrows, noPoints } from '../widget/chess_board/board_constants';
 
 export interface ChessBoardPreviewerProps {
   config: CustomChessBoardConfig;
@@ -28,7 +27,6 @@ export function ChessBoardPreviewer({ config, applied: appliedAtStart, onClose, 
   const shown = useRef(true);
   const [applied, setApplied] = useState(appliedAtStart);
   const layout = useBoardLayout(config);
-  const pieces = useMemo(() => new ChessFen().chessPieceItems, []);
   const toast = useShortToast();
   const [presentLoading, dismissLoading] = useIonLoading();
 
@@ -72,26 +70,7 @@ export function ChessBoardPreviewer({ config, applied: appliedAtStart, onClose, 
           <IonIcon icon={closeIcon} />
         </button>
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ChessBoard
-            isFlipped={false}
-            config={layout.config}
-            pieces={pieces}
-            scale={1}
-            scalePieces={false}
-            enableMoveAnimation={false}
-            moveInfo={undefined}
-            moveArrows={noArrows}
-            auxiliaryArrows={noArrows}
-            availablePoints={noPoints}
-            selectedCoordinate={undefined}
-            fromCoordinate={undefined}
-            onTap={undefined}
-            onMoveAnimationEnd={undefined}
-            point={undefined}
-            width={layout.width}
-            height={layout.height}
-            cornerRadius={6}
-          />
+          <StartPositionBoard layout={layout} scale={1} scalePieces={false} cornerRadius={6} />
         </div>
         <IonButton className="plm-skin-apply plm-board-previewer-apply" disabled={applied} data-testid="board-previewer-apply" onClick={() => void apply()}>
           应用样式

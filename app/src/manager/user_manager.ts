@@ -43,6 +43,8 @@ export interface UserManager {
   removeEmail(): Promise<boolean>;
   putPhone(phone: string): Promise<boolean>;
   phone(): Promise<string | undefined>;
+  /** Removes the stored phone number. */
+  _clearPhone(): Promise<boolean>;
   setFavoriteDirs(folders: readonly Favorites[]): Promise<boolean>;
   favoriteDirs(): Promise<Favorites[]>;
   removeFavoriteDirs(): Promise<boolean>;

@@ -1,16 +1,4 @@
-import type { ChessManualResult, ChessManualType } from '@xq/core';
+import type { ManualSearchConditions } from '../repository/request_bodies';
 
-/** The fields of a manual search that a result list hands to the editor, so it can page on. */
-export interface SearchParams {
-  readonly fen?: string;
-  readonly title?: string;
-  readonly game?: string;
-  readonly redPlayer?: string;
-  readonly blackPlayer?: string;
-  readonly manualTypes?: readonly ChessManualType[];
-  readonly manualResults?: readonly ChessManualResult[];
-  readonly author?: string;
-  /** Where the manual came from: the library's name or a free text. */
-  readonly source?: string;
-  readonly libraryName?: string;
-}
+/** The conditions of a manual search that a result list hands to the editor, so it can page on; the user is added per request. */
+export type SearchParams = Readonly<Omit<ManualSearchConditions, 'userId'>>;

@@ -14,6 +14,8 @@ export interface DownloadTask {
   fileName: string;
   /** Connection time-out in ms. */
   timeoutMs: number;
+  /** Cancels the download (the screen that started it went away). */
+  signal?: AbortSignal;
 }
 
 export interface BackgroundDownloader {

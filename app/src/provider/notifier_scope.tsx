@@ -1,27 +1,31 @@
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { Registry, type Slot, type SlotOverride } from './registry';
+import type { StateNotifier } from './state_notifier';
 
-/** Holds the notifier objects of play against the engine, each made at its first read. */
-export class NotifierContainer {
-  private readonly notifiers = new Map<object, unknown>();
+const ScopeContext = createContext<Registry | undefined>(undefined);
 
-  read<T>(key: object, create: () => T): T {
-    if (!this.notifiers.has(key)) this.notifiers.set(key, create());
-    return this.notifiers.get(key) as T;
-  }
+/** The outermost scope of the view tree: one registry for the whole application. */
+export function NotifierScope({ children, overrides }: { children?: ReactNode; overrides?: readonly SlotOverride[] }) {
+  const registry = useRef<Registry | undefined>(undefined);
+  registry.current ??= new Registry(overrides);
+  return <ScopeContext.Provider value={registry.current}>{children}</ScopeContext.Provider>;
 }
 
-const ScopeContext = createContext<NotifierContainer | undefined>(undefined);
-
-/** The outermost scope of the view tree; it has no overrides. */
-export function NotifierScope({ children }: { children?: ReactNode }) {
-  const container = useRef<NotifierContainer | undefined>(undefined);
-  container.current ??= new NotifierContainer();
-  return <ScopeContext.Provider value={container.current}>{children}</ScopeContext.Provider>;
+export function useRegistry(): Registry {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new Error('NotifierScope is missing above this view');
+  return registry;
 }
 
-export function useNotifierContainer(): NotifierContainer {
-  const container = useContext(ScopeContext);
-  if (!container) throw new Error('NotifierScope is missing above this view');
-  return container;
+/** The slot's value, read once (the view does not rebuild with it). */
+export function useRead<T>(target: Slot<T>): T {
+  return useRegistry().read(target);
+}
+
+/** The state of a notifier slot; the view rebuilds on every change and keeps the slot watched. */
+export function useWatch<S>(target: Slot<StateNotifier<S>>): S {
+  const registry = useRegistry();
+  const subscribe = useCallback((onChange: () => void) => registry.watch(target, () => onChange()), [registry, target]);
+  return useSyncExternalStore(subscribe, () => registry.read(target).state);
 }

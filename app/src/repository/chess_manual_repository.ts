@@ -53,12 +53,13 @@ export class ChessManualRepository extends BaseRepository {
     return this.networkRepository.deleteChessManual(id);
   }
 
-  getPublicManualsInLibrary(libraryId: number, pageNumber: number): Promise<HttpDataResponse<PagingData<ChessManual>>> {
-    return this.networkRepository.getPublicManualsInLibrary(libraryId, pageNumber, manualRepositoryPageSize);
+  /** `pageSize`: the size of the list being paged through, 20 unless that list pages otherwise. */
+  getPublicManualsInLibrary(libraryId: number, pageNumber: number, pageSize = manualRepositoryPageSize): Promise<HttpDataResponse<PagingData<ChessManual>>> {
+    return this.networkRepository.getPublicManualsInLibrary(libraryId, pageNumber, pageSize);
   }
 
-  getPersonalManualsInLibrary(libraryId: number, pageNumber: number): Promise<HttpDataResponse<PagingData<ChessManual>>> {
-    return this.networkRepository.getPersonalManualsInLibrary(libraryId, pageNumber, manualRepositoryPageSize);
+  getPersonalManualsInLibrary(libraryId: number, pageNumber: number, pageSize = manualRepositoryPageSize): Promise<HttpDataResponse<PagingData<ChessManual>>> {
+    return this.networkRepository.getPersonalManualsInLibrary(libraryId, pageNumber, pageSize);
   }
 
   shareToPublicLibrary(fields: ShareManualFields): Promise<NoData> {

@@ -102,7 +102,8 @@ export function updateManualBody(f: ManualUpdateFields): JsonObject {
 
 /** A stored manual offered to a public library; type and result already as their codes. */
 export interface ShareManualFields {
-  chessManualId: number;
+  /** Absent for a manual that was never saved. */
+  chessManualId: number | undefined;
   /** The position tree as JSON text. */
   data: string;
   /** The target public library. */
@@ -118,7 +119,7 @@ export interface ShareManualFields {
 
 export function shareManualBody(f: ShareManualFields): JsonObject {
   return {
-    chessManualId: f.chessManualId,
+    chessManualId: f.chessManualId ?? null,
     data: f.data,
     chessLibraryId: f.chessLibraryId,
     ...nullableHeader(f),

@@ -16,3 +16,8 @@ export function buildAppBar(title: string) {
     </IonHeader>
   );
 }
+
+/** The address of an application asset, a path under "assets/": "icons/wechat.png". */
+export function assetUrl(path: string): string {
+  return `${import.meta.env?.BASE_URL ?? '/'}assets/${path}`;
+}

@@ -6,11 +6,13 @@ import { refuse } from '../http/envelope';
 import type { Store } from '../store/store';
 import type { Identity, UserRow } from '../store/users';
 import type { Channel, CheckResult } from '../store/verification_codes';
+import { countWrongCode, refuseWhileGuessing, takeSend, type CodeRequest } from './code_limits';
 import { readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
 
 const codeRefusals: Record<Exclude<CheckResult, 'ok'>, string> = {
   none: '请先获取验证码',
   wrong: '验证码错误',
+  lastWrong: '验证码错误次数过多，请重新获取',
   voided: '验证码错误次数过多，请重新获取',
   expired: '验证码已过期，请重新获取',
   used: '验证码已使用，请重新获取',
@@ -35,9 +37,15 @@ async function sendCode(call: ApiCall, channel: Channel, destination: string, sc
   // Outside development mode there is no sender to hand the code to.
   if (!ctx.config.devMode) throw refuse(`${channelName[channel]}服务未配置，暂时无法发送验证码`);
   const now = ctx.now();
+  const request: CodeRequest = { address: call.client, channel, destination };
+  // A refusal thrown inside undoes the whole send: its slot, its code and its counts.
   const result = await store.transaction(async (tx) => {
+    await refuseWhileGuessing(tx, ctx.config.limits, request, now);
     const issued = await tx.codes.issue(channel, destination, scene, now);
-    if (issued.kind === 'issued') await tx.outbox.add({ channel, destination, scene, code: issued.code, sentAt: now });
+    if (issued.kind === 'issued') {
+      await takeSend(tx, ctx.config.limits, request, now);
+      await tx.outbox.add({ channel, destination, scene, code: issued.code, sentAt: now });
+    }
     return issued;
   });
   if (result.kind === 'tooSoon') throw refuse(`发送过于频繁，请${result.waitSeconds}秒后再试`);
@@ -59,15 +67,20 @@ async function signIn(ctx: ServiceContext, store: Store, identity: Identity): Pr
  * after the transaction, so that the counted wrong try is kept.
  */
 async function withCode<T>(
-  ctx: ServiceContext,
+  call: ApiCall,
   channel: Channel,
   destination: string,
   scene: VerifyScene,
   code: string,
   then: (tx: Store) => Promise<T>,
 ): Promise<T> {
+  const { ctx } = call;
+  const now = ctx.now();
+  const request: CodeRequest = { address: call.client, channel, destination };
   const outcome = await ctx.store.transaction(async (tx): Promise<{ ok: true; value: T } | { ok: false; refusal: string }> => {
-    const result = await tx.codes.consume(channel, destination, scene, code, ctx.now());
+    await refuseWhileGuessing(tx, ctx.config.limits, request, now);
+    const result = await tx.codes.consume(channel, destination, scene, code, now);
+    if (result === 'wrong' || result === 'lastWrong') await countWrongCode(tx, request, now);
     if (result !== 'ok') return { ok: false, refusal: codeRefusals[result] };
     return { ok: true, value: await then(tx) };
   });
@@ -75,8 +88,8 @@ async function withCode<T>(
   return outcome.value;
 }
 
-function signInWithCode(ctx: ServiceContext, channel: Channel, destination: string, code: string): Promise<Record<string, unknown>> {
-  return withCode(ctx, channel, destination, VerifyScene.login, code, (tx) => signIn(ctx, tx, identityOf(channel, destination)));
+function signInWithCode(call: ApiCall, channel: Channel, destination: string, code: string): Promise<Record<string, unknown>> {
+  return withCode(call, channel, destination, VerifyScene.login, code, (tx) => signIn(call.ctx, tx, identityOf(channel, destination)));
 }
 
 async function bind(call: ApiCall, channel: Channel): Promise<void> {
@@ -86,7 +99,7 @@ async function bind(call: ApiCall, channel: Channel): Promise<void> {
   const code = readCode(body);
   const owner = await ctx.store.users.findBy(identityOf(channel, destination));
   if (owner && owner.id !== userId) throw refuse(`${destinationName[channel]}已绑定其他账号`);
-  await withCode(ctx, channel, destination, VerifyScene.bind, code, (tx) =>
+  await withCode(call, channel, destination, VerifyScene.bind, code, (tx) =>
     channel === 'sms' ? tx.users.setPhone(userId, destination) : tx.users.setEmail(userId, destination),
   );
 }
@@ -96,9 +109,9 @@ export const userEndpoints: Record<string, Endpoint> = {
 
   '/user/sendEmailCode': (call) => sendCode(call, 'email', readEmail(call.body), readScene(call.body)),
 
-  '/user/loginWithCode': ({ ctx, body }) => signInWithCode(ctx, 'sms', readPhone(body), readCode(body)),
+  '/user/loginWithCode': (call) => signInWithCode(call, 'sms', readPhone(call.body), readCode(call.body)),
 
-  '/user/emailLogin': ({ ctx, body }) => signInWithCode(ctx, 'email', readEmail(body), readCode(body)),
+  '/user/emailLogin': (call) => signInWithCode(call, 'email', readEmail(call.body), readCode(call.body)),
 
   '/user/wechatNativeLogin': ({ ctx, body }) => {
     const code = readString(body, 'code');

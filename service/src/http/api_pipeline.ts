@@ -3,18 +3,32 @@ import crypto from 'node:crypto';
 import type http from 'node:http';
 import { asObject, decrypt, encrypt, JsonReadError, md5Hex, type JsonObject } from '@xq/core';
 import type { ServiceContext } from '../context';
+import { clientKey } from './client_address';
 import { Refusal, ReplyCode, type Envelope } from './envelope';
 
 export interface ApiCall {
   readonly ctx: ServiceContext;
   readonly body: JsonObject;
+  /** The client's address key, for the limits per address. Example: "203.0.113.9". */
+  readonly client: string;
   /** The signed-in user's id; refuses with "1004" (or "1003") when the call has no valid session. */
   userId(): Promise<number>;
+  /** The signed-in user's id, or none for a call without a token; a token that is no longer valid is refused as by `userId`. */
+  optionalUserId(): Promise<number | undefined>;
 }
 
-export type Endpoint = (call: ApiCall) => unknown;
+/** An endpoint; one that takes manuals may take a larger body than the configured limit. */
+export type Endpoint = ((call: ApiCall) => unknown) & { readonly bodyLimit?: number };
+
+/** The endpoint, taking bodies of up to `bodyLimit` bytes (or the configured limit when that is larger). */
+export function withBodyLimit(bodyLimit: number, endpoint: (call: ApiCall) => unknown): Endpoint {
+  return Object.assign((call: ApiCall) => endpoint(call), { bodyLimit });
+}
 
 class BodyTooLarge extends Error {}
+
+/** The client went away before its body was complete: nobody is left to answer. */
+class ClientGone extends Error {}
 
 function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -35,7 +49,10 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
 }
 
@@ -47,7 +64,7 @@ function sealMatches(body: string, sn: string | string[] | undefined, salt: stri
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
 
-async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
+export async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
   if (typeof token !== 'string' || token === '') throw new Refusal(ReplyCode.noSession, '请先登录');
   const session = await ctx.store.sessions.lookup(token, ctx.now());
   if (session.kind === 'accountGone') throw new Refusal(ReplyCode.accountGone, '账号不存在或已注销');
@@ -55,7 +72,7 @@ async function resolveUser(ctx: ServiceContext, token: string | string[] | undef
   return session.userId;
 }
 
-function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
+export function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
   const text = encrypt(ctx.config.payloadKey, JSON.stringify(envelope));
   res.writeHead(200, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -69,6 +86,38 @@ function refusalEnvelope(r: Refusal): Envelope {
   return { code: r.code, msg: r.message, data: null };
 }
 
+/** A field name as a refusal may repeat it: only a short plain name, never what a client made up at length. */
+export function shownFieldName(key: string): string | undefined {
+  return /^[A-Za-z_][A-Za-z0-9_]{0,39}$/.test(key) ? key : undefined;
+}
+
+/**
+ * The first text in the body, key or value, that is not well-formed Unicode (a lone
+ * surrogate, which JSON's "\ud800" escapes let through): its field, or '' for a field name.
+ */
+// In "u" mode a proper surrogate pair is one code point, so only a lone half matches.
+const loneSurrogate = /\p{Cs}/u;
+const wellFormed = (text: string) => !loneSurrogate.test(text);
+
+function illFormedField(body: JsonObject): string | undefined {
+  // Walked without recursion: a body may nest deeper than the call stack.
+  const pending: [string, unknown][] = Object.entries(body);
+  while (pending.length > 0) {
+    const [key, value] = pending.pop()!;
+    if (!wellFormed(key)) return '';
+    if (typeof value === 'string' && !wellFormed(value)) return key;
+    if (value !== null && typeof value === 'object') {
+      for (const entry of Object.entries(value)) pending.push([Array.isArray(value) ? key : entry[0], entry[1]]);
+    }
+  }
+  return undefined;
+}
+
+function badField(key: string | undefined, problem: string): Refusal {
+  const name = key === undefined ? undefined : shownFieldName(key);
+  return new Refusal(ReplyCode.refused, name === undefined ? `请求参数不正确（${problem}）` : `请求参数不正确（"${name}": ${problem}）`);
+}
+
 /** Runs one POST to an API endpoint. Every reply is HTTP 200 with the enciphered envelope, except a 500 for a fault of our own. */
 export async function runApiCall(
   ctx: ServiceContext,
@@ -79,8 +128,9 @@ export async function runApiCall(
 ): Promise<void> {
   let bodyText: string;
   try {
-    bodyText = await readBody(req, ctx.config.bodyLimit);
+    bodyText = await readBody(req, Math.max(ctx.config.bodyLimit, endpoint.bodyLimit ?? 0));
   } catch (e) {
+    if (e instanceof ClientGone) return;
     if (!(e instanceof BodyTooLarge)) throw e;
     // The rest of the body is not read: answer, then drop the connection.
     sendEnvelope(ctx, res, refusalEnvelope(new Refusal(ReplyCode.refused, '请求内容过大')), true);
@@ -101,12 +151,16 @@ export async function runApiCall(
     } catch {
       throw new Refusal(ReplyCode.refused, '请求格式错误');
     }
+    const illFormed = illFormedField(body);
+    if (illFormed !== undefined) throw illFormed === '' ? badField(undefined, 'a field name is not well-formed text') : badField(illFormed, 'not well-formed text');
     const token = req.headers.t;
     let userId: Promise<number> | undefined;
     const call: ApiCall = {
       ctx,
       body,
+      client: clientKey(req.socket.remoteAddress),
       userId: () => (userId ??= resolveUser(ctx, token)),
+      optionalUserId: async () => (typeof token === 'string' && token !== '' ? call.userId() : undefined),
     };
     const data = await endpoint(call);
     sendEnvelope(ctx, res, { code: ReplyCode.ok, msg: null, data: data ?? null });
@@ -114,7 +168,8 @@ export async function runApiCall(
     if (e instanceof Refusal) {
       sendEnvelope(ctx, res, refusalEnvelope(e));
     } else if (e instanceof JsonReadError) {
-      sendEnvelope(ctx, res, refusalEnvelope(new Refusal(ReplyCode.refused, `请求参数不正确（${e.message}）`)));
+      // The field and what it should hold; never the value sent, which may be long.
+      sendEnvelope(ctx, res, refusalEnvelope(e.field ? badField(e.field.key, `expected ${e.field.expected}`) : new Refusal(ReplyCode.refused, '请求参数不正确')));
     } else {
       // The body may carry codes or tokens: only the path and the error are logged.
       ctx.logger.error(`POST ${path} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);

@@ -1,23 +1,87 @@
 // The HTTP server: the API under its prefix, the built application everywhere else.
 import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import sirv from 'sirv';
+import { applicationEndpoints } from '../api/application_endpoints';
 import { configEndpoints } from '../api/config_endpoints';
+import { favoritesEndpoints } from '../api/favorites_endpoints';
+import { libraryEndpoints } from '../api/library_endpoints';
+import { manualEndpoints } from '../api/manual_endpoints';
 import { updateEndpoints } from '../api/update_endpoints';
 import { userEndpoints } from '../api/user_endpoints';
 import type { ServiceContext } from '../context';
 import { downloadPlatforms, type DownloadPlatform } from '../store/releases';
 import { runApiCall, type Endpoint } from './api_pipeline';
+import { clientKey, isLoopback } from './client_address';
+import { contentSecurityPolicy } from './content_security';
 
-// The engine runs threaded WebAssembly, which needs a cross-origin isolated page.
-const isolationHeaders = {
+const everyResponseHeaders = {
+  // The engine runs threaded WebAssembly, which needs a cross-origin isolated page.
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
+  'X-Content-Type-Options': 'nosniff',
 };
 
-const endpoints = new Map<string, Endpoint>(Object.entries({ ...userEndpoints, ...configEndpoints, ...updateEndpoints }));
+// Well below Node's own (60 s for the headers, 300 s for the request): a client that sends
+// slowly holds a socket no longer than this.
+const headersTimeoutMs = 10_000;
+const requestTimeoutMs = 30_000;
 
-function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && (/^(::ffff:)?127\./.test(address) || address === '::1');
+const endpoints = new Map<string, Endpoint>(
+  Object.entries({
+    ...userEndpoints,
+    ...configEndpoints,
+    ...updateEndpoints,
+    ...libraryEndpoints,
+    ...manualEndpoints,
+    ...favoritesEndpoints,
+    ...applicationEndpoints,
+  }),
+);
+
+/**
+ * The path and query of the request target, or nothing when it cannot be read. The target
+ * is read as a path on this server even when it starts with "//" ("//a:99999/" is a path,
+ * not another host); only a full "http://…" form names a host.
+ */
+function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    const url = new URL(target?.startsWith('/') ? `http://service.invalid${target}` : (target ?? ''));
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    // A path the static files could not decode either.
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The host names the API answers under besides the loopback ones: the public address's and the bound address (not a wildcard). */
+function ownHostNames(config: ServiceContext['config']): Set<string> {
+  const names = new Set<string>();
+  const add = (origin: string) => {
+    try {
+      names.add(new URL(origin).hostname.toLowerCase());
+    } catch {
+      // Not a host name: it names nothing a request could carry.
+    }
+  };
+  if (config.publicBaseUrl !== undefined) add(config.publicBaseUrl);
+  if (config.host !== '0.0.0.0' && config.host !== '::') add(`http://${config.host.includes(':') ? `[${config.host}]` : config.host}`);
+  return names;
+}
+
+/** Whether the Host names this service. A page under another name (DNS rebinding) is refused. */
+function hostAllowed(own: Set<string>, host: string | undefined): boolean {
+  if (host === undefined) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name) || own.has(name);
 }
 
 function plain(res: http.ServerResponse, status: number, text: string, headers: http.OutgoingHttpHeaders = {}): void {
@@ -75,27 +139,71 @@ async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.Ser
   await runApiCall(ctx, endpoint, path, req, res);
 }
 
+/** What a request line or header block that cannot be parsed gets, before any handler runs. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const headers = Object.entries(everyResponseHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n${headers}\r\n`);
+}
+
+/** Closes a new connection at once when its client address already holds `limit` open ones. */
+function capConnectionsPerAddress(server: http.Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = open.get(key)! - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
 export function createHttpServer(ctx: ServiceContext): http.Server {
   const prefix = ctx.config.apiPrefix;
   const statics = ctx.config.staticDir ? sirv(ctx.config.staticDir, { single: true, etag: true, dev: false }) : undefined;
-  return http.createServer((req, res) => {
-    for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
-    const onError = (e: unknown) => {
-      ctx.logger.error(`${req.method} ${url.pathname} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
-      if (!res.headersSent) plain(res, 500, 'Internal error');
-      else res.end();
-    };
-    try {
-      if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
-        api(ctx, req, res, url.pathname.slice(prefix.length), url).catch(onError);
-      } else if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
-        statics(req, res, () => plain(res, 404, 'Not found'));
-      } else {
-        plain(res, 404, 'Not found');
+  const staticHeaders = { 'Content-Security-Policy': contentSecurityPolicy(ctx.config) };
+  const own = ownHostNames(ctx.config);
+  const server = http.createServer(
+    // A request without a Host reaches the handler (Node would refuse it without our headers); the API refuses it there.
+    { headersTimeout: headersTimeoutMs, requestTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000, requireHostHeader: false },
+    (req, res) => {
+      for (const [name, value] of Object.entries(everyResponseHeaders)) res.setHeader(name, value);
+      const url = requestUrl(req.url);
+      const onError = (e: unknown) => {
+        // The path, cut short, and the error; never the body, which may carry codes or tokens.
+        ctx.logger.error(`${req.method} ${(url?.pathname ?? '?').slice(0, 200)} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+        if (!res.headersSent) plain(res, 500, 'Internal error');
+        else res.end();
+      };
+      try {
+        if (!url) {
+          plain(res, 400, 'Bad request');
+        } else if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
+          if (!hostAllowed(own, req.headers.host)) plain(res, 421, 'Misdirected request');
+          else api(ctx, req, res, url.pathname.slice(prefix.length), url).catch(onError);
+        } else if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
+          for (const [name, value] of Object.entries(staticHeaders)) res.setHeader(name, value);
+          statics(req, res, () => plain(res, 404, 'Not found'));
+        } else {
+          plain(res, 404, 'Not found');
+        }
+      } catch (e) {
+        onError(e);
       }
-    } catch (e) {
-      onError(e);
-    }
-  });
+    },
+  );
+  server.on('clientError', answerClientError);
+  capConnectionsPerAddress(server, ctx.config.limits.connectionsPerAddress);
+  return server;
 }

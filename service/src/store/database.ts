@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { PreparedSqliteDialect } from './sqlite_driver';
@@ -68,25 +68,37 @@ function openPostgres(url: string, poolSize: number): Kysely<Schema> {
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** Brings the schema up to date; a database that has steps this code does not know is refused. */
+interface MigrationsTable {
+  name: string;
+  /** When the step ran, ISO 8601. */
+  timestamp: string;
+}
+
+/**
+ * Brings the schema up to date in one transaction, which also holds a lock for the schema
+ * (PostgreSQL) or the write lock (SQLite), so that processes starting at once run each step
+ * once; a database that has steps this code does not know is refused.
+ */
 export async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
-  // The migrator looks for its own tables in every schema it can see unless told which one
-  // is ours: the first of the search path (several services may share one database).
-  const schema =
-    dialect === 'postgres' ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name : undefined;
-  if (dialect === 'postgres' && !schema) throw new Error('The PostgreSQL search path names no schema that exists');
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(dialect) },
-    migrationTableName: 'schema_migrations',
-    migrationLockTableName: 'schema_migrations_lock',
-    ...(schema ? { migrationTableSchema: schema } : {}),
+  const steps = migrations(dialect);
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
+    const own = trx as unknown as Kysely<{ schema_migrations: MigrationsTable }>;
+    await own.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute();
+    const done = new Set((await own.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
+    const unknown = [...done].find((name) => !(name in steps));
+    if (unknown !== undefined) throw new Error(`The database has the schema step ${unknown}, newer than this service`);
+    for (const name of Object.keys(steps).sort()) {
+      if (done.has(name)) continue;
+      await steps[name]!.up(trx);
+      await own.insertInto('schema_migrations').values({ name, timestamp: new Date().toISOString() }).execute();
+    }
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error === undefined) return;
-  const unknown = error instanceof Error ? /previously executed migration (\S+) is missing/.exec(error.message) : null;
-  if (unknown) throw new Error(`The database has the schema step ${unknown[1]}, newer than this service`);
-  throw error;
 }
 
 export async function openDatabase(config: DatabaseConfig): Promise<Database> {

@@ -35,6 +35,10 @@ export class DevOutboxStore {
     await db.deleteFrom('dev_outbox').where('id', '<=', id - kept).execute();
   }
 
+  async purgeBefore(time: number): Promise<void> {
+    await this.store.db.deleteFrom('dev_outbox').where('sent_at', '<', time).execute();
+  }
+
   /** Newest first; only those to one destination when given. */
   async list(destination?: string): Promise<OutboxMessage[]> {
     let query = this.store.db.selectFrom('dev_outbox').selectAll().orderBy('id', 'desc').limit(kept);

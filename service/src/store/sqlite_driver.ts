@@ -101,14 +101,6 @@ class PreparedSqliteDriver implements Driver {
   }
 }
 
-// SQLite changes its schema inside a transaction like any other write, so each step of the
-// migration runs in one and a failed step leaves nothing behind.
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true;
-  }
-}
-
 export class PreparedSqliteDialect implements Dialect {
   constructor(private readonly db: BetterSqlite3.Database) {}
 
@@ -121,7 +113,7 @@ export class PreparedSqliteDialect implements Dialect {
   }
 
   createAdapter(): DialectAdapter {
-    return new TransactionalDdlSqliteAdapter();
+    return new SqliteAdapter();
   }
 
   createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {

@@ -10,7 +10,8 @@ export const resendIntervalMs = 60_000;
 export const maxWrongTries = 5;
 
 export type IssueResult = { kind: 'issued'; code: string } | { kind: 'tooSoon'; waitSeconds: number };
-export type CheckResult = 'ok' | 'wrong' | 'voided' | 'expired' | 'used' | 'none';
+/** `lastWrong`: a wrong code that used up the last try; `voided`: the tries were used up before. */
+export type CheckResult = 'ok' | 'wrong' | 'lastWrong' | 'voided' | 'expired' | 'used' | 'none';
 
 // Salted so that equal codes leave different rows; "salt:hex".
 function hashCode(code: string, salt = crypto.randomBytes(16).toString('hex')): string {
@@ -95,7 +96,7 @@ export class VerificationCodeStore {
         .returning('wrong_tries')
         .executeTakeFirst();
       if (!counted) return this.settled(row.id);
-      return counted.wrong_tries >= maxWrongTries ? 'voided' : 'wrong';
+      return counted.wrong_tries >= maxWrongTries ? 'lastWrong' : 'wrong';
     }
     const used = await this.store.db
       .updateTable('verification_codes')

@@ -2,9 +2,9 @@
 // image in use; "应用样式" uploads the page's own copy of the skin, which the service then
 // keeps as the user's style and the skin in use.
 import { IonIcon, IonButton, IonRadio, IonRadioGroup, useIonLoading } from '@ionic/react';
-import { ChessFen, ChessPieceBorderType, ChessPieceBorderWidth, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
+import { ChessPieceBorderType, ChessPieceBorderWidth, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
 import { eyeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { ChessBoardPreviewer } from '../../chess_board_previewer/chess_board_previewer';
 import { SimpleColorPickerSheet } from '../../color_picker/simple_color_picker';
@@ -12,8 +12,7 @@ import { ConfigManager } from '../../manager/config_manager';
 import { offerPublishing } from '../../publish_to_style_market/publish_to_style_market_dialog';
 import { useShortToast } from '../../util/toast';
 import { BoardBackdrop } from '../../widget/chess_board/board_backdrop';
-import { noArrows, noPoints } from '../../widget/chess_board/board_constants';
-import { ChessBoard } from '../../widget/chess_board/chess_board';
+import { StartPositionBoard } from '../../widget/chess_board/start_position_board';
 import { useBoardLayout } from '../../widget/chess_board/use_board_skin';
 import {
   borderTypeOf,
@@ -63,7 +62,6 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
   const [picking, setPicking] = useState<Picking | undefined>(undefined);
   const [previewing, setPreviewing] = useState(false);
   const layout = useBoardLayout(state.current);
-  const pieces = useMemo(() => new ChessFen().chessPieceItems, []);
   const navigator = useNavigator();
   const toast = useShortToast();
   const [presentLoading, dismissLoading] = useIonLoading();
@@ -134,26 +132,7 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
           <IonIcon icon={eyeOutline} />
         </button>
         <div className="plm-skin-preview" style={{ height: '100%' }}>
-          <ChessBoard
-            isFlipped={false}
-            config={layout.config}
-            pieces={pieces}
-            scale={0.5}
-            scalePieces
-            enableMoveAnimation={false}
-            moveInfo={undefined}
-            moveArrows={noArrows}
-            auxiliaryArrows={noArrows}
-            availablePoints={noPoints}
-            selectedCoordinate={undefined}
-            fromCoordinate={undefined}
-            onTap={undefined}
-            onMoveAnimationEnd={undefined}
-            point={undefined}
-            width={layout.width}
-            height={layout.height}
-            cornerRadius={6}
-          />
+          <StartPositionBoard layout={layout} scale={0.5} scalePieces cornerRadius={6} />
           <div className="plm-skin-preview-buttons">
             <IonButton className="plm-skin-apply" disabled={!canApply(state)} data-testid="apply-style" onClick={() => void apply()}>
               应用样式

@@ -1,39 +1,17 @@
 // One style of the market: its skin on a full-width board of the start position, its name,
 // author and users, and "使用该样式" (or "使用中" for the style in use).
 import { IonButton } from '@ionic/react';
-import { ChessFen, type CustomSkinStyle } from '@xq/core';
+import type { CustomSkinStyle } from '@xq/core';
 import { memo, useMemo } from 'react';
-import { noArrows, noPoints } from '../../widget/chess_board/board_constants';
-import { ChessBoard } from '../../widget/chess_board/chess_board';
+import { StartPositionBoard } from '../../widget/chess_board/start_position_board';
 import { useBoardLayout } from '../../widget/chess_board/use_board_skin';
-
-const startPieces = new ChessFen().chessPieceItems;
 
 export const CustomSkinStyleItem = memo(function CustomSkinStyleItem({ style, inUse, onApply }: { style: CustomSkinStyle; inUse: boolean; onApply: (style: CustomSkinStyle) => void }) {
   const skin = useMemo(() => style.config.toCustomChessBoardConfig(), [style.config]);
   const layout = useBoardLayout(skin);
   return (
     <div className="plm-style-card" data-testid="style-item" data-style-id={style.id} style={{ width: layout.width }}>
-      <ChessBoard
-        isFlipped={false}
-        config={layout.config}
-        pieces={startPieces}
-        scale={1}
-        scalePieces
-        enableMoveAnimation={false}
-        moveInfo={undefined}
-        moveArrows={noArrows}
-        auxiliaryArrows={noArrows}
-        availablePoints={noPoints}
-        selectedCoordinate={undefined}
-        fromCoordinate={undefined}
-        onTap={undefined}
-        onMoveAnimationEnd={undefined}
-        point={undefined}
-        width={layout.width}
-        height={layout.height}
-        cornerRadius={4}
-      />
+      <StartPositionBoard layout={layout} scale={1} scalePieces cornerRadius={4} />
       <div className="plm-style-panel">
         <div className="plm-style-name-row">
           {style.isBuiltIn && <span className="plm-style-badge">内置</span>}

@@ -111,7 +111,9 @@ describe('tryToInstallApk on a device', () => {
     await nodeFileAccess.makeFolder(`${root}/update/2.0.0`);
     await nodeFileAccess.writeBytes(storedPath(), new TextEncoder().encode('a damaged package'));
     await tryToInstallApk(release(), platform);
-    expect(downloads).toEqual([{ url: 'https://dl.test/release/plm%202.0.0.apk', folder: `${root}/update/2.0.0`, fileName: 'plm 2.0.0.apk', timeoutMs: 15000 }]);
+    expect(downloads).toEqual([
+      { url: 'https://dl.test/release/plm%202.0.0.apk', folder: `${root}/update/2.0.0`, fileName: 'plm 2.0.0.apk', timeoutMs: 15000, signal: undefined },
+    ]);
     expect(installed).toEqual([storedPath()]);
   });
 
@@ -120,6 +122,19 @@ describe('tryToInstallApk on a device', () => {
     await tryToInstallApk(release(), platform);
     expect(downloads).toHaveLength(1);
     expect(installed).toEqual([storedPath()]);
+  });
+
+  it('a download cancelled on the way (its page went) installs nothing and reports nothing', async () => {
+    const { platform, installed, downloads } = device();
+    const leave = new AbortController();
+    const enqueue = platform.downloader.enqueue.bind(platform.downloader);
+    platform.downloader.enqueue = async (task) => {
+      await enqueue(task);
+      leave.abort();
+    };
+    await tryToInstallApk(release(), platform, leave.signal);
+    expect(downloads[0]!.signal).toBe(leave.signal);
+    expect(installed).toEqual([]);
   });
 
   it('never installs a download whose MD5 differs, and removes it', async () => {

@@ -61,9 +61,10 @@ async function matchesDigest(platform: UpdatePlatform, path: string, md5Android:
 /**
  * Installs the offered package: a stored package of this version whose MD5 matches goes to
  * the installer at once; otherwise it is (re)downloaded, checked again and then installed.
- * Without an address or an MD5 nothing happens. Failures are thrown for the caller to show.
+ * Without an address or an MD5 nothing happens. Failures are thrown for the caller to show;
+ * a download cancelled through `signal` installs nothing and reports nothing.
  */
-export async function tryToInstallApk(update: Update, platform: UpdatePlatform): Promise<void> {
+export async function tryToInstallApk(update: Update, platform: UpdatePlatform, signal?: AbortSignal): Promise<void> {
   const { urlAndroid, md5Android } = update;
   if (urlAndroid === undefined || md5Android === undefined) return;
   const url = packageUrl(urlAndroid);
@@ -81,12 +82,14 @@ export async function tryToInstallApk(update: Update, platform: UpdatePlatform):
     }
     await platform.files.delete(target.path);
   }
-  await downloadApk(url, md5Android, target, platform);
+  await downloadApk(url, md5Android, target, platform, signal);
 }
 
-async function downloadApk(url: URL, md5Android: string, target: PackagePath, platform: UpdatePlatform): Promise<void> {
+async function downloadApk(url: URL, md5Android: string, target: PackagePath, platform: UpdatePlatform, signal: AbortSignal | undefined): Promise<void> {
   await platform.files.makeFolder(target.folder);
-  await platform.downloader.enqueue({ url: url.href, folder: target.folder, fileName: target.fileName, timeoutMs: downloadTimeoutMs });
+  await platform.downloader.enqueue({ url: url.href, folder: target.folder, fileName: target.fileName, timeoutMs: downloadTimeoutMs, signal });
+  // Cancelled: what was fetched stays for a later visit, which checks it before installing.
+  if (signal?.aborted) return;
   // A damaged or substituted download is never installed.
   if (!(await matchesDigest(platform, target.path, md5Android))) {
     await platform.files.delete(target.path);

@@ -14,6 +14,7 @@ import {
 } from './edit_chess_manual_event';
 import type { EditorContext } from './editor_context';
 import { fenOf, noNavigation } from './line_rules';
+import { endPractice } from './manual_loading';
 
 export async function onStimulateBattleStatusChanged(ctx: EditorContext, event: EditChessManualStimulateBattleStatusChanged): Promise<void> {
   ctx.emit(ctx.state.copyWith({ stimulateBattleEnabled: event.enabled }));
@@ -65,6 +66,7 @@ export function onUpdateInitialPosition(ctx: EditorContext, event: EditChessManu
       })
       .clearMarks(),
   );
+  endPractice(ctx);
 }
 
 export function onUpdateProperty(ctx: EditorContext, event: EditChessManualUpdateProperty): void {

@@ -1,9 +1,11 @@
 import { Menu, UndoRedoEvent, createPosition, logger, startFen, type ChessHand, type ConfigProperty } from '@xq/core';
 import { PLMBloc, valuesEqual, type Change } from '../../bloc/plm_bloc';
 import type { SoundType } from '../../manager/audio_manager';
+import { ChessManualRepository } from '../../repository/chess_manual_repository';
+import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NotePreviewFormat } from '../../model/note_preview_format';
 import { UpdateBoardImageResult } from '../../model/update_board_image_result';
-import { BackgroundJobCancelled, type BackgroundJob } from '../../platform/background_job_table';
+import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, type JobArgs, type JobResult } from '../../platform/background_job_table';
 import type { ChessSituation, CustomSkinConfig } from '@xq/core';
 import {
   onBoardConfigChanged,
@@ -39,8 +41,40 @@ import {
   EditChessManualUpdateBoardImage,
   EditChessManualUpdateInitialPosition,
   EditChessManualUpdateProperty,
+  EditChessManualPrepareEdit,
+  EditChessManualSelectManual,
+  EditChessManualSelectFirstManual,
+  EditChessManualGoToNextManual,
+  EditChessManualGoToPreviousManual,
+  EditChessManualGoToNextPage,
+  EditChessManualGoToPreviousPage,
+  EditChessManualNewManual,
+  EditChessManualSave,
+  EditChessManualSaveManual,
+  EditChessManualCreatePublicManual,
+  EditChessManualShareToPublicLibrary,
+  EditChessManualSelectLibrary,
+  EditChessManualAddToFavorites,
+  EditChessManualOpenManualFile,
+  EditChessManualExport,
+  EditChessManualExportPLXManual,
+  EditChessManualCopyManual,
+  EditChessManualAddManual,
   type EditChessManualEvent,
 } from './edit_chess_manual_event';
+import { onAddManual, onAddToFavorites, onCopyManual, onSelectManualLibrary } from './manual_actions';
+import { onExport, onExportPLXManual, onOpenManualFile } from './manual_file_handlers';
+import {
+  onGoToNextManual,
+  onGoToNextPage,
+  onGoToPreviousManual,
+  onGoToPreviousPage,
+  onNewManual,
+  onPrepareEdit,
+  onSelectFirstManual,
+  onSelectManual,
+} from './manual_loading';
+import { onCreatePublicManual, onSaveManual, onShareToPublicLibrary, onStartSaveManual } from './manual_saving';
 import { systemTimers, type CancelTimer, type EditChessManualPorts, type EditorTimers } from './edit_chess_manual_ports';
 import { EditChessManualState, type EditChessManualFieldName } from './edit_chess_manual_state';
 import { ShortcutButton } from './editor_enums';
@@ -92,11 +126,16 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
   private cancelReply: CancelTimer | undefined;
   private cancelAutoPlay: CancelTimer | undefined;
   private analysis: BackgroundJob<ChessSituation[]> | undefined;
+  private latestRequest = 0;
+  readonly chessManualRepository: ChessManualRepository;
+  readonly favoritesRepository: FavoritesRepository;
 
   constructor(ports: EditChessManualPorts) {
     super(new EditChessManualState());
     this.ports = ports;
     this.timers = ports.timers ?? systemTimers;
+    this.chessManualRepository = new ChessManualRepository(ports.network);
+    this.favoritesRepository = new FavoritesRepository(ports.network);
     this.ctx = this.makeContext();
     const ctx = this.ctx;
     this.on(EditChessManualInitial, () => this._onInitial());
@@ -122,6 +161,25 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
     this.on(EditChessManualAutoMoveToNext, () => onAutoMoveToNext(ctx));
     this.on(EditChessManualBoardConfigChanged, (e) => onBoardConfigChanged(ctx, e));
     this.on(EditChessManualUpdateBoardImage, (e) => onUpdateBoardImage(ctx, e));
+    this.on(EditChessManualPrepareEdit, (e) => onPrepareEdit(ctx, e));
+    this.on(EditChessManualSelectManual, (e) => onSelectManual(ctx, e.manual));
+    this.on(EditChessManualSelectFirstManual, () => onSelectFirstManual(ctx));
+    this.on(EditChessManualGoToNextManual, () => onGoToNextManual(ctx));
+    this.on(EditChessManualGoToPreviousManual, () => onGoToPreviousManual(ctx));
+    this.on(EditChessManualGoToNextPage, () => onGoToNextPage(ctx));
+    this.on(EditChessManualGoToPreviousPage, () => onGoToPreviousPage(ctx));
+    this.on(EditChessManualNewManual, () => onNewManual(ctx));
+    this.on(EditChessManualSave, (e) => onStartSaveManual(ctx, e));
+    this.on(EditChessManualSaveManual, (e) => onSaveManual(ctx, e));
+    this.on(EditChessManualCreatePublicManual, (e) => onCreatePublicManual(ctx, e.chessLibrary));
+    this.on(EditChessManualShareToPublicLibrary, (e) => onShareToPublicLibrary(ctx, e.chessLibrary));
+    this.on(EditChessManualSelectLibrary, () => onSelectManualLibrary(ctx));
+    this.on(EditChessManualAddToFavorites, (e) => onAddToFavorites(ctx, e.favorites));
+    this.on(EditChessManualOpenManualFile, (e) => onOpenManualFile(ctx, e));
+    this.on(EditChessManualExport, (e) => onExport(ctx, e));
+    this.on(EditChessManualExportPLXManual, (e) => onExportPLXManual(ctx, e));
+    this.on(EditChessManualCopyManual, () => onCopyManual(ctx));
+    this.on(EditChessManualAddManual, (e) => onAddManual(ctx, e.manual));
   }
 
   private makeContext(): EditorContext {
@@ -135,6 +193,8 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
         return bloc.isClosed;
       },
       ports: this.ports,
+      manuals: this.chessManualRepository,
+      favorites: this.favoritesRepository,
       get settings() {
         return bloc.ports.config.config;
       },
@@ -148,6 +208,12 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
       play: (sound: SoundType) => void this.ports.audio.play(sound),
       analyse: (p) => this.add(new EditChessManualAnalyzeSituation(p.fen)),
       clearHistory: () => this.clearHistory(),
+      startHistoryAt: (s) => {
+        this.emit(s.copyWith({ needReplay: true }));
+        this.clearHistory();
+      },
+      beginRequest: () => ++this.latestRequest,
+      isLatestRequest: (request) => request === this.latestRequest && !this.isClosed,
       computerSide: async () => computerSides[await this.ports.config.chessPlayerSettingsForRememberManual()],
       schedulePracticeReply: () => {
         this.cancelReply?.();
@@ -170,6 +236,11 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
         this.cancelAutoPlay = undefined;
       },
     };
+  }
+
+  /** Runs a job on the controller's background worker; the page's file and clipboard steps use it. */
+  runJob<K extends BackgroundJobName>(job: K, ...args: JobArgs<K>): Promise<JobResult<K>> {
+    return this.ports.jobs(job, ...args).result;
   }
 
   /** Whether the practice reply is waiting for its time. */

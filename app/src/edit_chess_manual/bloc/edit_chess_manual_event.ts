@@ -1,9 +1,23 @@
 // The editor controller's events; each kind has one handler.
-import type { ChessCoordinate, ChessFen, ChessManualProperty, ChessPosition, CustomSkinConfig } from '@xq/core';
+import type {
+  ChessCoordinate,
+  ChessFen,
+  ChessLibrary,
+  ChessManual,
+  ChessManualProperty,
+  ChessPosition,
+  CustomSkinConfig,
+  Favorites,
+  ManualLibrary,
+  PickedFile,
+} from '@xq/core';
 import { PLMEvent } from '../../bloc/plm_bloc';
 import type { NotePreviewFormat } from '../../model/note_preview_format';
+import type { SearchParams } from '../../model/search_params';
 import type { UpdateBoardImageResult } from '../../model/update_board_image_result';
-import type { ShortcutButton } from './editor_enums';
+import type { ExportTarget } from '../../platform/manual_files';
+import type { EditMode } from './edit_mode';
+import type { ChessManualSource, OpAfaterSaveComplete, ShortcutButton } from './editor_enums';
 
 export abstract class EditChessManualEvent extends PLMEvent {}
 
@@ -198,5 +212,148 @@ export class EditChessManualUpdateBoardImage extends EditChessManualEvent {
   }
   override get props() {
     return [this.result];
+  }
+}
+
+/** A manual handed over by the screen that opened the editor, with where it came from. */
+export class EditChessManualPrepareEdit extends EditChessManualEvent {
+  constructor(
+    readonly args: {
+      readonly previewManual: ChessManual;
+      readonly editMode: EditMode;
+      readonly targetLibrary: ManualLibrary;
+      readonly chessLibrary?: ChessLibrary;
+      readonly chessManuals: readonly ChessManual[];
+      readonly chessManualSource: ChessManualSource;
+      /** The page of the opening list (its last loaded page); absent keeps the editor's. */
+      readonly currentPage?: number;
+      readonly searchParams?: SearchParams;
+      /** The page size of the opening list, so that the editor's next page follows it. */
+      readonly pageSize?: number;
+    },
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.args];
+  }
+}
+
+/** A manual picked in the manual list dialog; only its id is used. */
+export class EditChessManualSelectManual extends EditChessManualEvent {
+  constructor(readonly manual: ChessManual) {
+    super();
+  }
+  override get props() {
+    return [this.manual];
+  }
+}
+
+export class EditChessManualSelectFirstManual extends EditChessManualEvent {}
+export class EditChessManualGoToNextManual extends EditChessManualEvent {}
+export class EditChessManualGoToPreviousManual extends EditChessManualEvent {}
+export class EditChessManualGoToNextPage extends EditChessManualEvent {}
+export class EditChessManualGoToPreviousPage extends EditChessManualEvent {}
+export class EditChessManualNewManual extends EditChessManualEvent {}
+
+/** The page's save command: decides how the manual is stored. */
+export class EditChessManualSave extends EditChessManualEvent {
+  constructor(readonly op: OpAfaterSaveComplete) {
+    super();
+  }
+  override get props() {
+    return [this.op];
+  }
+}
+
+/** Stores the manual: into the personal library given, or as the edit mode says; then runs the callback once. */
+export class EditChessManualSaveManual extends EditChessManualEvent {
+  constructor(
+    readonly chessLibraryId?: number,
+    readonly onSaveComplete?: () => void,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.chessLibraryId, this.onSaveComplete];
+  }
+}
+
+/** A new manual to be added to this public library. */
+export class EditChessManualCreatePublicManual extends EditChessManualEvent {
+  constructor(readonly chessLibrary: ChessLibrary) {
+    super();
+  }
+  override get props() {
+    return [this.chessLibrary];
+  }
+}
+
+export class EditChessManualShareToPublicLibrary extends EditChessManualEvent {
+  constructor(readonly chessLibrary: ChessLibrary) {
+    super();
+  }
+  override get props() {
+    return [this.chessLibrary];
+  }
+}
+
+/** Asks the page for the personal library a new manual goes into. */
+export class EditChessManualSelectLibrary extends EditChessManualEvent {}
+
+export class EditChessManualAddToFavorites extends EditChessManualEvent {
+  constructor(readonly favorites: Favorites) {
+    super();
+  }
+  override get props() {
+    return [this.favorites];
+  }
+}
+
+/** A picked or handed-over file to open; read by the suffix of its name. */
+export class EditChessManualOpenManualFile extends EditChessManualEvent {
+  constructor(readonly file: PickedFile) {
+    super();
+  }
+  override get props() {
+    return [this.file];
+  }
+}
+
+/** Writes the line on show as PGN under the file name into the target. */
+export class EditChessManualExport extends EditChessManualEvent {
+  constructor(
+    readonly target: ExportTarget,
+    readonly fileName: string,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.target, this.fileName];
+  }
+}
+
+/** Writes the whole manual as PLX under the file name into the target. */
+export class EditChessManualExportPLXManual extends EditChessManualEvent {
+  constructor(
+    readonly target: ExportTarget,
+    readonly fileName: string,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.target, this.fileName];
+  }
+}
+
+export class EditChessManualCopyManual extends EditChessManualEvent {}
+
+/** A manual read from the clipboard, shown as a new, changed manual. */
+export class EditChessManualAddManual extends EditChessManualEvent {
+  constructor(readonly manual: ChessManual) {
+    super();
+  }
+  override get props() {
+    return [this.manual];
   }
 }

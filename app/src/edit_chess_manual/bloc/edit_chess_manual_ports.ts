@@ -1,5 +1,6 @@
 // What the editor controller reaches outside itself, passed in by whoever makes it.
-import type { EventBus, GlobalMenuStatusManager } from '@xq/core';
+import type { Clipboard, EventBus, GlobalMenuStatusManager } from '@xq/core';
+import type { NetworkRepository } from '../../repository/network_repository';
 import type { ConfigManager } from '../../manager/config_manager';
 import type { AudioManager } from '../../manager/audio_manager';
 import type { BackgroundJobRunner } from '../../platform/background_job_table';
@@ -35,7 +36,17 @@ export const systemTimers: EditorTimers = {
   },
 };
 
+/** What the editor reads of the session. */
+export interface EditorSession {
+  readonly isLogin: boolean;
+  userId(): Promise<number | undefined>;
+}
+
 export interface EditChessManualPorts {
+  /** The service; the controller makes its manual and favourites repositories over it. */
+  network: NetworkRepository;
+  session: EditorSession;
+  clipboard: Clipboard;
   config: EditorConfigStore;
   audio: Pick<AudioManager, 'play'>;
   bus: EventBus;

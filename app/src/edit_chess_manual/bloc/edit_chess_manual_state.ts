@@ -10,6 +10,7 @@ import type {
   MoveInfo,
 } from '@xq/core';
 import { valuesEqual } from '../../bloc/plm_bloc';
+import { manualRepositoryPageSize } from '../../repository/chess_manual_repository';
 import { NotePreviewFormat } from '../../model/note_preview_format';
 import type { SearchParams } from '../../model/search_params';
 import { EditMode } from './edit_mode';
@@ -94,6 +95,8 @@ export interface EditChessManualFields {
   useCustomBoardImage: boolean;
   customBoardImage: string | undefined;
   searchParams: SearchParams | undefined;
+  /** Page size of that list: the editor's next page follows the list it came from. */
+  pageSize: number;
 }
 
 /** Declaration order: also the order of the equality list. */
@@ -153,6 +156,7 @@ export const editChessManualFieldNames = [
   'useCustomBoardImage',
   'customBoardImage',
   'searchParams',
+  'pageSize',
 ] as const satisfies readonly (keyof EditChessManualFields)[];
 
 export type EditChessManualFieldName = (typeof editChessManualFieldNames)[number];
@@ -218,6 +222,7 @@ function defaults(): EditChessManualFields {
     useCustomBoardImage: false,
     customBoardImage: undefined,
     searchParams: undefined,
+    pageSize: manualRepositoryPageSize,
   };
 }
 
@@ -286,6 +291,9 @@ export class EditChessManualState {
   }
   clearChessLibraryId(): EditChessManualState {
     return this.without('chessLibraryId');
+  }
+  clearCurrentPosition(): EditChessManualState {
+    return this.without('currentPosition');
   }
   clearClearChessLibraryName(): EditChessManualState {
     return this.without('chessLibraryName');

@@ -1,6 +1,8 @@
 // What the controller's handler modules see of it, and the small state steps they share.
 import type { AppConfig, ChessHand, ChessPosition } from '@xq/core';
 import type { SoundType } from '../../manager/audio_manager';
+import type { ChessManualRepository } from '../../repository/chess_manual_repository';
+import type { FavoritesRepository } from '../../repository/favorites_repository';
 import type { EditChessManualEvent } from './edit_chess_manual_event';
 import type { EditChessManualPorts } from './edit_chess_manual_ports';
 import type { EditChessManualState } from './edit_chess_manual_state';
@@ -11,6 +13,8 @@ export interface EditorContext {
   readonly state: EditChessManualState;
   readonly isClosed: boolean;
   readonly ports: EditChessManualPorts;
+  readonly manuals: ChessManualRepository;
+  readonly favorites: FavoritesRepository;
   /** The user's settings record, or none before it is loaded. */
   readonly settings: AppConfig | undefined;
   emit(state: EditChessManualState): void;
@@ -23,6 +27,11 @@ export interface EditorContext {
   /** Starts the check and mate analysis of a position (a newer one drops the older). */
   analyse(position: ChessPosition): void;
   clearHistory(): void;
+  /** Shows another manual as the first point of a new undo history: nothing before it can be undone into. */
+  startHistoryAt(state: EditChessManualState): void;
+  /** Starts a manual or page request; only the newest one's reply is taken. */
+  beginRequest(): number;
+  isLatestRequest(request: number): boolean;
   /** The side the editor plays in practice mode: from the remembered player setting; none for two humans. */
   computerSide(): Promise<ChessHand | undefined>;
   /** Cancels a pending practice reply and schedules the next one, 600 ms from now. */

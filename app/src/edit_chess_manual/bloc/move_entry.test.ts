@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChessFen } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
-import { editorHarness, settle, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
+import { editorHarness, manualOf, settle, treeOf, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
 import type { BackgroundJob, BackgroundJobRunner } from '../../platform/background_job_table';
 import {
   EditChessManualAnalyzeSituation,
   EditChessManualDisableMoveAnimation,
+  EditChessManualPrepareEdit,
   EditChessManualShortcutButtonTap,
   EditChessManualStepTap,
   EditChessManualUpdateInitialPosition,
@@ -129,6 +130,23 @@ describe('entering moves', () => {
     const [first, second] = after.get(3)!;
     expect(first!.fen.split(' ')[0]).toBe(second!.fen.split(' ')[0]);
     expect(first!.parentId).not.toBe(second!.parentId);
+  });
+
+  it('stepping into a stored manual’s own move is no edit', async () => {
+    const h = await harness();
+    h.bloc.add(
+      new EditChessManualPrepareEdit({
+        previewManual: manualOf(treeOf(['h2e2', 'h9g7']), { id: 3 }),
+        editMode: 'edit',
+        targetLibrary: 'private',
+        chessManuals: [],
+        chessManualSource: 'none',
+      }),
+    );
+    await h.move('h2e2');
+    expect([h.bloc.state.hasEdit, h.bloc.state.currentPositions.length, h.bloc.state.needReplay]).toEqual([false, 3, false]);
+    await h.move('b9c7');
+    expect(h.bloc.state.hasEdit).toBe(true);
   });
 
   it('cuts the line on show at a move entered in its middle; the tree keeps the rest', async () => {

@@ -23,6 +23,8 @@ import { checkmark, chevronForward, desktopOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, useRouteArgument } from '../../app/navigation';
+import { pushForResult } from '../../app/page_result';
+import { BindEmailPage } from '../../bind_email/bind_email_page';
 import { CrossPlatformsScreen } from '../../cross_platforms/cross_platforms_screen';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/localizations';
@@ -48,8 +50,6 @@ import {
   shownHashStep,
   shownHintStepsCount,
 } from '../settings_rules';
-import type { BindEmailMode } from './pending_pages';
-import { BindEmailPage } from './pending_pages';
 import { UpdateBoardImageDialog, type UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 import { NavigationRow, NumberDropDown, PlainRow, RadioChoices, Section } from './settings_controls';
 import './settings_page.css';
@@ -74,7 +74,7 @@ export const SettingsServicesContext = createContext<(() => Services) | undefine
 
 const maxHashStep = maxHashStepFor(pikafishLimits.maxHashMb);
 
-type Pushed = { kind: 'crossPlatforms' } | { kind: 'licenses' } | { kind: 'bindEmail'; mode: BindEmailMode };
+type Pushed = { kind: 'crossPlatforms' } | { kind: 'licenses' };
 
 // As a home tab the page sits in the home page's own stack, outside the router outlet: an IonPage
 // there would keep the outlet's "not yet shown" class and never become visible.
@@ -173,7 +173,7 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
 
         {v.signedIn && (
           <Section title={s.account} testId="section-account">
-            <NavigationRow label={s.nickname} testId="row-nickname" onTap={() => navigator.pushNamed('/updateNickname', v.nickname)}>
+            <NavigationRow label={s.nickname} testId="row-nickname" onTap={() => void pushForResult('/updateNickname', v.nickname).then((n) => state.takeNickname(n))}>
               <span>{v.nickname ?? ''}</span>
             </NavigationRow>
             {hasPhone(v.phone) ? (
@@ -181,11 +181,11 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
                 <span>{maskPhone(v.phone)}</span>
               </PlainRow>
             ) : (
-              <NavigationRow label={s.phone} testId="row-phone" onTap={() => navigator.pushNamed('/bindPhone')}>
+              <NavigationRow label={s.phone} testId="row-phone" onTap={() => void pushForResult('/bindPhone').then((p) => state.takePhone(p))}>
                 <span className="plm-settings-link">{s.bind}</span>
               </NavigationRow>
             )}
-            <NavigationRow label="邮箱" testId="row-email" onTap={() => setPushed({ kind: 'bindEmail', mode: v.email ? 'change' : 'bind' })}>
+            <NavigationRow label="邮箱" testId="row-email" onTap={() => void pushForResult(<BindEmailPage isBind={v.email === undefined || v.email === ''} />)}>
               <span>{v.email ?? ''}</span>
               <span className="plm-settings-link">{v.email === undefined ? s.bind : '修改'}</span>
             </NavigationRow>
@@ -394,7 +394,7 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
       {sheet}
       {pushed && (
         <PushedScreen onClosed={() => setPushed(undefined)} testId={`pushed-${pushed.kind}`}>
-          {pushed.kind === 'crossPlatforms' ? <CrossPlatformsScreen /> : pushed.kind === 'licenses' ? <MyLicensePage /> : <BindEmailPage mode={pushed.mode} />}
+          {pushed.kind === 'crossPlatforms' ? <CrossPlatformsScreen /> : <MyLicensePage />}
         </PushedScreen>
       )}
     </Frame>

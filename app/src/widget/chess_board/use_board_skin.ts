@@ -1,5 +1,7 @@
 // Every board screen takes its skin and background from the configuration store here, so a
-// skin or picture applied anywhere shows on every board at once.
+// skin or picture applied anywhere shows on every board at once. A board screen writes:
+//   const layout = useAppBoardLayout();            // the applied skin, sized for this window
+//   <BoardBackdrop><ChessBoard config={layout.config} width={layout.width} height={layout.height} … /></BoardBackdrop>
 import type { AppConfig} from '@xq/core';
 import { CustomSkinConfig, deploymentSettings, sizeBoard, sizePositionEditorBoard, type BoardLayout, type ConfigProperty, type CustomChessBoardConfig } from '@xq/core';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -67,4 +69,9 @@ function useWindowSize(): { width: number; height: number } {
 export function useBoardLayout(skin: CustomChessBoardConfig, variant: 'board' | 'positionEditor' = 'board'): BoardLayout {
   const screen = useWindowSize();
   return useMemo(() => (variant === 'board' ? sizeBoard(skin, screen) : sizePositionEditorBoard(skin, screen.width)), [skin, screen, variant]);
+}
+
+/** The applied skin sized for this window: what the editor, the position editor and the engine game draw with. */
+export function useAppBoardLayout(variant: 'board' | 'positionEditor' = 'board', source: BoardSettingsSource = ConfigManager.instance): BoardLayout {
+  return useBoardLayout(useAppSkin(source), variant);
 }

@@ -4,6 +4,14 @@ export type JsonObject = Record<string, unknown>;
 
 export class JsonReadError extends Error {
   override name = 'JsonReadError';
+
+  constructor(
+    message: string,
+    /** For a field of the wrong type: its key and what it should hold, without the value read. */
+    readonly field?: { key: string; expected: string },
+  ) {
+    super(message);
+  }
 }
 
 function describe(value: unknown): string {
@@ -15,7 +23,7 @@ function describe(value: unknown): string {
 }
 
 function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonReadError(`"${key}": expected ${expected}, got ${describe(value)}`);
+  throw new JsonReadError(`"${key}": expected ${expected}, got ${describe(value)}`, { key, expected });
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

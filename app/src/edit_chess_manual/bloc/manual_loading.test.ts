@@ -1,0 +1,283 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ChessLibrary, logger, type ChessManual } from '@xq/core';
+import { useTestDeployment } from '@xq/core/testing';
+import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
+import { ok, refused, startEditorService, wireDetail, wireManual, wirePage, type EditorService } from '../../../test/editor_service';
+import type { SearchParams } from '../../model/search_params';
+import type { EditMode } from './edit_mode';
+import {
+  EditChessManualGoToNextManual,
+  EditChessManualGoToNextPage,
+  EditChessManualGoToPreviousManual,
+  EditChessManualGoToPreviousPage,
+  EditChessManualNewManual,
+  EditChessManualPrepareEdit,
+  EditChessManualSelectFirstManual,
+  EditChessManualSelectManual,
+  EditChessManualUpdateAutoPlayStatus,
+} from './edit_chess_manual_event';
+import type { ChessManualSource } from './editor_enums';
+
+let service: EditorService;
+beforeAll(async () => {
+  useTestDeployment();
+  logger.attachSink({ write() {} });
+  service = await startEditorService();
+});
+afterAll(() => service.close());
+
+let open: EditorHarness[] = [];
+afterEach(async () => {
+  for (const h of open) await h.close();
+  open = [];
+  for (const k of Object.keys(service.routes)) delete service.routes[k];
+  service.forget();
+});
+async function harness(options: HarnessOptions = {}): Promise<EditorHarness> {
+  const h = await editorHarness({ apiRoot: service.api, ...options });
+  open.push(h);
+  return h;
+}
+
+const library = (id: number, name = '我的棋库') => ChessLibrary.fromJson({ id, name, createTime: 1, isPublic: false, state: 0, locked: false });
+const line = ['h2e2', 'h9g7', 'b2c2'];
+const stored = (id: number, fields: Parameters<typeof manualOf>[1] = {}) => manualOf(treeOf(line), { id, chessLibraryId: 3, ...fields });
+const list = [stored(11), stored(12), stored(13)];
+
+function prepare(h: EditorHarness, args: Partial<EditChessManualPrepareEdit['args']> & { previewManual: ChessManual }): void {
+  h.bloc.add(
+    new EditChessManualPrepareEdit({
+      editMode: 'edit',
+      targetLibrary: 'private',
+      chessManuals: [],
+      chessManualSource: 'none',
+      ...args,
+    }),
+  );
+}
+
+describe('a manual handed over by the screen that opened the editor', () => {
+  const search: SearchParams = { title: '中炮', manualTypes: ['middle'], source: 2 };
+  it.each<[string, EditMode, 'private' | 'public', boolean, ChessLibrary | undefined, ChessManualSource, number | undefined, SearchParams | undefined, boolean]>([
+    // name, edit mode, target, manual public, library, source, page, search, hasEdit
+    ['a personal library list', 'edit', 'private', false, library(3), 'personalLibrary', undefined, undefined, false],
+    ['a public library list, public manual', 'add', 'private', true, library(4, '公共棋库'), 'publicLibrary', 1, undefined, true],
+    ['a public library list, manual not public', 'add', 'private', false, library(4, '公共棋库'), 'publicLibrary', 1, undefined, false],
+    ['search results', 'edit', 'public', true, undefined, 'search', undefined, search, false],
+    ['a publication request', 'edit', 'public', false, library(4), 'none', undefined, undefined, false],
+    ['a favourites folder', 'edit', 'private', false, library(3), 'none', undefined, undefined, false],
+  ])('from %s', async (_name, editMode, targetLibrary, isPublic, chessLibrary, source, page, searchParams, hasEdit) => {
+    const h = await harness();
+    const manual = stored(21, { isPublic, chessLibraryId: 5 });
+    const manuals = source === 'none' ? [] : list;
+    prepare(h, { previewManual: manual, editMode, targetLibrary, chessLibrary, chessManuals: manuals, chessManualSource: source, currentPage: page, searchParams });
+    const s = h.bloc.state;
+    expect([s.editMode, s.hasEdit, s.isPublicManual, s.currentChessManualId, s.chessLibraryId]).toEqual([editMode, hasEdit, isPublic, 21, 5]);
+    expect(s.chessLibraryName).toBe(chessLibrary?.name);
+    expect([s.chessManualSource, s.chessManuals, s.currentPage, s.searchParams]).toEqual([source, manuals, page ?? 1, searchParams]);
+    expect(s.targetLibrary).toBe('private');
+    expect(s.currentPositions.map((p) => p.lastStep?.code)).toEqual([undefined, ...line]);
+    expect(s.currentPosition).toBe(s.currentPositions[0]);
+    expect([s.changePositions, s.moveArrows, s.canGoToStart, s.canGoToEnd]).toEqual([[], [], false, true]);
+    expect(h.bloc.canUndo).toBe(false);
+  });
+
+  it('is the first undo point, so that its first edit can be undone', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: stored(21) });
+    const opened = h.bloc.state.chessPositionMap;
+    await h.move('b0c2');
+    expect(h.bloc.canUndo).toBe(true);
+    h.bloc.undo();
+    expect(h.bloc.state.chessPositionMap).toBe(opened);
+    expect(h.bloc.canUndo).toBe(false);
+  });
+
+  it('a manual without positions shows no position, and nothing of the one before', async () => {
+    const h = await harness();
+    await h.move('h2e2');
+    prepare(h, { previewManual: manualOf(undefined, { id: 30 }) });
+    const s = h.bloc.state;
+    expect([s.currentPosition, s.currentPositions, s.lastChessCoordinate]).toEqual([undefined, [], undefined]);
+    expect([s.canGoToStart, s.canGoToEnd, s.canGoToNextStep]).toEqual([false, false, false]);
+  });
+});
+
+describe('loading a manual of the list', () => {
+  function serve(manuals: Record<number, Record<string, unknown>>) {
+    service.routes['/chessManual/detail'] = (b) => (manuals[b.id as number] ? ok(wireDetail(manuals[b.id as number]!)) : refused('棋谱不存在'));
+  }
+
+  it('fetches the detail and shows it for reading, as a new first undo point, practice switched off', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]!, chessManuals: list, chessManualSource: 'personalLibrary' });
+    await h.move('b0c2');
+    h.config.updateStimulateBattleEnabled(true);
+    serve({ 12: wireManual(12, treeOf(['c3c4', 'c6c5']), { title: '第二局', redPlayer: '红' }) });
+    h.bloc.add(new EditChessManualSelectManual(list[1]!));
+    expect(h.bloc.state.showLoading).toBe(true);
+    await until(() => !h.bloc.state.showLoading, 'the load');
+    const s = h.bloc.state;
+    expect(service.bodies('/chessManual/detail')).toEqual([{ id: 12 }]);
+    expect([s.editMode, s.currentChessManualId, s.hasEdit, s.chessManualProperty.title, s.chessManualProperty.redPlayer]).toEqual(['none', 12, false, '第二局', '红']);
+    expect(s.currentPositions.map((p) => p.lastStep?.code)).toEqual([undefined, 'c3c4', 'c6c5']);
+    expect([s.lastChessCoordinate, s.activeChessPiece, s.autoMoveStatus]).toEqual([undefined, undefined, 'initial']);
+    expect(h.bloc.canUndo).toBe(false);
+    expect(h.config.stimulateBattleEnabled).toBe(false);
+  });
+
+  it('a manual whose tree is missing loads as an empty one', async () => {
+    const h = await harness();
+    serve({ 12: wireManual(12, undefined) });
+    h.bloc.add(new EditChessManualSelectManual(list[1]!));
+    await until(() => !h.bloc.state.showLoading);
+    const s = h.bloc.state;
+    expect([s.currentPosition, s.chessPositionMap.size, s.canGoToEnd, s.canGoToStart]).toEqual([undefined, 0, false, false]);
+  });
+
+  it('a refusal shows the service’s message and leaves the manual on show', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]!, chessManuals: list, chessManualSource: 'personalLibrary' });
+    const before = h.bloc.state.chessPositionMap;
+    serve({});
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualGoToNextManual());
+    await until(() => !h.bloc.state.showLoading);
+    expect(reportedSince(h, from)).toEqual(['棋谱不存在']);
+    expect(h.bloc.state.chessPositionMap).toBe(before);
+  });
+
+  it('only the newest request is taken; loading ends with it', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]!, chessManuals: list, chessManualSource: 'personalLibrary' });
+    const gates: Record<number, () => void> = {};
+    service.routes['/chessManual/detail'] = async (b) => {
+      const id = b.id as number;
+      await new Promise<void>((r) => (gates[id] = r));
+      return ok(wireDetail(wireManual(id, treeOf(id === 12 ? ['a3a4'] : ['c3c4']))));
+    };
+    h.bloc.add(new EditChessManualSelectManual(list[1]!));
+    await until(() => gates[12] !== undefined);
+    h.bloc.add(new EditChessManualSelectManual(list[2]!));
+    await until(() => gates[13] !== undefined);
+    gates[13]!();
+    await until(() => h.bloc.state.currentChessManualId === 13);
+    expect(h.bloc.state.showLoading).toBe(false);
+    gates[12]!();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.bloc.state.currentChessManualId).toBe(13);
+    expect(h.bloc.state.currentPositions[1]!.lastStep!.code).toBe('c3c4');
+  });
+});
+
+describe('the next and previous manual and page: checks in order, with their messages', () => {
+  async function fromList(options: { shown?: ChessManual; manuals?: ChessManual[]; source?: ChessManualSource; page?: number; pageSize?: number } = {}) {
+    const h = await harness();
+    prepare(h, {
+      previewManual: options.shown ?? list[0]!,
+      chessManuals: options.manuals ?? list,
+      chessManualSource: options.source ?? 'personalLibrary',
+      currentPage: options.page,
+      pageSize: options.pageSize,
+      chessLibrary: library(3),
+    });
+    service.routes['/chessManual/detail'] = (b) => ok(wireDetail(wireManual(b.id as number, treeOf(line))));
+    return h;
+  }
+  async function run(h: EditorHarness, event: EditChessManualGoToNextManual) {
+    const from = h.states.length;
+    h.bloc.add(event);
+    await settle();
+    await until(() => !h.bloc.state.showLoading);
+    return { reported: reportedSince(h, from), hints: h.states.slice(from).map((s) => s.hint).filter(Boolean) };
+  }
+
+  it.each<[string, () => Promise<EditorHarness>, () => EditChessManualGoToNextManual, string[], number | undefined]>([
+    ['next manual', () => fromList(), () => new EditChessManualGoToNextManual(), [], 12],
+    ['next manual at the last', () => fromList({ shown: list[2] }), () => new EditChessManualGoToNextManual(), ['已经是最后一局'], 13],
+    ['next manual, the shown one not in the list', () => fromList({ shown: stored(99) }), () => new EditChessManualGoToNextManual(), [], 12],
+    ['next manual, empty list', () => fromList({ manuals: [] }), () => new EditChessManualGoToNextManual(), ['已经是最后一局'], 11],
+    ['previous manual', () => fromList({ shown: list[2] }), () => new EditChessManualGoToPreviousManual(), [], 12],
+    ['previous manual at the first', () => fromList(), () => new EditChessManualGoToPreviousManual(), ['已经是第一局'], 11],
+    ['previous manual, the shown one not in the list', () => fromList({ shown: stored(99) }), () => new EditChessManualGoToPreviousManual(), [], 99],
+    ['first manual of an empty list', () => fromList({ manuals: [] }), () => new EditChessManualSelectFirstManual(), [], 11],
+  ])('%s', async (_name, make, event, messages, shownId) => {
+    const h = await make();
+    const shown = h.bloc.state.currentChessManualId;
+    const { reported } = await run(h, event());
+    expect(reported).toEqual(messages);
+    expect(h.bloc.state.currentChessManualId).toBe(shownId ?? shown);
+  });
+
+  it('every manual and page command waits while auto-play runs', async () => {
+    const h = await fromList();
+    h.bloc.add(new EditChessManualUpdateAutoPlayStatus(true));
+    for (const event of [new EditChessManualGoToNextManual(), new EditChessManualGoToPreviousManual(), new EditChessManualGoToNextPage(), new EditChessManualGoToPreviousPage(), new EditChessManualNewManual()]) {
+      const { hints, reported } = await run(h, event);
+      expect(hints).toEqual(['请先关闭自动播放']);
+      expect(reported).toEqual([]);
+    }
+    expect(service.bodies('/chessManual/detail')).toEqual([]);
+    h.bloc.add(new EditChessManualUpdateAutoPlayStatus(false));
+  });
+
+  it('the next page follows the size of the list it came from and shows its first manual', async () => {
+    const h = await fromList({ pageSize: 10 });
+    service.routes['/chessManual/getPersonalManualsInLibrary'] = () => ok(wirePage([wireManual(31, treeOf(line)), wireManual(32, treeOf(line))]));
+    const { reported } = await run(h, new EditChessManualGoToNextPage());
+    await until(() => h.bloc.state.currentChessManualId === 31, 'the first manual of the page');
+    expect(reported).toEqual([]);
+    expect(service.bodies('/chessManual/getPersonalManualsInLibrary')).toEqual([{ id: 3, pageNumber: 2, pageSize: 10, sortColumn: null, ascending: false }]);
+    const s = h.bloc.state;
+    expect([s.currentPage, s.chessManuals.map((m) => m.id), s.showLoading, s.editMode]).toEqual([2, [31, 32], false, 'none']);
+  });
+
+  it.each<[string, ChessManualSource, number, string, () => Promise<void>, string[]]>([
+    ['next page, empty', 'personalLibrary', 1, 'next', async () => void (service.routes['/chessManual/getPersonalManualsInLibrary'] = () => ok(wirePage([]))), ['已经是最后一页']],
+    ['next page, a reply without data', 'personalLibrary', 1, 'next', async () => void (service.routes['/chessManual/getPersonalManualsInLibrary'] = () => ok(null)), ['已经是最后一页']],
+    ['next page, refused', 'publicLibrary', 1, 'next', async () => void (service.routes['/chessManual/publicManualsV2'] = () => refused('棋库不存在')), ['棋库不存在']],
+    ['next page from no list', 'none', 1, 'next', async () => {}, []],
+    ['previous page on page 1', 'personalLibrary', 1, 'previous', async () => {}, ['已经是第一页']],
+    ['previous page from no list', 'none', 3, 'previous', async () => {}, []],
+    ['previous page, empty', 'personalLibrary', 3, 'previous', async () => void (service.routes['/chessManual/getPersonalManualsInLibrary'] = () => ok(wirePage([]))), ['获取棋谱列表为空']],
+  ])('%s', async (_name, source, page, which, routes, messages) => {
+    const h = await fromList({ source, page });
+    await routes();
+    const { reported } = await run(h, which === 'next' ? new EditChessManualGoToNextPage() : new EditChessManualGoToPreviousPage());
+    expect(reported).toEqual(messages);
+    expect(h.bloc.state.currentPage).toBe(page);
+    expect(h.bloc.state.showLoading).toBe(false);
+  });
+
+  it('search results page on with the search and the signed-in user', async () => {
+    const h = await fromList({ source: 'search' });
+    prepare(h, { previewManual: list[0]!, chessManuals: list, chessManualSource: 'search', searchParams: { title: '中炮', manualTypes: ['end'], source: 1 } });
+    const hit = { chessManual: wireManual(41, treeOf(line)), chessLibrary: { id: 3, name: 'x', createTime: 1, isPublic: true, state: 0, locked: false }, author: null };
+    service.routes['/chessManual/searchManualsV4'] = () => ok(wirePage([hit]));
+    await run(h, new EditChessManualGoToNextPage());
+    await until(() => h.bloc.state.currentChessManualId === 41);
+    expect(service.bodies('/chessManual/searchManualsV4')).toEqual([{ pageNumber: 2, pageSize: 20, title: '中炮', manualTypes: [2], source: 1, userId: 7 }]);
+  });
+
+  it('a fresh controller has no library: the next page reports it, the previous page does nothing', async () => {
+    const h = await harness();
+    expect((await run(h, new EditChessManualGoToNextPage())).reported).toEqual(['棋库ID为空']);
+    expect((await run(h, new EditChessManualGoToPreviousPage())).reported).toEqual([]);
+  });
+});
+
+describe('a new manual', () => {
+  it('shows the start position alone, of no list and no id, keeping the library id', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]!, chessManuals: list, chessManualSource: 'personalLibrary', chessLibrary: library(3), currentPage: 2 });
+    await h.move('b0c2');
+    h.bloc.add(new EditChessManualNewManual());
+    const s = h.bloc.state;
+    expect([s.editMode, s.hasEdit, s.currentChessManualId, s.chessLibraryName, s.isPublicManual, s.chessLibraryId]).toEqual(['add', false, undefined, '', false, 3]);
+    expect([s.chessManualSource, s.chessManuals, s.currentPage]).toEqual(['none', [], 0]);
+    expect(s.currentPositions).toHaveLength(1);
+    expect([s.canGoToStart, s.canGoToEnd, s.canGoToLastChange, s.canGoToNextChange, s.canGoToLastStep, s.canGoToNextStep]).toEqual(Array(6).fill(false));
+    expect(s.chessManualProperty.title).toBeUndefined();
+    expect(h.bloc.canUndo).toBe(false);
+  });
+});

@@ -1,0 +1,34 @@
+// The veil and panel of a dialog that returns a value (shown through `presentForResult`):
+// a tap on the veil closes it when allowed, and so does the device's back key.
+import { useEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import '../util/dialog.css';
+
+// Above the pages' own back handling, as the toolkit's overlays are.
+const backPriority = 100;
+
+export interface OverlayDialogProps {
+  children: ReactNode;
+  /** Closes the dialog with nothing: on the veil (when `barrierDismissible`) and on the back key. */
+  onDismiss(): void;
+  barrierDismissible: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  labelledBy?: string;
+}
+
+export function OverlayDialog({ children, onDismiss, barrierDismissible, className, style, testId, labelledBy }: OverlayDialogProps) {
+  useEffect(() => {
+    const onBack = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(backPriority, onDismiss);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [onDismiss]);
+  return (
+    <div className="plm-dialog-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
+      <div className={className} style={style} role="dialog" aria-modal="true" aria-labelledby={labelledBy} data-testid={testId} onClick={(e) => e.stopPropagation()}>
+        {children}
+      </div>
+    </div>
+  );
+}
