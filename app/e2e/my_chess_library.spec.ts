@@ -1,16 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fromPgn, getDecryptedPLXChessManual } from '@xq/core';
-import { openDrawer } from './support/drawer';
-import { addLibrary, addManuals, longPress, signedInUser, topPage } from './support/libraries';
+import { addLibrary, addManuals, expectDisabled, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
 import { pullUp } from './support/paged_list';
 
-async function openMyLibraries(page: Page) {
-  await page.goto('/home');
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId('drawer-rows').getByRole('button', { name: '我的棋库' }).click();
-  return page.getByTestId('home-tab-manageChessManual');
-}
+const openMyLibraries = (page: Page) => openHomeTab(page, '我的棋库', 'manageChessManual');
 
 /** The library page on top (a pushed level). */
 const level = (page: Page) => topPage(page, 'page-myChessLibrary');
@@ -21,11 +15,13 @@ test('the top level shows the libraries, no manual heading and no load more', as
   await addLibrary(request, user, '残局库');
   await addManuals(request, user, first, 2);
   const tab = await openMyLibraries(page);
+  // Every account has its default library, listed with the others.
   const rows = tab.getByTestId('library-item');
-  await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toContainText('【开局库】');
-  await expect(rows.first()).toContainText('中炮对屏风马');
-  await expect(rows.first()).toContainText('2棋谱');
+  await expect(rows).toHaveCount(3);
+  const opening = rows.filter({ hasText: '开局库' });
+  await expect(opening).toContainText('【开局库】');
+  await expect(opening).toContainText('中炮对屏风马');
+  await expect(opening).toContainText('2棋谱');
   await expect(tab.getByText('棋库', { exact: true })).toBeVisible();
   await expect(tab.getByText('棋谱', { exact: true })).toHaveCount(0);
   await expect(tab.getByTestId('manual-item')).toHaveCount(0);
@@ -37,7 +33,7 @@ test('a library of 25 manuals shows 10, then 20, then 25 and "没有更多了"',
   const library = await addLibrary(request, user, '大库');
   await addManuals(request, user, library, 25);
   const tab = await openMyLibraries(page);
-  await tab.getByTestId('library-item').first().click();
+  await tab.getByTestId('library-item').filter({ hasText: '大库' }).click();
   const list = level(page).getByTestId('my-library-list');
   await expect(level(page).locator('ion-title')).toHaveText('大库');
   await expect(level(page).getByText('棋谱', { exact: true })).toBeVisible();
@@ -55,11 +51,11 @@ test('create, rename and delete a library', async ({ page, request }) => {
   await tab.getByTestId('add-library').click();
   const editor = topPage(page, 'page-addChessLibrary');
   await expect(editor.locator('ion-title')).toHaveText('新建棋库');
-  await expect(editor.getByTestId('library-submit')).toBeDisabled();
+  await expectDisabled(editor.getByTestId('library-submit'));
   await editor.getByTestId('library-name').fill('我的新棋库');
   await editor.getByTestId('library-description').fill('用来练习');
   await editor.getByTestId('library-submit').click();
-  const rows = tab.getByTestId('library-item');
+  const rows = tab.getByTestId('library-item').filter({ hasText: /我的新棋库|改过的名字/ });
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('我的新棋库');
 
@@ -68,7 +64,7 @@ test('create, rename and delete a library', async ({ page, request }) => {
   const edit = topPage(page, 'page-addChessLibrary');
   await expect(edit.locator('ion-title')).toHaveText('编辑棋库');
   await expect(edit.getByTestId('library-name')).toHaveValue('我的新棋库');
-  await expect(edit.getByTestId('library-submit')).toBeDisabled();
+  await expectDisabled(edit.getByTestId('library-submit'));
   await edit.getByTestId('library-name').fill('改过的名字');
   await edit.getByTestId('library-submit').click();
   await expect(rows.first()).toContainText('改过的名字');
@@ -83,21 +79,22 @@ test('create, rename and delete a library', async ({ page, request }) => {
   // The service holds the change too: a reload shows the same.
   await page.reload();
   const again = await openMyLibraries(page);
-  await expect(again.getByTestId('library-item')).toHaveCount(0);
+  await expect(again.getByTestId('library-item')).toHaveCount(1);
+  await expect(again.getByTestId('library-item')).toContainText('默认棋库');
 });
 
 test('a sub-library made from the menu goes to the pressed library, which shows it', async ({ page, request }) => {
   const user = await signedInUser(page, request);
   await addLibrary(request, user, '上层');
   const tab = await openMyLibraries(page);
-  await longPress(page, tab.getByTestId('library-item').first());
+  await longPress(page, tab.getByTestId('library-item').filter({ hasText: '上层' }));
   await page.getByRole('menuitem', { name: '新建' }).click();
   const editor = topPage(page, 'page-addChessLibrary');
   await expect(editor.locator('ion-title')).toHaveText('新建棋库-上层');
   await editor.getByTestId('library-name').fill('下层');
   await editor.getByTestId('library-submit').click();
-  await expect(tab.getByTestId('library-item')).toHaveCount(1);
-  await tab.getByTestId('library-item').first().click();
+  await expect(tab.getByTestId('library-item')).toHaveCount(2);
+  await tab.getByTestId('library-item').filter({ hasText: '上层' }).click();
   await expect(level(page).getByTestId('library-item')).toContainText('下层');
 });
 
@@ -128,11 +125,11 @@ test('moving a manual to the library it is in does nothing', async ({ page, requ
   const here = await addLibrary(request, user, '本库');
   await addManuals(request, user, here, 1);
   const tab = await openMyLibraries(page);
-  await tab.getByTestId('library-item').click();
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
   await longPress(page, level(page).getByTestId('manual-item'));
   await page.getByRole('menuitem', { name: '移动到棋库' }).click();
   const selector = topPage(page, 'page-chessLibrarySelector');
-  await selector.getByTestId('selector-tick').first().click();
+  await selector.getByTestId('selector-row').filter({ hasText: '本库' }).getByTestId('selector-tick').click();
   await selector.getByTestId('selector-done').click();
   await expect(level(page).getByTestId('manual-item')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -143,7 +140,7 @@ test('export a manual as PGN and PLX; the files read back', async ({ page, reque
   const library = await addLibrary(request, user, '导出库');
   await addManuals(request, user, library, 1, '导出');
   const tab = await openMyLibraries(page);
-  await tab.getByTestId('library-item').click();
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
   const manual = level(page).getByTestId('manual-item');
 
   for (const format of ['pgn', 'plx'] as const) {
@@ -176,7 +173,7 @@ test.describe('the clipboard', () => {
     const library = await addLibrary(request, user, '复制库');
     await addManuals(request, user, library, 1, '复制');
     const tab = await openMyLibraries(page);
-    await tab.getByTestId('library-item').click();
+    await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
     await longPress(page, level(page).getByTestId('manual-item'));
     await page.getByRole('menuitem', { name: '复制棋谱' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^plx_/);
@@ -191,7 +188,7 @@ test('deleting a manual removes its row and reloads the level', async ({ page, r
   const library = await addLibrary(request, user, '删除库');
   await addManuals(request, user, library, 3, '谱');
   const tab = await openMyLibraries(page);
-  await tab.getByTestId('library-item').click();
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
   const manuals = level(page).getByTestId('manual-item');
   await expect(manuals).toHaveCount(3);
   await longPress(page, manuals.filter({ hasText: '谱2' }));
@@ -203,7 +200,7 @@ test('deleting a manual removes its row and reloads the level', async ({ page, r
   await expect(manuals.filter({ hasText: '谱2' })).toHaveCount(0);
   // The top level reloaded on the event: its count follows.
   await page.goBack();
-  await expect(tab.getByTestId('library-item')).toContainText('2棋谱');
+  await expect(tab.getByTestId('library-item').filter({ hasText: '删除库' })).toContainText('2棋谱');
 });
 
 test('the header of a manual shows read-only', async ({ page, request }) => {
@@ -211,7 +208,7 @@ test('the header of a manual shows read-only', async ({ page, request }) => {
   const library = await addLibrary(request, user, '属性库');
   await addManuals(request, user, library, 1, '属性');
   const tab = await openMyLibraries(page);
-  await tab.getByTestId('library-item').click();
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
   await longPress(page, level(page).getByTestId('manual-item'));
   await page.getByRole('menuitem', { name: '棋谱属性' }).click();
   const card = page.getByTestId('manual-property');

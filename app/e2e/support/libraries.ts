@@ -1,7 +1,9 @@
 // Personal libraries and manuals made through the service for the library screens' tests,
 // and the gestures those screens answer.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { callService, freshPhone, signInByPhone, storeSession, type SignedIn } from './session';
+import { openDrawer } from './drawer';
+import { pageSettled } from './paged_list';
 import { startAgreed } from './storage';
 
 const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
@@ -60,8 +62,18 @@ export async function signedInUser(page: Page, request: APIRequestContext): Prom
   return user;
 }
 
+/** Opens a home tab from the drawer and waits until the drawer has closed over it. */
+export async function openHomeTab(page: Page, label: string, tab: string): Promise<Locator> {
+  await page.goto('/home');
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('side-menu')).not.toHaveClass(/show-menu/);
+  return page.getByTestId(`home-tab-${tab}`);
+}
+
 /** Holds the pointer on `target` past the long-press time. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
+  await pageSettled(page);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
@@ -70,6 +82,10 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.getByTestId('popup-menu').waitFor();
   await page.mouse.up();
 }
+
+// Ionic buttons are custom elements: their state shows in aria-disabled.
+export const expectDisabled = (button: Locator) => expect(button).toHaveAttribute('aria-disabled', 'true');
+export const expectEnabled = (button: Locator) => expect(button).not.toHaveAttribute('aria-disabled', 'true');
 
 /** The page on top: the one whose element Ionic shows last. */
 export function topPage(page: Page, testId: string): Locator {
