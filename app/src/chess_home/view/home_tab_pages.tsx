@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { useS } from '../../generated/localizations';
 import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
+import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
 import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
 
@@ -21,7 +22,7 @@ function HomeTabPlaceholder({ title }: { title: string }) {
 export function EditChessManualTab() {
   return <HomeTabPlaceholder title={useS().learnManual} />;
 }
-export const RobotBattleTab = () => <HomeTabPlaceholder title="人机对战" />;
+export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
 export function ApplicationManagementTab() {
