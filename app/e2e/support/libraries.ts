@@ -63,8 +63,8 @@ export async function signedInUser(page: Page, request: APIRequestContext): Prom
 }
 
 /** Opens a home tab from the drawer and waits until the drawer has closed over it. */
-export async function openHomeTab(page: Page, label: string, tab: string): Promise<Locator> {
-  await page.goto('/home');
+export async function openHomeTab(page: Page, label: string, tab: string, home = '/home'): Promise<Locator> {
+  await page.goto(home);
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-rows').getByRole('button', { name: label }).click();
   await expect(page.getByTestId('side-menu')).not.toHaveClass(/show-menu/);
