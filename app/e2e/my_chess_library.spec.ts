@@ -211,10 +211,10 @@ test('the header of a manual shows read-only', async ({ page, request }) => {
   await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
   await longPress(page, level(page).getByTestId('manual-item'));
   await page.getByRole('menuitem', { name: '棋谱属性' }).click();
-  const card = page.getByTestId('manual-property');
+  const card = page.getByTestId('property-preview-dialog');
   await expect(card).toContainText('属性1');
   await expect(card).toContainText('许银川');
   await expect(card).toContainText('红胜');
-  await card.getByTestId('manual-property-close').click();
+  await card.getByTestId('property-preview-close').click();
   await expect(card).toHaveCount(0);
 });

@@ -20,11 +20,11 @@ import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import type { ManualActionPorts, OpenEditorArgs, SaveOutcome } from './manual_actions';
+import { showPreviewChessManualProperty } from '../preview_chess_manual_property/preview_chess_manual_property_view';
 import { selectFavorites } from '../select_favorites/view/select_favorites_page';
 import { useScreenPorts } from './screen_ports';
 import { downloadTarget, type ExportTarget } from './export_target';
 import { SelectManualFormatDialog } from './select_manual_format_dialog';
-import { PreviewChessManualPropertyView } from './preview_manual_property';
 
 /** Writes a manual of a list as PLX (the whole tree) or PGN (its main line) into a chosen folder. */
 export async function saveManualFile(target: ExportTarget, manual: ChessManual, type: ChessManualFileType, fileName: string): Promise<SaveOutcome> {
@@ -88,7 +88,7 @@ export function useManualActionPorts(): ManualActionPorts {
       saveManualFile: (manual, type, fileName) => saveManualFile(downloadTarget, manual, type, fileName),
       copyManualText: (manual) => copyChessManual(deviceClipboard, manual),
       playOk: () => void AudioManager.singleton.play('ok'),
-      showProperty: (property: ChessManualProperty) => void presentForResult((close) => <PreviewChessManualPropertyView property={property} onClose={close} />),
+      showProperty: (property: ChessManualProperty) => void showPreviewChessManualProperty(property),
       openEditor: (args) => {
         if (handoffs.openEditor) handoffs.openEditor(args);
         else missing(`open manual ${args.manual.id}`);

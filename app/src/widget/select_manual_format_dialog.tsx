@@ -1,7 +1,7 @@
 import { ChessManualFileType } from '@xq/core';
 import { useS } from '../generated/localizations';
 import { usePress } from './long_press';
-import './dialog_veil.css';
+import { OverlayDialog } from './overlay_dialog';
 import './manual_dialogs.css';
 
 function FormatItem({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
@@ -17,12 +17,12 @@ function FormatItem({ label, onTap, testId }: { label: string; onTap: () => void
 export function SelectManualFormatDialog({ onClose }: { onClose: (type?: ChessManualFileType) => void }) {
   const s = useS();
   return (
-    <div className="plm-dialog-veil" data-testid="format-dialog-veil" onClick={() => onClose()}>
-      <div className="plm-format-dialog" role="dialog" aria-label="选择导出棋谱格式" onClick={(e) => e.stopPropagation()}>
-        <div className="heading">选择导出棋谱格式</div>
-        <FormatItem label={s.plxManual} testId="format-plx" onTap={() => onClose(ChessManualFileType.plx)} />
-        <FormatItem label={s.pgnManualNoChangeMoveSupport} testId="format-pgn" onTap={() => onClose(ChessManualFileType.pgn)} />
+    <OverlayDialog className="plm-format-dialog" testId="format-dialog" barrierDismissible onDismiss={() => onClose()} labelledBy="plm-format-heading">
+      <div className="heading" id="plm-format-heading">
+        选择导出棋谱格式
       </div>
-    </div>
+      <FormatItem label={s.plxManual} testId="format-plx" onTap={() => onClose(ChessManualFileType.plx)} />
+      <FormatItem label={s.pgnManualNoChangeMoveSupport} testId="format-pgn" onTap={() => onClose(ChessManualFileType.pgn)} />
+    </OverlayDialog>
   );
 }

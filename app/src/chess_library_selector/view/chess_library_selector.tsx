@@ -17,7 +17,7 @@ import {
   type ChessLibrarySelectorEvent,
   type ChessLibrarySelectorState,
 } from '../bloc/chess_library_selector_reducer';
-import '../../widget/dialog_veil.css';
+import { OverlayDialog } from '../../widget/overlay_dialog';
 import './chess_library_selector.css';
 
 // Above the home screen's own handler, so that back walks up the folders first.
@@ -31,11 +31,9 @@ export function pickLibrary(): Promise<ChessLibrary | undefined> {
 /** Shows the selector as a dialog that a tap outside does not close. */
 export function pickLibraryInDialog(): Promise<ChessLibrary | undefined> {
   return presentForResult<ChessLibrary>((close) => (
-    <div className="plm-dialog-veil">
-      <div className="plm-selector-dialog">
-        <ChessLibrarySelector onClose={close} />
-      </div>
-    </div>
+    <OverlayDialog className="plm-selector-dialog" testId="library-selector-dialog" barrierDismissible={false} onDismiss={() => close()}>
+      <ChessLibrarySelector onClose={close} />
+    </OverlayDialog>
   ));
 }
 

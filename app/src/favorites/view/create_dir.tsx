@@ -5,7 +5,7 @@ import { presentForResult } from '../../app/page_result';
 import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NetworkRepository } from '../../repository/network_repository';
 import { errorText, useScreenPorts } from '../../widget/screen_ports';
-import '../../widget/dialog_veil.css';
+import { OverlayDialog } from '../../widget/overlay_dialog';
 import './favorites_dialogs.css';
 
 export const folderNameMaxLength = 20;
@@ -29,7 +29,7 @@ export function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }
   };
 
   return (
-    <div className="plm-favorites-dialog" role="dialog" aria-label="创建目录" data-testid="create-dir">
+    <>
       <div className="title">创建目录</div>
       <input
         ref={field}
@@ -47,17 +47,15 @@ export function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }
           确定
         </button>
       </div>
-    </div>
+    </>
   );
 }
 
 /** Shows `CreateDir` as a dialog; `dismissible` lets a tap outside close it with nothing. */
 export function showCreateDir(dismissible: boolean): Promise<Favorites | undefined> {
   return presentForResult<Favorites>((close) => (
-    <div className="plm-dialog-veil above" onClick={() => dismissible && close()}>
-      <div onClick={(e) => e.stopPropagation()}>
-        <CreateDir onClose={close} />
-      </div>
-    </div>
+    <OverlayDialog className="plm-favorites-dialog" testId="create-dir" barrierDismissible={dismissible} onDismiss={() => close()}>
+      <CreateDir onClose={close} />
+    </OverlayDialog>
   ));
 }

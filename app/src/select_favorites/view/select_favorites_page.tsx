@@ -1,17 +1,15 @@
 // The collect picker: the cached folders at once, then the service's list, which becomes the
 // new cache. Closes with the chosen folder; a folder can be created on the way.
-import { IonIcon } from '@ionic/react';
 import { AddFavoriteSuccess, eventBus, type Favorites } from '@xq/core';
-import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../../app/page_result';
 import { showCreateDir } from '../../favorites/view/create_dir';
 import '../../favorites/view/favorites_dialogs.css';
-import '../../widget/dialog_veil.css';
 import { UserManagerImpl } from '../../manager/user_manager';
 import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NetworkRepository } from '../../repository/network_repository';
 import { FavoritesDir } from '../../widget/favorites_dir';
+import { CardCloseButton, OverlayDialog } from '../../widget/overlay_dialog';
 import { errorText, useScreenPorts } from '../../widget/screen_ports';
 
 export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites) => void }) {
@@ -55,10 +53,8 @@ export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites)
   };
 
   return (
-    <div className="plm-favorites-dialog" role="dialog" aria-label="选择收藏夹" data-testid="select-favorites">
-      <button className="plm-dialog-close" aria-label="关闭" data-testid="select-favorites-close" onClick={() => onClose()}>
-        <IonIcon icon={closeIcon} />
-      </button>
+    <>
+      <CardCloseButton testId="select-favorites-close" onClose={() => onClose()} />
       <div className="title">选择收藏夹</div>
       <button className="new-dir" data-testid="select-favorites-new" onClick={() => void createDir()}>
         新建目录
@@ -76,17 +72,15 @@ export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites)
           确定
         </button>
       </div>
-    </div>
+    </>
   );
 }
 
 /** Shows the collect picker as a dialog that a tap outside closes with nothing. */
 export function selectFavorites(): Promise<Favorites | undefined> {
   return presentForResult<Favorites>((close) => (
-    <div className="plm-dialog-veil" onClick={() => close()}>
-      <div onClick={(e) => e.stopPropagation()}>
-        <SelectFavoritesPage onClose={close} />
-      </div>
-    </div>
+    <OverlayDialog className="plm-favorites-dialog" testId="select-favorites" barrierDismissible onDismiss={() => close()}>
+      <SelectFavoritesPage onClose={close} />
+    </OverlayDialog>
   ));
 }
