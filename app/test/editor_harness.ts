@@ -71,6 +71,8 @@ export interface HarnessOptions {
   apiRoot?: string;
   signedIn?: boolean;
   userId?: number;
+  /** The session token the requests carry; by default a test token while signed in. */
+  token?: () => string | undefined;
 }
 
 const offline = {
@@ -127,7 +129,7 @@ export async function editorHarness(options: HarnessOptions = {}, extra: Partial
   };
   const clipboard = new InMemoryClipboard();
   const network = new NetworkRepository(
-    new PLMClient({ apiRoot: options.apiRoot ?? 'http://127.0.0.1:9/api', token: async () => (session.isLogin ? 'test-token' : undefined) }),
+    new PLMClient({ apiRoot: options.apiRoot ?? 'http://127.0.0.1:9/api', token: async () => (options.token ? options.token() : session.isLogin ? 'test-token' : undefined) }),
   );
   const bloc = new (options.blocClass ?? EditChessManualBloc)({
     network,
