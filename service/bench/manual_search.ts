@@ -12,8 +12,6 @@ import { parseArgs } from 'node:util';
 import { chessPositionMapToJson, decrypt, encrypt, getInitPositions, md5Hex } from '@xq/core';
 import { sql } from 'kysely';
 import { testDeployment } from '@xq/core/testing';
-import type { ServiceConfig } from '../src/config';
-import { defaultLimits } from '../src/config';
 import { startService, type RunningService } from '../src/service';
 import type { DatabaseConfig } from '../src/store/database';
 import { boardField, boardHash, treeBoardHashes } from '../src/store/position_index';
@@ -21,6 +19,7 @@ import { ManualState } from '../src/store/schema';
 import type { Store } from '../src/store/store';
 import type { SearchConditions } from '../src/store/manual_search';
 import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
+import { testServiceConfig } from '../test/service_config';
 import { generateManual, seededRandom } from './manual_generator';
 
 const { values } = parseArgs({
@@ -148,26 +147,8 @@ async function load(store: Store, now: number): Promise<Loaded> {
   return { present, absent, searcherLibrary: personal[0]!.library };
 }
 
-async function openBenchService(database: DatabaseConfig): Promise<RunningService> {
-  const config: ServiceConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    database,
-    payloadKey: testDeployment.payloadKey,
-    signingSalt: testDeployment.signingSalt,
-    publicBaseUrl: undefined,
-    devMode: true,
-    corsOrigins: [],
-    apiPrefix: '/api',
-    staticDir: undefined,
-    bodyLimit: 1024 * 1024,
-    sessionTtlMs: 24 * 3600_000,
-    devWechatCode: undefined,
-    appOrigins: [],
-    limits: defaultLimits,
-    seed: false,
-  };
-  return startService(config, { logger: { info: () => {}, error: (m) => console.error(m) } });
+function openBenchService(database: DatabaseConfig): Promise<RunningService> {
+  return startService(testServiceConfig(database, { bodyLimit: 1024 * 1024 }), { logger: { info: () => {}, error: (m) => console.error(m) } });
 }
 
 async function signIn(api: string): Promise<{ token: string; userId: number }> {
