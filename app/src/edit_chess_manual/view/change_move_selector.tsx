@@ -55,7 +55,7 @@ export function ChangeMoveSelector({
   return (
     <Popup onClose={close} testId="change-selector">
       <div
-        className="plm-popup-panel"
+        className="plm-editor-popup"
         data-testid="change-selector"
         data-editing={model.editing}
         style={anchor ? { right, bottom } : { left: 0, top: 0 }}

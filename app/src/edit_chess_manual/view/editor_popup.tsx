@@ -25,7 +25,7 @@ export function placeAbove(anchor: Anchor, width: number, screenWidth = window.i
 export function Popup({ onClose, children, testId }: { onClose: () => void; children: ReactNode; testId?: string }) {
   return (
     <>
-      <div className="plm-popup-veil" data-testid={testId ? `${testId}-veil` : 'popup-veil'} onClick={onClose} />
+      <div className="plm-editor-veil" data-testid={testId ? `${testId}-veil` : 'popup-veil'} onClick={onClose} />
       {children}
     </>
   );
@@ -53,7 +53,7 @@ export function PanelAbove({
   const bottom = window.innerHeight - anchor.top + 10;
   return (
     <Popup onClose={onClose} testId={testId}>
-      <div className={`plm-popup-panel ${className}`} data-testid={testId} style={{ left, bottom, width, height }}>
+      <div className={`plm-editor-popup ${className}`} data-testid={testId} style={{ left, bottom, width, height }}>
         {children}
       </div>
       <div className="plm-editor-panel-arrow" style={{ left: arrowLeft, bottom: bottom - 10 }} />

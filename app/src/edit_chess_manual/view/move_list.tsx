@@ -30,7 +30,7 @@ function VariationsPopup({ bloc, at, variations, close }: { bloc: EditChessManua
   const top = Math.max(0, Math.min(window.innerHeight - height, at.y));
   return (
     <Popup onClose={close} testId="variations">
-      <div className="plm-popup-panel plm-variations" data-testid="variations" style={{ left, top, height }}>
+      <div className="plm-editor-popup plm-variations" data-testid="variations" style={{ left, top, height }}>
         {variations.map((p) => (
           <MoveRow
             key={p.id}
