@@ -268,3 +268,21 @@ test('"设置" opens the settings page without a drawer button; "翻转" turns t
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByTestId('menu-button').filter({ visible: true })).toHaveCount(0);
 });
+
+test('"重来" with unsaved moves asks to save first: leaving the library choice keeps the game, "不保存" starts anew', async ({ page }) => {
+  await openRobotBattle(page);
+  await playAndAwaitReply(page, 'h2e2', 3);
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
+  await dialog(page).getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByTestId('page-chessLibrarySelector')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('robot-battle-screen')).toBeVisible();
+  await expect(counter(page)).toHaveText('（3/3）');
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await dialog(page).getByRole('button', { name: '不保存' }).click();
+  await expect(counter(page)).toHaveText('（1/1）');
+  // Nothing unsaved after a new game but the new game itself: the plain question.
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
+});
