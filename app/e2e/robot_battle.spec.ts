@@ -11,6 +11,16 @@ test.use({ viewport: { width: 390, height: 844 } });
 const thinkMs = 300;
 const openRobotBattle = (page: Page) => openScreen(page, { thinkMs });
 
+// A script error on the page (a view that fails while it is taken down) fails the test.
+let pageErrors: Error[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+test.afterEach(() => {
+  expect(pageErrors.map((e) => e.message)).toEqual([]);
+});
+
 /** Plays a human move and waits for the engine's reply, which must be legal in the position the human move left. */
 async function playAndAwaitReply(page: Page, move: string, count: number): Promise<void> {
   const before = new ChessFen({ initFen: (await board(page).getAttribute('data-fen'))! });
