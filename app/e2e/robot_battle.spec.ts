@@ -296,3 +296,18 @@ test('"重来" with unsaved moves asks to save first: leaving the library choice
   await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
   await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
 });
+
+test('"创建局面" opens the position editor on the game\'s first position; its position starts a new game that the engine may open', async ({ page }) => {
+  await openRobotBattle(page);
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  const editor = page.getByTestId('page-editChessPosition');
+  await expect(editor.getByTestId('position-board')).toHaveAttribute('data-fen', 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0');
+  await editor.getByTestId('position-side').click();
+  await editor.getByTestId('position-confirm').click();
+  await expect(dialog(page)).toContainText('创建局面将开启新的棋局，是否继续？');
+  await dialog(page).getByRole('button', { name: '继续' }).click();
+  // Black is to move and played by the engine: its move comes at once.
+  await expect(counter(page)).toHaveText('（2/2）', { timeout: thinkMs + 3000 });
+  const [first] = await moves(page);
+  expect(legal('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 0', first!), first).toBe(true);
+});
