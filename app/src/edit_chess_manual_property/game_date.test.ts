@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatGameDate, parseGameDate } from './game_date';
+import { formatGameDate, gameDatePatternOf, parseGameDate } from './game_date';
 
 describe('the game date', () => {
   it.each([
@@ -27,5 +27,12 @@ describe('the game date', () => {
 
   it('refuses an instant that is no date', () => {
     expect(() => formatGameDate(8.64e15 + 1)).toThrow(RangeError);
+  });
+});
+
+describe('the pattern per locale', () => {
+  // The English table holds the Simplified texts, so it shows and reads the same dates.
+  it.each(['zh_Hans_CN', 'zh_Hant_CN', 'en', undefined])('%s uses y年M月d日', (locale) => {
+    expect(gameDatePatternOf(locale)).toBe('y年M月d日');
   });
 });
