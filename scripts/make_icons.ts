@@ -43,6 +43,8 @@ const icons: Record<string, string> = {
   // the players of the engine game
   'robot2.png': 'hardware-chip-outline',
   'human.png': 'person-outline',
+  // the search conditions' position row
+  'delete_rounded.png': 'close-circle',
   // the manual editor's bar, panels and more sheet (besides the shared ones above)
   'edit.png': 'create-outline',
   'last_change.png': 'return-up-back-outline',
