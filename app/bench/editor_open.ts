@@ -20,6 +20,7 @@ import {
   type ChessPositionMap,
 } from '@xq/core';
 import { readFileSync } from 'node:fs';
+import { seededRandom } from '@xq/core/testing/board';
 
 const rounds = Number(process.argv[2] ?? 5);
 const steps = Number(process.argv[3] ?? 60);
@@ -34,17 +35,6 @@ const devEnv = Object.fromEntries(
 );
 configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A legal move from the position, quiet moves first so that the game lasts; undefined at its end. */
 function pickMove(fen: ChessFen, next: () => number): { from: ChessFen; to: ChessFen } | undefined {
   const moves = new MoveLegality(fen).legalMoves();
@@ -58,7 +48,7 @@ function pickMove(fen: ChessFen, next: () => number): { from: ChessFen; to: Ches
 /** A main line of 300 plies and 50 one-move variations at random plies of it. */
 function bigManual(): ChessManual {
   for (let seed = 1; ; seed++) {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const tree: ChessPositionMap = new Map();
     const put = (ply: number, p: ChessPosition) => tree.set(ply, [...(tree.get(ply) ?? []), p]);
     const line = [createPosition(startFen)];

@@ -8,20 +8,11 @@ import { manualResultText } from '../../preview_chess_manual_property/property_t
 import { ChessBoard } from '../../widget/chess_board/chess_board';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualBoardTapDown, EditChessManualDisableMoveAnimation } from '../bloc/edit_chess_manual_event';
+import { useWindowSize } from '../../widget/chess_board/use_board_skin';
 import { editorBoardLayout } from './editor_board_layout';
 
 const noArrows: readonly ArrowInfo[] = Object.freeze([]);
 const defaultSkin = CustomSkinConfig.defaultConfig.toCustomChessBoardConfig();
-
-function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const resized = () => setSize((s) => (s.width === window.innerWidth && s.height === window.innerHeight ? s : { width: window.innerWidth, height: window.innerHeight }));
-    window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
-  }, []);
-  return size;
-}
 
 /** The width of the element, followed as it changes. */
 function useColumnWidth(): [(el: HTMLDivElement | null) => void, number] {
@@ -85,7 +76,7 @@ const EditorBoard = memo(function EditorBoard({ bloc, width }: { bloc: EditChess
   const from = useBlocSelector(bloc, (st) => st.lastChessCoordinate);
   const flipped = useBlocSelector(bloc, (st) => st.isFlipped);
   const config = useBlocSelector(bloc, (st) => st.config);
-  const viewport = useViewport();
+  const viewport = useWindowSize();
   const layout = useMemo(() => editorBoardLayout(config ?? defaultSkin, width, viewport), [config, width, viewport]);
 
   // While a step is animated the board starts from the position before it.
@@ -125,7 +116,7 @@ const EditorBoard = memo(function EditorBoard({ bloc, width }: { bloc: EditChess
 export function EditorBoardArea({ bloc, onBoardHeight }: { bloc: EditChessManualBloc; onBoardHeight: (height: number) => void }) {
   const [ref, width] = useColumnWidth();
   const config = useBlocSelector(bloc, (st) => st.config);
-  const viewport = useViewport();
+  const viewport = useWindowSize();
   const height = editorBoardLayout(config ?? defaultSkin, width, viewport).height;
   useEffect(() => onBoardHeight(height), [height, onBoardHeight]);
   return (
