@@ -5,6 +5,7 @@ import path from 'node:path';
 import { BusinessException, decrypt, type JsonObject } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { inject } from 'vitest';
+import { NetworkRepository } from '../../app/src/repository/network_repository';
 import { PLMClient } from '../../app/src/repository/plm_client';
 import { defaultLimits, type ServiceConfig } from '../src/config';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
@@ -110,6 +111,23 @@ export class TestService {
     const text = await response.text();
     if (response.status !== 200) return { status: response.status, text };
     return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
+  }
+
+  /** The database as environment variables, for a command-line tool run on it. */
+  get databaseEnv(): Record<string, string> {
+    if (!this.database) throw new Error('not started');
+    return this.database.env;
+  }
+
+  /** The app's own service repository, signed in with the token given. */
+  repository(token = ''): NetworkRepository {
+    return new NetworkRepository(this.client(token));
+  }
+
+  /** Signs in by phone and answers the user with the app's repository on that session. */
+  async user(phone: string): Promise<{ userId: number; token: string; repo: NetworkRepository }> {
+    const { userId, token } = await this.signInByPhone(phone);
+    return { userId, token, repo: this.repository(token) };
   }
 
   /** The app's own service client, signed in with the token given. */

@@ -39,3 +39,53 @@ export function readCode(body: JsonObject): string {
 export function readConfigType(body: JsonObject): void {
   if (readInt(body, 'type') !== 2) throw refuse('不支持的配置类型');
 }
+
+/** A record's id: a positive safe integer; anything else names no record (`missing` is the refusal). */
+export function readId(body: JsonObject, key: string, missing: string): number {
+  const id = readInt(body, key);
+  if (id < 1 || !Number.isSafeInteger(id)) throw refuse(missing);
+  return id;
+}
+
+/** As `readId`, with null or a missing key for none. */
+export function readOptionalId(body: JsonObject, key: string, missing: string): number | undefined {
+  return body[key] === undefined || body[key] === null ? undefined : readId(body, key, missing);
+}
+
+export const maxPageSize = 100;
+
+/** "pageNumber" from 1 and "pageSize" from 1 to 100, as the rows to skip and to take. */
+export function readPage(body: JsonObject): { offset: number; limit: number } {
+  const pageNumber = readInt(body, 'pageNumber');
+  const pageSize = readInt(body, 'pageSize');
+  if (pageNumber < 1) throw refuse('页码须从1开始');
+  if (pageSize < 1 || pageSize > maxPageSize) throw refuse(`每页条数须在1到${maxPageSize}之间`);
+  // Pages so deep that no list holds them answer empty, without an offset the databases refuse.
+  return { offset: Math.min((pageNumber - 1) * pageSize, 1e9), limit: pageSize };
+}
+
+/** Counts characters as the application's text fields do: "字" and "a" are one each. */
+export function characters(text: string): number {
+  return [...text].length;
+}
+
+export interface TextRule {
+  /** The field's name in the refusal. Example: "棋库名称". */
+  label: string;
+  max: number;
+  /** An empty text is refused. */
+  required?: boolean;
+}
+
+/** A text (or none for null or a missing key, unless required) within the rule's length. */
+export function readText(body: JsonObject, key: string, rule: TextRule & { required: true }): string;
+export function readText(body: JsonObject, key: string, rule: TextRule): string | null;
+export function readText(body: JsonObject, key: string, rule: TextRule): string | null {
+  const value = body[key] === undefined || body[key] === null ? null : readString(body, key);
+  if (value === null || value === '') {
+    if (rule.required) throw refuse(`${rule.label}不能为空`);
+    return value;
+  }
+  if (characters(value) > rule.max) throw refuse(`${rule.label}不能超过${rule.max}个字符`);
+  return value;
+}

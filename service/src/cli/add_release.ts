@@ -5,10 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { asObject, readInt, readOptional, readString } from '@xq/core';
-import { readDatabaseConfig } from '../config';
-import { openDatabase } from '../store/database';
 import type { Release } from '../store/releases';
-import { Store } from '../store/store';
+import { callerFolder, openToolStore } from './cli_database';
 
 function readRelease(value: unknown): Release {
   const o = asObject(value, 'release');
@@ -28,23 +26,14 @@ function readRelease(value: unknown): Release {
   };
 }
 
-// npm runs workspace scripts in the workspace folder; paths are meant from where it was called.
-const base = process.env.INIT_CWD ?? process.cwd();
-const file = process.argv[2] ? path.resolve(base, process.argv[2]) : undefined;
+const file = process.argv[2] ? path.resolve(callerFolder, process.argv[2]) : undefined;
 if (!file) {
   console.error('Usage: add_release.ts RELEASE.json (the database is XQ_DATABASE_URL, or the file XQ_DB_FILE, default data/xq.sqlite)');
   process.exit(2);
 }
-const problems: string[] = [];
-const config = readDatabaseConfig(process.env, problems);
-if (problems.length > 0) {
-  console.error(problems.join('\n'));
-  process.exit(2);
-}
-const database = await openDatabase(config.kind === 'sqlite' ? { kind: 'sqlite', file: path.resolve(base, config.file) } : config);
+const { store, close } = await openToolStore();
 try {
   const release = readRelease(JSON.parse(fs.readFileSync(file, 'utf8')));
-  const store = new Store(database.db, database.dialect);
   if (await store.releases.has(release.version)) throw new Error(`version ${release.version} is already published`);
   const id = await store.releases.add(release);
   console.log(`Release ${release.version} published as ${id}`);
@@ -52,5 +41,5 @@ try {
   console.error(`Not published: ${e instanceof Error ? e.message : String(e)}`);
   process.exitCode = 1;
 } finally {
-  await database.close();
+  await close();
 }

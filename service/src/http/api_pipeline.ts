@@ -13,9 +13,17 @@ export interface ApiCall {
   readonly client: string;
   /** The signed-in user's id; refuses with "1004" (or "1003") when the call has no valid session. */
   userId(): Promise<number>;
+  /** The signed-in user's id, or none for a call without a token; a token that is no longer valid is refused as by `userId`. */
+  optionalUserId(): Promise<number | undefined>;
 }
 
-export type Endpoint = (call: ApiCall) => unknown;
+/** An endpoint; one that takes manuals may take a larger body than the configured limit. */
+export type Endpoint = ((call: ApiCall) => unknown) & { readonly bodyLimit?: number };
+
+/** The endpoint, taking bodies of up to `bodyLimit` bytes (or the configured limit when that is larger). */
+export function withBodyLimit(bodyLimit: number, endpoint: (call: ApiCall) => unknown): Endpoint {
+  return Object.assign((call: ApiCall) => endpoint(call), { bodyLimit });
+}
 
 class BodyTooLarge extends Error {}
 
@@ -56,7 +64,7 @@ function sealMatches(body: string, sn: string | string[] | undefined, salt: stri
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
 
-async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
+export async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
   if (typeof token !== 'string' || token === '') throw new Refusal(ReplyCode.noSession, '请先登录');
   const session = await ctx.store.sessions.lookup(token, ctx.now());
   if (session.kind === 'accountGone') throw new Refusal(ReplyCode.accountGone, '账号不存在或已注销');
@@ -64,7 +72,7 @@ async function resolveUser(ctx: ServiceContext, token: string | string[] | undef
   return session.userId;
 }
 
-function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
+export function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
   const text = encrypt(ctx.config.payloadKey, JSON.stringify(envelope));
   res.writeHead(200, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -120,7 +128,7 @@ export async function runApiCall(
 ): Promise<void> {
   let bodyText: string;
   try {
-    bodyText = await readBody(req, ctx.config.bodyLimit);
+    bodyText = await readBody(req, Math.max(ctx.config.bodyLimit, endpoint.bodyLimit ?? 0));
   } catch (e) {
     if (e instanceof ClientGone) return;
     if (!(e instanceof BodyTooLarge)) throw e;
@@ -152,6 +160,7 @@ export async function runApiCall(
       body,
       client: clientKey(req.socket.remoteAddress),
       userId: () => (userId ??= resolveUser(ctx, token)),
+      optionalUserId: async () => (typeof token === 'string' && token !== '' ? call.userId() : undefined),
     };
     const data = await endpoint(call);
     sendEnvelope(ctx, res, { code: ReplyCode.ok, msg: null, data: data ?? null });

@@ -16,6 +16,8 @@ export interface Envelope {
   code: ReplyCode;
   msg: string | null;
   data: unknown;
+  /** The board-image upload's reply carries the service's time in milliseconds. */
+  timestamp?: number;
 }
 
 /** A refusal of the request, answered with its code and Chinese message. */

@@ -3,7 +3,11 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import sirv from 'sirv';
+import { applicationEndpoints } from '../api/application_endpoints';
 import { configEndpoints } from '../api/config_endpoints';
+import { favoritesEndpoints } from '../api/favorites_endpoints';
+import { libraryEndpoints } from '../api/library_endpoints';
+import { manualEndpoints } from '../api/manual_endpoints';
 import { updateEndpoints } from '../api/update_endpoints';
 import { userEndpoints } from '../api/user_endpoints';
 import type { ServiceContext } from '../context';
@@ -24,7 +28,17 @@ const everyResponseHeaders = {
 const headersTimeoutMs = 10_000;
 const requestTimeoutMs = 30_000;
 
-const endpoints = new Map<string, Endpoint>(Object.entries({ ...userEndpoints, ...configEndpoints, ...updateEndpoints }));
+const endpoints = new Map<string, Endpoint>(
+  Object.entries({
+    ...userEndpoints,
+    ...configEndpoints,
+    ...updateEndpoints,
+    ...libraryEndpoints,
+    ...manualEndpoints,
+    ...favoritesEndpoints,
+    ...applicationEndpoints,
+  }),
+);
 
 /**
  * The path and query of the request target, or nothing when it cannot be read. The target

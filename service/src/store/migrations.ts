@@ -9,6 +9,8 @@ export interface ColumnTypes {
   id: (table: string) => ReturnType<Kysely<unknown>['schema']['createTable']>;
   /** A time in milliseconds or another id: beyond 32 bits in PostgreSQL. */
   big: 'integer' | 'bigint';
+  /** Raw bytes. */
+  bytes: 'blob' | 'bytea';
 }
 
 export function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes {
@@ -18,6 +20,7 @@ export function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes 
         ? db.schema.createTable(table).ifNotExists().addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
         : db.schema.createTable(table).ifNotExists().addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
     big: dialect === 'postgres' ? 'bigint' : 'integer',
+    bytes: dialect === 'postgres' ? 'bytea' : 'blob',
   };
 }
 
@@ -176,11 +179,149 @@ const limits = (dialect: Dialect): Migration => ({
   },
 });
 
+// Libraries and their manuals with the position index, favourites, publication requests,
+// skin styles and board images.
+const collections = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    const fold = (text: string | null) => (text ?? '').toLowerCase();
+
+    await db.schema.alterTable('users').addColumn('nickname_fold', 'text', (c) => c.notNull().defaultTo('')).execute();
+    const users = (await db.selectFrom('users' as never).select(['id', 'nickname'] as never[]).execute()) as unknown as { id: number; nickname: string }[];
+    for (const u of users) {
+      await db.updateTable('users' as never).set({ nickname_fold: fold(u.nickname) } as never).where('id' as never, '=', u.id as never).execute();
+    }
+
+    // One column a statement: SQLite adds no more at once.
+    const alterLibraries = () => db.schema.alterTable('chess_libraries');
+    await alterLibraries().addColumn('parent_id', t.big, (c) => c.references('chess_libraries.id').onDelete('cascade')).execute();
+    await alterLibraries().addColumn('level', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+    await alterLibraries().addColumn('description', 'text').execute();
+    await alterLibraries().addColumn('is_public', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await alterLibraries().addColumn('state', 'integer', (c) => c.notNull().defaultTo(2)).execute();
+    await alterLibraries().addColumn('state_note', 'text').execute();
+    await alterLibraries().addColumn('locked', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await alterLibraries().addColumn('name_fold', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await alterLibraries().addColumn('description_fold', 'text', (c) => c.notNull().defaultTo('')).execute();
+    const libraries = (await db.selectFrom('chess_libraries' as never).select(['id', 'name'] as never[]).execute()) as unknown as { id: number; name: string }[];
+    for (const l of libraries) {
+      await db.updateTable('chess_libraries' as never).set({ name_fold: fold(l.name) } as never).where('id' as never, '=', l.id as never).execute();
+    }
+    await db.schema.createIndex('chess_libraries_by_parent').on('chess_libraries').columns(['user_id', 'parent_id']).execute();
+    await db.schema.createIndex('chess_libraries_public').on('chess_libraries').columns(['is_public', 'id']).execute();
+
+    await t
+      .id('chess_manuals')
+      .addColumn('library_id', t.big, (c) => c.notNull().references('chess_libraries.id').onDelete('cascade'))
+      .addColumn('user_id', t.big, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('is_public', 'integer', (c) => c.notNull())
+      .addColumn('state', 'integer', (c) => c.notNull())
+      .addColumn('locked', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('title', 'text')
+      .addColumn('game', 'text')
+      .addColumn('red_player', 'text')
+      .addColumn('black_player', 'text')
+      .addColumn('game_time', t.big)
+      .addColumn('manual_type', 'integer', (c) => c.notNull())
+      .addColumn('manual_result', 'integer', (c) => c.notNull())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addColumn('source_id', t.big)
+      .addColumn('round_count', 'integer', (c) => c.notNull())
+      .addColumn('title_fold', 'text', (c) => c.notNull())
+      .addColumn('game_fold', 'text', (c) => c.notNull())
+      .addColumn('red_fold', 'text', (c) => c.notNull())
+      .addColumn('black_fold', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .addColumn('updated_at', t.big, (c) => c.notNull())
+      // Last, so that reading the header columns of a row skips the tree.
+      .addColumn('data', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('chess_manuals_by_library').on('chess_manuals').columns(['library_id', 'id']).execute();
+    await db.schema.createIndex('chess_manuals_by_user').on('chess_manuals').columns(['user_id', 'is_public', 'id']).execute();
+
+    let positions = db.schema
+      .createTable('manual_positions')
+      .addColumn('board_hash', t.big, (c) => c.notNull())
+      .addColumn('scope', 'integer', (c) => c.notNull())
+      .addColumn('owner_id', t.big, (c) => c.notNull())
+      .addColumn('manual_id', t.big, (c) => c.notNull().references('chess_manuals.id').onDelete('cascade'))
+      .addPrimaryKeyConstraint('manual_positions_key', ['board_hash', 'scope', 'owner_id', 'manual_id']);
+    // The rows are their key: no second copy of them in a rowid table.
+    if (dialect === 'sqlite') positions = positions.modifyEnd(sql`without rowid`);
+    await positions.execute();
+    await db.schema.createIndex('manual_positions_by_manual').on('manual_positions').column('manual_id').execute();
+
+    await t
+      .id('favorites_items')
+      .addColumn('favorites_id', t.big, (c) => c.notNull().references('favorites_dirs.id').onDelete('cascade'))
+      .addColumn('user_id', t.big, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('item_type', 'integer', (c) => c.notNull())
+      .addColumn('item_id', t.big, (c) => c.notNull())
+      .addColumn('extra', 'text')
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .addUniqueConstraint('favorites_items_once', ['favorites_id', 'item_type', 'item_id'])
+      .execute();
+    await db.schema.createIndex('favorites_items_by_item').on('favorites_items').columns(['item_type', 'item_id']).execute();
+
+    await t
+      .id('publication_requests')
+      .addColumn('user_id', t.big, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('item_id', t.big)
+      .addColumn('item_name', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .addColumn('approval_state', 'integer', (c) => c.notNull())
+      .addColumn('approval_time', t.big)
+      .addColumn('state_note', 'text')
+      .execute();
+    await db.schema.createIndex('publication_requests_by_user').on('publication_requests').columns(['user_id', 'approval_state', 'id']).execute();
+
+    await t
+      .id('custom_skin_styles')
+      .addColumn('user_id', t.big, (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('style', 'text', (c) => c.notNull())
+      .addColumn('is_public', 'integer', (c) => c.notNull())
+      .addColumn('is_built_in', 'integer', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .addColumn('published_at', t.big)
+      .execute();
+    await db.schema.createIndex('custom_skin_styles_market').on('custom_skin_styles').columns(['is_public', 'is_built_in']).execute();
+    await db.schema.createIndex('custom_skin_styles_by_user').on('custom_skin_styles').column('user_id').execute();
+    await db.schema
+      .createTable('user_styles')
+      .addColumn('user_id', t.big, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('style_id', t.big, (c) => c.notNull().references('custom_skin_styles.id').onDelete('cascade'))
+      .addColumn('applied_at', t.big, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('user_styles_by_style').on('user_styles').column('style_id').execute();
+
+    await t
+      .id('board_images')
+      .addColumn('user_id', t.big, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('content_type', 'text', (c) => c.notNull())
+      .addColumn('bytes', t.bytes, (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('board_images_by_user').on('board_images').columns(['user_id', 'id']).execute();
+
+    await db.schema
+      .createTable('service_flags')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  },
+});
+
 /** Every step, by name; names sort in the order the steps run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_state': sharedState(dialect),
     '0003_limits': limits(dialect),
+    '0004_collections': collections(dialect),
   };
 }

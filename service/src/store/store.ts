@@ -32,6 +32,11 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from './database';
 import { DevOutboxStore } from './dev_outbox';
+import { FavoritesStore } from './favorites';
+import { LibraryStore } from './libraries';
+import { ManualSearch } from './manual_search';
+import { ManualStore } from './manuals';
+import { PublicationRequestStore } from './publication_requests';
 import { RateCounterStore } from './rate_counters';
 import { ReleaseStore } from './releases';
 import type { Schema } from './schema';
@@ -48,6 +53,11 @@ export class Store {
   readonly releases = new ReleaseStore(this);
   readonly outbox = new DevOutboxStore(this);
   readonly rates = new RateCounterStore(this);
+  readonly libraries = new LibraryStore(this);
+  readonly manuals = new ManualStore(this);
+  readonly favorites = new FavoritesStore(this);
+  readonly search = new ManualSearch(this);
+  readonly requests = new PublicationRequestStore(this);
 
   constructor(
     /** The query builder, bound to a transaction inside `transaction`. */

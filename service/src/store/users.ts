@@ -2,8 +2,9 @@
 import type { Selectable } from 'kysely';
 import type { UsersTable } from './schema';
 import type { Store } from './store';
+import { fold } from './text_search';
 
-export type UserRow = Omit<Selectable<UsersTable>, 'created_at'>;
+export type UserRow = Omit<Selectable<UsersTable>, 'created_at' | 'nickname_fold'>;
 
 export type Identity = { phone: string } | { email: string } | { wechatOpenId: string };
 
@@ -47,14 +48,17 @@ export class UserStore {
       const id = made.id;
       // Example: "用户1024".
       await tx.users.rename(id, `用户${id}`);
-      await tx.db.insertInto('chess_libraries').values({ user_id: id, name: defaultLibraryName, is_default: 1, created_at: now, updated_at: now }).execute();
+      await tx.db
+        .insertInto('chess_libraries')
+        .values({ user_id: id, name: defaultLibraryName, name_fold: fold(defaultLibraryName), is_default: 1, created_at: now, updated_at: now })
+        .execute();
       await tx.db.insertInto('favorites_dirs').values({ user_id: id, name: defaultFavoritesDirName, is_default: 1, created_at: now }).execute();
       return (await tx.users.find(id))!;
     });
   }
 
   async rename(id: number, nickname: string): Promise<void> {
-    await this.store.db.updateTable('users').set({ nickname }).where('id', '=', id).execute();
+    await this.store.db.updateTable('users').set({ nickname, nickname_fold: fold(nickname) }).where('id', '=', id).execute();
   }
 
   async setPhone(id: number, phone: string): Promise<void> {
@@ -65,8 +69,11 @@ export class UserStore {
     await this.store.db.updateTable('users').set({ email }).where('id', '=', id).execute();
   }
 
-  /** Removes the account; its settings, libraries and folders go with it. */
-  async remove(id: number): Promise<void> {
-    await this.store.db.deleteFrom('users').where('id', '=', id).execute();
+  /** Removes the account; its settings, libraries, manuals and folders go with it, and so do other users' favourites of them. */
+  remove(id: number): Promise<void> {
+    return this.store.transaction(async (tx) => {
+      await tx.favorites.removePointingAtOwner(id);
+      await tx.db.deleteFrom('users').where('id', '=', id).execute();
+    });
   }
 }

@@ -1,0 +1,80 @@
+// What the administrator does with publication requests: list them, approve or reject one
+// with a note, lock or unlock its item. Works on the database alone.
+import { ApprovalState, RequestType, type RequestRow } from '../store/publication_requests';
+import { ManualState } from '../store/schema';
+import type { Store } from '../store/store';
+
+export class ReviewError extends Error {
+  override name = 'ReviewError';
+}
+
+const stateNames: Record<string, number> = { all: 0, reviewing: ApprovalState.reviewing, approved: ApprovalState.approved, rejected: ApprovalState.rejected };
+const stateOf: Record<number, string> = { 1: 'reviewing', 2: 'approved', 3: 'rejected' };
+
+export const usage = `Usage: requests.ts COMMAND
+  list [reviewing|approved|rejected|all]   the requests in that state (default: reviewing)
+  approve ID                               list the request's manual in its public library
+  reject ID NOTE                           refuse it, with the reason the user reads
+  lock ID | unlock ID                      keep the request's item from being changed, or allow it again
+The database is XQ_DATABASE_URL, or the file XQ_DB_FILE (default data/xq.sqlite).`;
+
+function describe(r: RequestRow): string {
+  const kind = r.type === RequestType.manual ? 'manual' : 'library';
+  const locked = r.item_locked ? ' locked' : '';
+  const note = r.state_note ? ` note=${JSON.stringify(r.state_note)}` : '';
+  return `#${r.id} ${stateOf[r.approval_state] ?? r.approval_state} ${kind} ${r.item_id ?? '-'} ${JSON.stringify(r.current_name)} by user ${r.user_id}${locked}${note}`;
+}
+
+function requestId(text: string | undefined): number {
+  if (text === undefined || !/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new ReviewError(usage);
+  return Number(text);
+}
+
+async function manualRequest(store: Store, id: number): Promise<RequestRow & { item_id: number }> {
+  const request = await store.requests.find(id);
+  if (!request) throw new ReviewError(`There is no request #${id}`);
+  if (request.type !== RequestType.manual) throw new ReviewError(`Request #${id} is not about a manual`);
+  if (request.item_id === null || !(await store.manuals.find(request.item_id))) throw new ReviewError(`The manual of request #${id} no longer exists`);
+  return request as RequestRow & { item_id: number };
+}
+
+async function decide(store: Store, id: number, approve: boolean, note: string | null, now: number): Promise<string> {
+  return store.transaction(async (tx) => {
+    const request = await manualRequest(tx, id);
+    if (request.approval_state !== ApprovalState.reviewing) throw new ReviewError(`Request #${id} is already ${stateOf[request.approval_state]}`);
+    await tx.manuals.setState(request.item_id, approve ? ManualState.listed : ManualState.rejected, now);
+    await tx.requests.decide(id, approve ? ApprovalState.approved : ApprovalState.rejected, note, now);
+    return describe((await tx.requests.find(id))!);
+  });
+}
+
+/** Runs one command; answers the lines to print, or throws `ReviewError` with what went wrong. */
+export async function runReviewCommand(store: Store, args: readonly string[], now: number): Promise<string[]> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'list': {
+      const state = stateNames[rest[0] ?? 'reviewing'];
+      if (state === undefined || rest.length > 1) throw new ReviewError(usage);
+      const requests = await store.requests.all(state);
+      return requests.length === 0 ? ['No requests'] : requests.map(describe);
+    }
+    case 'approve':
+      if (rest.length !== 1) throw new ReviewError(usage);
+      return [await decide(store, requestId(rest[0]), true, null, now)];
+    case 'reject': {
+      const note = rest.slice(1).join(' ').trim();
+      if (rest.length < 2 || note === '') throw new ReviewError('A rejection needs a note: reject ID NOTE');
+      if ([...note].length > 200) throw new ReviewError('The note may have at most 200 characters');
+      return [await decide(store, requestId(rest[0]), false, note, now)];
+    }
+    case 'lock':
+    case 'unlock': {
+      if (rest.length !== 1) throw new ReviewError(usage);
+      const request = await manualRequest(store, requestId(rest[0]));
+      await store.manuals.setLocked(request.item_id, command === 'lock');
+      return [describe((await store.requests.find(request.id))!)];
+    }
+    default:
+      throw new ReviewError(usage);
+  }
+}

@@ -1,0 +1,125 @@
+// Favourites: each user's folders (one default that stays) and the items in them, each
+// with a summary of the manual or library written when it was collected.
+import type { Selectable } from 'kysely';
+import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
+import type { Store } from './store';
+
+export type FolderRow = Selectable<FavoritesDirsTable>;
+export type ItemRow = Selectable<FavoritesItemsTable>;
+
+export const FavoriteType = { manual: 1, library: 2 } as const;
+export type FavoriteType = (typeof FavoriteType)[keyof typeof FavoriteType];
+
+export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
+
+export class FavoritesStore {
+  constructor(private readonly store: Store) {}
+
+  /** The default folder first, then in the order made. */
+  folders(userId: number): Promise<FolderRow[]> {
+    return this.store.db.selectFrom('favorites_dirs').selectAll().where('user_id', '=', userId).orderBy('is_default', 'desc').orderBy('id').execute();
+  }
+
+  /** One of the user's own folders. */
+  findFolder(id: number, userId: number): Promise<FolderRow | undefined> {
+    return this.store.db.selectFrom('favorites_dirs').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  }
+
+  addFolder(userId: number, name: string, now: number): Promise<FolderRow> {
+    return this.store.db.insertInto('favorites_dirs').values({ user_id: userId, name, created_at: now }).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async renameFolder(id: number, name: string): Promise<void> {
+    await this.store.db.updateTable('favorites_dirs').set({ name }).where('id', '=', id).where('is_default', '=', 0).execute();
+  }
+
+  /** Removes a folder that is not the default one; its items go with it. */
+  async removeFolder(id: number): Promise<void> {
+    await this.store.db.deleteFrom('favorites_dirs').where('id', '=', id).where('is_default', '=', 0).execute();
+  }
+
+  /** Newest first. */
+  items(folderId: number): Promise<ItemRow[]> {
+    return this.store.db.selectFrom('favorites_items').selectAll().where('favorites_id', '=', folderId).orderBy('id', 'desc').execute();
+  }
+
+  /** Adds an item unless the folder holds the same manual or library already; one statement, so two at once add it once. */
+  async addItem(folderId: number, userId: number, type: FavoriteType, itemId: number, extra: string, now: number): Promise<AddItemResult> {
+    const item = await this.store.db
+      .insertInto('favorites_items')
+      .values({ favorites_id: folderId, user_id: userId, item_type: type, item_id: itemId, extra, created_at: now })
+      .onConflict((oc) => oc.columns(['favorites_id', 'item_type', 'item_id']).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return item ? { kind: 'added', item } : { kind: 'duplicate' };
+  }
+
+  /** How many of the ids are items of the user's. */
+  async countOwnItems(ids: readonly number[], userId: number): Promise<number> {
+    if (ids.length === 0) return 0;
+    const { n } = await this.store.db
+      .selectFrom('favorites_items')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('id', 'in', [...ids])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return n;
+  }
+
+  /**
+   * Moves the user's items into the folder. An item whose manual or library the folder holds
+   * already is dropped instead, so that no folder holds one thing twice.
+   */
+  moveItems(ids: readonly number[], folderId: number, userId: number): Promise<void> {
+    return this.store.transaction(async (tx) => {
+      if (ids.length === 0) return;
+      const key = (r: { item_type: number; item_id: number }) => `${r.item_type}:${r.item_id}`;
+      const held = new Set(
+        (await tx.db.selectFrom('favorites_items').select(['item_type', 'item_id']).where('favorites_id', '=', folderId).execute()).map(key),
+      );
+      const rows = await tx.db
+        .selectFrom('favorites_items')
+        .select(['id', 'item_type', 'item_id', 'favorites_id'])
+        .where('id', 'in', [...ids])
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute();
+      const moved: number[] = [];
+      const dropped: number[] = [];
+      for (const row of rows) {
+        if (row.favorites_id === folderId) continue;
+        if (held.has(key(row))) dropped.push(row.id);
+        else {
+          held.add(key(row));
+          moved.push(row.id);
+        }
+      }
+      if (dropped.length > 0) await tx.db.deleteFrom('favorites_items').where('id', 'in', dropped).execute();
+      if (moved.length > 0) await tx.db.updateTable('favorites_items').set({ favorites_id: folderId }).where('id', 'in', moved).execute();
+    });
+  }
+
+  async removeItems(ids: readonly number[], userId: number): Promise<void> {
+    if (ids.length === 0) return;
+    await this.store.db.deleteFrom('favorites_items').where('id', 'in', [...ids]).where('user_id', '=', userId).execute();
+  }
+
+  /** Every user's items that point at the manuals and libraries of an account that is going away. */
+  async removePointingAtOwner(userId: number): Promise<void> {
+    await this.store.db
+      .deleteFrom('favorites_items')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('item_type', '=', FavoriteType.manual), eb('item_id', 'in', eb.selectFrom('chess_manuals').select('id').where('user_id', '=', userId))]),
+          eb.and([eb('item_type', '=', FavoriteType.library), eb('item_id', 'in', eb.selectFrom('chess_libraries').select('id').where('user_id', '=', userId))]),
+        ]),
+      )
+      .execute();
+  }
+
+  /** Every user's items that point at these manuals or libraries, which are going away. */
+  async removePointingAt(type: FavoriteType, itemIds: readonly number[]): Promise<void> {
+    if (itemIds.length === 0) return;
+    await this.store.db.deleteFrom('favorites_items').where('item_type', '=', type).where('item_id', 'in', [...itemIds]).execute();
+  }
+}

@@ -1,0 +1,133 @@
+// Search of manuals by board and header. A search by board alone reads only the position
+// index (in id order, newest first); any other condition reads the manuals as well.
+import type { ExpressionBuilder, SqlBool, Expression } from 'kysely';
+import type { ManualRow } from './manuals';
+import { boardHash, Scope, treeTextHasBoard } from './position_index';
+import { ManualState, type Schema } from './schema';
+import type { Store } from './store';
+import { foldedContains } from './text_search';
+
+export type SearchSource = 'public' | 'own' | 'both';
+
+export interface SearchConditions {
+  /** The board field of a FEN text. */
+  board?: string;
+  title?: string;
+  game?: string;
+  redPlayer?: string;
+  blackPlayer?: string;
+  /** The owner's nickname. */
+  author?: string;
+  libraryName?: string;
+  /** Codes accepted; none is no restriction, an empty list accepts nothing. */
+  manualTypes?: readonly number[];
+  manualResults?: readonly number[];
+  source: SearchSource;
+  /** The signed-in user, whose personal manuals the search may show. */
+  userId: number | undefined;
+}
+
+export interface SearchPage {
+  rows: ManualRow[];
+  total: number;
+}
+
+type ManualsEb = ExpressionBuilder<Schema & { m: Schema['chess_manuals']; l: Schema['chess_libraries']; u: Schema['users'] }, 'm' | 'l' | 'u'>;
+
+/** The index ranges a search by board reads: listed public manuals, and the user's own. */
+function scopes(c: SearchConditions): { scope: number; owner: number }[] {
+  const ranges: { scope: number; owner: number }[] = [];
+  if (c.source !== 'own') ranges.push({ scope: Scope.listed, owner: 0 });
+  if (c.source !== 'public' && c.userId !== undefined) ranges.push({ scope: Scope.personal, owner: c.userId });
+  return ranges;
+}
+
+const textConditions = [
+  ['title', 'm.title_fold'],
+  ['game', 'm.game_fold'],
+  ['redPlayer', 'm.red_fold'],
+  ['blackPlayer', 'm.black_fold'],
+  ['author', 'u.nickname_fold'],
+  ['libraryName', 'l.name_fold'],
+] as const;
+
+export class ManualSearch {
+  constructor(private readonly store: Store) {}
+
+  async search(c: SearchConditions, offset: number, limit: number): Promise<SearchPage> {
+    const ranges = scopes(c);
+    if (ranges.length === 0 || c.manualTypes?.length === 0 || c.manualResults?.length === 0) return { rows: [], total: 0 };
+    const onlyBoard =
+      c.board !== undefined && textConditions.every(([key]) => c[key] === undefined) && c.manualTypes === undefined && c.manualResults === undefined;
+    const page = onlyBoard ? await this.byBoard(c.board!, ranges, offset, limit) : await this.byConditions(c, ranges, offset, limit);
+    // A hash shared by two boards: the tree itself tells.
+    if (c.board !== undefined) page.rows = page.rows.filter((r) => treeTextHasBoard(r.data, c.board!));
+    return page;
+  }
+
+  private async byBoard(board: string, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
+    const { db } = this.store;
+    const hash = boardHash(board);
+    const range = (r: { scope: number; owner: number }) =>
+      db.selectFrom('manual_positions').where('board_hash', '=', hash).where('scope', '=', r.scope).where('owner_id', '=', r.owner);
+    const [idLists, counts] = await Promise.all([
+      Promise.all(ranges.map((r) => range(r).select('manual_id').orderBy('manual_id', 'desc').limit(offset + limit).execute())),
+      Promise.all(ranges.map((r) => range(r).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())),
+    ]);
+    const ids = idLists
+      .flat()
+      .map((r) => r.manual_id)
+      .sort((a, b) => b - a)
+      .slice(offset, offset + limit);
+    const total = counts.reduce((sum, { n }) => sum + n, 0);
+    if (ids.length === 0) return { rows: [], total };
+    const rows = await this.store.manuals.select().where('m.id', 'in', ids).orderBy('m.id', 'desc').execute();
+    return { rows, total };
+  }
+
+  private async byConditions(c: SearchConditions, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
+    const where = (eb: ManualsEb): Expression<SqlBool> => {
+      const all: Expression<SqlBool>[] = [];
+      const visible: Expression<SqlBool>[] = [];
+      for (const r of ranges) {
+        visible.push(
+          r.scope === Scope.listed
+            ? eb.and([eb('m.is_public', '=', 1), eb('m.state', '=', ManualState.listed)])
+            : eb.and([eb('m.user_id', '=', r.owner), eb('m.is_public', '=', 0)]),
+        );
+      }
+      all.push(eb.or(visible));
+      if (c.board !== undefined) {
+        const hash = boardHash(c.board);
+        all.push(
+          eb(
+            'm.id',
+            'in',
+            eb
+              .selectFrom('manual_positions as p')
+              .select('p.manual_id')
+              .where('p.board_hash', '=', hash)
+              .where((e) => e.or(ranges.map((r) => e.and([e('p.scope', '=', r.scope), e('p.owner_id', '=', r.owner)])))),
+          ),
+        );
+      }
+      for (const [key, column] of textConditions) {
+        const text = c[key];
+        if (text !== undefined && text !== '') all.push(foldedContains(eb.ref(column), text));
+      }
+      if (c.manualTypes !== undefined) all.push(eb('m.manual_type', 'in', [...c.manualTypes]));
+      if (c.manualResults !== undefined) all.push(eb('m.manual_result', 'in', [...c.manualResults]));
+      return eb.and(all);
+    };
+    const { db } = this.store;
+    const joined = () => db.selectFrom('chess_manuals as m').innerJoin('chess_libraries as l', 'l.id', 'm.library_id').innerJoin('users as u', 'u.id', 'm.user_id');
+    const [rows, { n }] = await Promise.all([
+      this.store.manuals.select().where(where).orderBy('m.id', 'desc').limit(limit).offset(offset).execute(),
+      joined()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(where)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: n };
+  }
+}

@@ -1,0 +1,95 @@
+// Favourites folders and items through the app's own repository.
+import { ChessLibraryExtra, ManualExtra } from '@xq/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FavoritesRepository } from '../../app/src/repository/favorites_repository';
+import type { NetworkRepository } from '../../app/src/repository/network_repository';
+import { TestService } from './harness';
+import { publicLibrary } from './fixtures';
+import { gameTree, manualFields } from './trees';
+
+let t: TestService;
+beforeEach(async () => {
+  t = await new TestService().start();
+});
+afterEach(() => t.stop());
+
+describe('favourites folders', () => {
+  it('start with the default folder, which can be neither deleted nor renamed', async () => {
+    const { repo, userId } = await t.user('13800138000');
+    const favorites = new FavoritesRepository(repo);
+    const [folder] = (await favorites.getFavoritesList()).data!;
+    expect(folder).toMatchObject({ name: '默认收藏夹', isDefault: true, userId });
+    expect(await favorites.deleteFavorite(folder!.id)).toMatchObject({ code: '1001', msg: '不能删除默认目录' });
+    expect(await favorites.updateFavoritesName(folder!.id, '改名')).toMatchObject({ code: '1001', msg: '不能修改默认目录名称' });
+
+    const made = (await favorites.addFavorites('名局')).data!;
+    expect(made).toMatchObject({ name: '名局', isDefault: false, userId });
+    expect((await favorites.updateFavoritesName(made.id, '名局精选')).code).toBe('0');
+    expect((await favorites.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹', '名局精选']);
+    expect((await favorites.deleteFavorite(made.id)).code).toBe('0');
+    expect((await favorites.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹']);
+  });
+
+  it.each([
+    ['', '收藏夹名称不能为空'],
+    ['夹'.repeat(21), '收藏夹名称不能超过20个字符'],
+  ])('refuses the name %j', async (name, msg) => {
+    const { repo } = await t.user('13800138000');
+    expect(await repo.addFavorites(name)).toMatchObject({ code: '1001', msg });
+  });
+});
+
+describe('favourite items', () => {
+  it('keep a summary of what they point at, refuse a second copy in one folder, and move and delete several at once', async () => {
+    const pub = await publicLibrary(t.store, '名局库');
+    const { repo } = await t.user('13800138000');
+    const favorites = new FavoritesRepository(repo);
+    const [home] = (await repo.getPersonalLibraries()).data!;
+    const g = gameTree();
+    const manual = (await repo.addChessManual(manualFields(home!.id!, g.json, { title: '对局一', redPlayer: '红', blackPlayer: '黑', manualResult: 'blackPlayerWin' }))).data!;
+    const [folder] = (await favorites.getFavoritesList()).data!;
+    const other = (await favorites.addFavorites('另一个')).data!;
+
+    const onManual = (await favorites.addFavoritesItem(folder!.id, manual.id!, 1)).data!;
+    expect(onManual).toMatchObject({ type: 1, itemId: manual.id, favoritesId: folder!.id });
+    const extra = ManualExtra.fromJson(JSON.parse(onManual.extra!));
+    // Four moves of the main line are two rounds.
+    expect(extra).toMatchObject({ name: '对局一', redPlayer: '红', blackPlayer: '黑', manualResult: 'blackPlayerWin', roundCount: 2, createTime: manual.createTime });
+    const onLibrary = (await favorites.addFavoritesItem(folder!.id, pub, 2)).data!;
+    expect(ChessLibraryExtra.fromJson(JSON.parse(onLibrary.extra!))).toMatchObject({ name: '名局库', description: '大家的棋谱' });
+    expect(await favorites.addFavoritesItem(folder!.id, manual.id!, 1)).toMatchObject({ code: '1001', msg: '该收藏夹已收藏过它了' });
+    expect(await favorites.addFavoritesItem(folder!.id, manual.id!, 3)).toMatchObject({ code: '1001', msg: '收藏类型不正确' });
+    expect((await favorites.getFavoritesItems(folder!.id)).data!.map((i) => i.id)).toEqual([onLibrary.id, onManual.id]);
+
+    // The other folder holds the manual already: moving both merges it.
+    await favorites.addFavoritesItem(other.id, manual.id!, 1);
+    expect((await favorites.moveItemsTo(other.id, [onManual.id, onLibrary.id])).code).toBe('0');
+    expect((await favorites.getFavoritesItems(folder!.id)).data).toEqual([]);
+    const moved = (await favorites.getFavoritesItems(other.id)).data!;
+    expect(moved.map((i) => [i.type, i.itemId]).sort()).toEqual([
+      [1, manual.id],
+      [2, pub],
+    ]);
+
+    expect((await favorites.deleteItems([])).code).toBe('0');
+    expect((await favorites.moveItemsTo(folder!.id, [])).code).toBe('0');
+    expect((await favorites.deleteItems(moved.map((i) => i.id))).code).toBe('0');
+    expect((await favorites.getFavoritesItems(other.id)).data).toEqual([]);
+  });
+
+  it.each([
+    ['the manual', (a: { repo: NetworkRepository; userId: number }, id: number) => a.repo.deleteChessManual(id)],
+    ['the account of its owner', (a: { repo: NetworkRepository; userId: number }) => a.repo.deleteAccount(a.userId)],
+  ])('go when %s is deleted, whoever collected it', async (_what, remove) => {
+    const pub = await publicLibrary(t.store);
+    const a = await t.user('13800138000');
+    const b = await t.user('13900139000');
+    const added = (await a.repo.addPublicChessManual(manualFields(pub, gameTree().json))).data!;
+    await t.store.manuals.setState(added.id!, 2, t.time);
+    const [bFolder] = (await b.repo.getFavoritesList()).data!;
+    expect((await b.repo.addFavoritesItem(bFolder!.id, added.id!, 1)).code).toBe('0');
+    await remove(a, added.id!);
+    expect((await b.repo.getFavoritesItems(bFolder!.id)).data).toEqual([]);
+    expect((await t.repository().getPublicManualsInLibrary(pub, 1, 20)).data!.data).toEqual([]);
+  });
+});

@@ -1,0 +1,190 @@
+// Libraries and manuals through the app's own repository, over loopback.
+import { ChessManualResult, ChessManualType } from '@xq/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChessLibraryRepository } from '../../app/src/repository/chess_library_repository';
+import { ChessManualRepository } from '../../app/src/repository/chess_manual_repository';
+import { TestService } from './harness';
+import { gameTree, manualFields } from './trees';
+
+let t: TestService;
+beforeEach(async () => {
+  t = await new TestService().start();
+});
+afterEach(() => t.stop());
+
+describe('personal libraries', () => {
+  it('start with the default library, nest with levels, and list only the children of a parent', async () => {
+    const { repo, userId } = await t.user('13800138000');
+    const libraries = new ChessLibraryRepository(repo);
+    const top = await libraries.getPersonalLibraries();
+    expect(top.code).toBe('0');
+    expect(top.data!.map((l) => [l.name, l.isDefault, l.level, l.parentId, l.userId, l.count])).toEqual([['默认棋库', true, 1, undefined, userId, 0]]);
+
+    const a = await libraries.addChessLibrary({ parentId: undefined, name: '开局', description: '常见布局' });
+    expect(a.code).toBe('0');
+    expect(a.data).toMatchObject({ name: '开局', description: '常见布局', isDefault: false, level: 1, parentId: undefined, isPublic: false, state: 2 });
+    const child = await libraries.addChessLibrary({ parentId: a.data!.id!, name: '中炮', description: undefined });
+    expect(child.data).toMatchObject({ level: 2, parentId: a.data!.id!, description: undefined });
+    const grandchild = await libraries.addChessLibrary({ parentId: child.data!.id!, name: '中炮对屏风马', description: undefined });
+    expect(grandchild.data!.level).toBe(3);
+
+    expect((await libraries.getPersonalLibraries()).data!.map((l) => l.name)).toEqual(['默认棋库', '开局']);
+    expect((await libraries.getPersonalLibraries(a.data!.id!)).data!.map((l) => l.name)).toEqual(['中炮']);
+
+    expect(await libraries.updateChessLibrary(child.data!.id!, '中炮局', '改过的描述')).toBe(true);
+    const detail = await libraries.getChessLibraryDetail(child.data!.id!);
+    expect(detail.data).toMatchObject({ name: '中炮局', description: '改过的描述', author: `用户${userId}`, level: 2 });
+  });
+
+  it.each([
+    [{ name: '' }, '棋库名称不能为空'],
+    [{ name: '名'.repeat(21) }, '棋库名称不能超过20个字符'],
+    [{ name: '好', description: '述'.repeat(41) }, '棋库描述不能超过40个字符'],
+    [{ name: '好', parentId: 999_999 }, '棋库不存在'],
+  ])('refuses to add %j', async (body, msg) => {
+    const { token } = await t.signInByPhone('13800138000');
+    expect(await t.post('/chessLibrary/addV2', { parentId: null, description: null, ...body }, token)).toEqual({ code: '1001', msg, data: null });
+  });
+
+  it('keeps a name of twenty characters and a name of blanks as sent', async () => {
+    const { repo } = await t.user('13800138000');
+    for (const name of ['名'.repeat(20), '   ']) expect((await repo.addChessLibrary(undefined, name, undefined)).data!.name).toBe(name);
+  });
+
+  it('refuses to delete the default library, and deleting another takes its sub-libraries, manuals and the favourites of them along', async () => {
+    const { repo } = await t.user('13800138000');
+    const [defaultLibrary] = (await repo.getPersonalLibraries()).data!;
+    expect(await repo.deleteChessLibrary(defaultLibrary!.id!)).toMatchObject({ code: '1001', msg: '默认棋库不能删除' });
+
+    const top = (await repo.addChessLibrary(undefined, '上层', undefined)).data!;
+    const below = (await repo.addChessLibrary(top.id, '下层', undefined)).data!;
+    const g = gameTree();
+    const inBelow = (await repo.addChessManual(manualFields(below.id!, g.json)));
+    const kept = (await repo.addChessManual(manualFields(defaultLibrary!.id!, g.json))).data!;
+    const [folder] = (await repo.getFavoritesList()).data!;
+    await repo.addFavoritesItem(folder!.id, below.id!, 2);
+    await repo.addFavoritesItem(folder!.id, inBelow.data!.id!, 1);
+    await repo.addFavoritesItem(folder!.id, kept.id!, 1);
+
+    expect((await repo.deleteChessLibrary(top.id!)).code).toBe('0');
+    expect((await repo.getPersonalLibraries()).data!.map((l) => l.name)).toEqual(['默认棋库']);
+    expect((await repo.getChessLibraryDetail(below.id!)).msg).toBe('棋库不存在');
+    expect((await repo.getChessManualDetail(inBelow.data!.id!)).msg).toBe('棋谱不存在');
+    expect((await repo.getFavoritesItems(folder!.id)).data!.map((i) => i.itemId)).toEqual([kept.id!]);
+    // Gone from the position index too.
+    const found = await repo.searchManuals(1, { fen: g.variationBoard });
+    expect(found.data!.data!.map((h) => h.chessManual.id)).toEqual([kept.id!]);
+  });
+});
+
+describe('pages of a personal library', () => {
+  it('page 45 manuals as 20, 20 and 5, newest first, without duplicates, with the total every time', async () => {
+    const { repo, token } = await t.user('13800138000');
+    const manuals = new ChessManualRepository(repo);
+    const [library] = (await repo.getPersonalLibraries()).data!;
+    const g = gameTree();
+    const ids: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      t.advance(1000);
+      ids.push((await repo.addChessManual(manualFields(library!.id!, g.json, { title: `第${i + 1}局` }))).data!.id!);
+    }
+    const pages = [];
+    for (const n of [1, 2, 3, 4]) {
+      const reply = await t.post('/chessManual/getPersonalManualsInLibrary', { id: library!.id, pageNumber: n, pageSize: 20, sortColumn: null, ascending: false }, token);
+      expect((reply.data as { totalCount: number }).totalCount).toBe(45);
+      pages.push(((await manuals.getPersonalManualsInLibrary(library!.id!, n)).data!.data ?? []).map((m) => m.id!));
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    expect(pages.flat()).toEqual([...ids].reverse());
+  });
+
+  it.each([
+    [{ pageNumber: 0, pageSize: 20 }, '页码须从1开始'],
+    [{ pageNumber: 1, pageSize: 0 }, '每页条数须在1到100之间'],
+    [{ pageNumber: 1, pageSize: 101 }, '每页条数须在1到100之间'],
+    [{ pageNumber: 1.5, pageSize: 20 }, '请求参数不正确（"pageNumber": expected an integer）'],
+  ])('refuses the page %j', async (page, msg) => {
+    const { token } = await t.signInByPhone('13800138000');
+    const [library] = (await t.repository(token).getPersonalLibraries()).data!;
+    expect(await t.post('/chessManual/getPersonalManualsInLibrary', { id: library!.id, ...page, sortColumn: null, ascending: false }, token)).toMatchObject({ code: '1001', msg });
+  });
+});
+
+describe('a manual', () => {
+  it('is stored with its header and tree, read back whole, and keeps the manual it came from', async () => {
+    const { repo } = await t.user('13800138000');
+    const manuals = new ChessManualRepository(repo);
+    const [library] = (await repo.getPersonalLibraries()).data!;
+    const g = gameTree();
+    const added = await manuals.addChessManual({
+      chessLibraryId: library!.id!,
+      chessPositionMap: g.tree,
+      title: '对局',
+      game: '全国赛',
+      redPlayer: '红方甲',
+      blackPlayer: undefined,
+      gameTime: Date.UTC(2025, 4, 1),
+      manualType: ChessManualType.middle,
+      manualResult: ChessManualResult.draw,
+      sourceId: 12345,
+    });
+    expect(added).toMatchObject({ title: '对局', game: '全国赛', redPlayer: '红方甲', blackPlayer: undefined, isPublic: false, chessLibraryId: library!.id });
+    const detail = (await manuals.getChessManualDetail(added!.id!)).data!;
+    expect(detail.chessManual).toMatchObject({ title: '对局', game: '全国赛', redPlayer: '红方甲', blackPlayer: '', manualType: 'middle', manualResult: 'draw', gameTime: Date.UTC(2025, 4, 1) });
+    expect([...detail.chessManual.chessPositionMap.entries()].map(([ply, list]) => [ply, list.map((p) => [p.id, p.fen, p.comment ?? null])])).toEqual(
+      [...g.tree.entries()].map(([ply, list]) => [ply, list.map((p) => [p.id, p.fen, p.comment ?? null])]),
+    );
+    expect(detail.chessLibrary).toMatchObject({ id: library!.id, name: '默认棋库', count: 1 });
+    expect((await t.store.manuals.find(added!.id!))!.source_id).toBe(12345);
+  });
+
+  it.each([
+    ['data that is no tree', { data: '[1,2]' }, '棋谱数据格式不正确'],
+    ['a position without a FEN text', { data: '{"0":[{"id":"a"}]}' }, '棋谱数据格式不正确'],
+    ['a board of other letters', { data: '{"0":[{"id":"a","fen":"xyz w - - 0 0","comment":null,"lastStep":null,"parentId":null}]}' }, '棋谱数据格式不正确'],
+    ['a type outside 0..2', { manualType: 3 }, '棋谱类型不正确'],
+    ['a result outside 0..4', { manualResult: -1 }, '棋谱结果不正确'],
+    ['a title of 201 characters', { title: '题'.repeat(201) }, '标题不能超过200个字符'],
+    ['a lone surrogate in the title', { title: 'a\ud800b' }, '请求参数不正确（"title": not well-formed text）'],
+    ['a library that does not exist', { chessLibraryId: 987_654 }, '棋库不存在'],
+  ])('refuses %s', async (_what, change, msg) => {
+    const { token, repo } = await t.user('13800138000');
+    const [library] = (await repo.getPersonalLibraries()).data!;
+    const body = { chessLibraryId: library!.id, data: gameTree().json, title: null, game: '', redPlayer: '', blackPlayer: '', gameTime: null, manualType: 0, manualResult: 0, version: 1, sourceId: null, ...change };
+    expect(await t.post('/chessManual/add', body, token)).toMatchObject({ code: '1001', msg });
+    expect((await repo.getPersonalManualsInLibrary(library!.id!, 1, 20)).data!.data).toEqual([]);
+  });
+
+  it('takes a tree of exactly 5 MiB and refuses one byte more', async () => {
+    const { token, repo } = await t.user('13800138000');
+    const [library] = (await repo.getPersonalLibraries()).data!;
+    const base = JSON.stringify({ 0: [{ id: 'r', fen: 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0', comment: '', lastStep: null, parentId: null }] });
+    const sized = (bytes: number) => base.replace('"comment":""', `"comment":"${'x'.repeat(bytes - Buffer.byteLength(base))}"`);
+    const body = (data: string) => ({ chessLibraryId: library!.id, data, title: '大', game: '', redPlayer: '', blackPlayer: '', gameTime: null, manualType: 0, manualResult: 0, version: 1, sourceId: null });
+    expect((await t.post('/chessManual/add', body(sized(5 * 1024 * 1024)), token)).code).toBe('0');
+    expect(await t.post('/chessManual/add', body(sized(5 * 1024 * 1024 + 1)), token)).toMatchObject({ code: '1001', msg: '棋谱过大，不能提交到服务器' });
+  });
+
+  it('is moved between personal libraries, copied with a new id, and deleted', async () => {
+    const { repo } = await t.user('13800138000');
+    const manuals = new ChessManualRepository(repo);
+    const [home] = (await repo.getPersonalLibraries()).data!;
+    const other = (await repo.addChessLibrary(undefined, '其他', undefined)).data!;
+    const g = gameTree();
+    const m = (await repo.addChessManual(manualFields(home!.id!, g.json))).data!;
+
+    expect(await manuals.updateChessManualLibrary(m.id!, other.id!)).toBe(true);
+    expect((await manuals.getChessManualDetail(m.id!)).data!.chessLibrary.id).toBe(other.id);
+    expect((await repo.copyToPersonalLibrary(m.id!, home!.id!))).toMatchObject({ code: '0', msg: undefined });
+    const [copy] = (await manuals.getPersonalManualsInLibrary(home!.id!, 1)).data!.data!;
+    expect(copy!.id).not.toBe(m.id!);
+    expect(copy!.title).toBe('测试棋谱');
+    expect((await t.store.manuals.find(copy!.id!))!.source_id).toBe(m.id!);
+
+    const both = await repo.searchManuals(1, { fen: g.variationBoard });
+    expect(both.data!.data!.map((h) => h.chessManual.id).sort()).toEqual([m.id!, copy!.id].sort());
+    expect(await manuals.deleteChessManual(m.id!)).toBe(true);
+    expect((await manuals.getChessManualDetail(m.id!)).msg).toBe('棋谱不存在');
+    expect((await repo.searchManuals(1, { fen: g.variationBoard })).data!.data!.map((h) => h.chessManual.id)).toEqual([copy!.id]);
+  });
+});
