@@ -76,9 +76,13 @@ export class OverlayStore {
       const close = (result?: unknown) => {
         if (closed) return;
         closed = true;
-        this.open = this.open.filter((o) => o.id !== id);
-        this.changed();
         resolve(result as T | undefined);
+        // Taken off a moment later: an Ionic sheet that closes itself empties its own host in
+        // the same step, and React cannot also remove the host in that commit.
+        setTimeout(() => {
+          this.open = this.open.filter((o) => o.id !== id);
+          this.changed();
+        }, 0);
       };
       this.open = [...this.open, { id, element: build(close), close }];
       this.changed();

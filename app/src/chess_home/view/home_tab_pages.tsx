@@ -2,6 +2,7 @@
 // button until then.
 import { IonContent } from '@ionic/react';
 import { useS } from '../../generated/localizations';
+import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
 import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
 
@@ -19,7 +20,7 @@ function HomeTabPlaceholder({ title }: { title: string }) {
 export function EditChessManualTab() {
   return <HomeTabPlaceholder title={useS().learnManual} />;
 }
-export const RobotBattleTab = () => <HomeTabPlaceholder title="人机对战" />;
+export const RobotBattleTab = () => <RobotBattleScreen />;
 export function MyChessLibraryTab() {
   return <HomeTabPlaceholder title={useS().myChessLibrary} />;
 }

@@ -55,7 +55,8 @@ export function useBoardBackground(source: BoardSettingsSource = ConfigManager.i
   return useMemo(() => boardImageAddress(use, address ?? undefined, serviceOrigin(), `${import.meta.env.BASE_URL}${defaultBoardImage}`), [use, address]);
 }
 
-function useWindowSize(): { width: number; height: number } {
+/** The window's size, followed on every resize. */
+export function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
     const resized = () => setSize((s) => (s.width === window.innerWidth && s.height === window.innerHeight ? s : { width: window.innerWidth, height: window.innerHeight }));

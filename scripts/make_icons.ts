@@ -1,0 +1,67 @@
+// Draws the toolbar and menu icons of the application from the open icon set the app already
+// depends on (ionicons, MIT), as black shapes on transparency at 96 × 96: the views tint them
+// through a mask. `npx tsx scripts/make_icons.ts` writes app/public/assets/icons/<name>.png.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+const svgFolder = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
+const outFolder = join(root, 'app', 'public', 'assets', 'icons');
+
+/** Icon file of the application → the ionicons shape drawn for it. */
+const icons: Record<string, string> = {
+  // the engine game's menu bar, game menu and replay controls
+  'menu.png': 'menu',
+  'play.png': 'play',
+  'pause.png': 'pause',
+  'back.png': 'arrow-undo',
+  'navigate.png': 'navigate-circle-outline',
+  'more.png': 'ellipsis-horizontal-circle-outline',
+  'new_manual.png': 'grid-outline',
+  'handshake.png': 'hand-left-outline',
+  'flag.png': 'flag-outline',
+  'restart.png': 'refresh',
+  'flip.png': 'swap-vertical',
+  'save.png': 'save-outline',
+  'settings2.png': 'options-outline',
+  'settings.png': 'settings-outline',
+  'go_to_start.png': 'play-skip-back',
+  'previous_step.png': 'play-back',
+  'next_step2.png': 'play-forward',
+  'go_to_end.png': 'play-skip-forward',
+  // the engine game's more sheet
+  'analysis.png': 'analytics-outline',
+  'tip2.png': 'bulb-outline',
+  'collect.png': 'star-outline',
+  'text_manual.png': 'document-text-outline',
+  'copy_fen.png': 'copy-outline',
+  'copy_manual.png': 'clipboard-outline',
+  'back_image.png': 'image-outline',
+  'skin.png': 'color-palette-outline',
+  // the players of the engine game
+  'robot2.png': 'hardware-chip-outline',
+  'human.png': 'person-outline',
+};
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outFolder, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ viewport: { width: 96, height: 96 } });
+  for (const [file, shape] of Object.entries(icons)) {
+    const svg = readFileSync(join(svgFolder, `${shape}.svg`), 'utf8');
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><div style="width:96px;height:96px;color:#000">${svg.replace('<svg ', '<svg width="96" height="96" ')}</div></body></html>`,
+    );
+    await page.screenshot({ path: join(outFolder, file), omitBackground: true });
+  }
+  await browser.close();
+  console.log(`${Object.keys(icons).length} icons in ${outFolder}`);
+}
+
+await main();
