@@ -34,6 +34,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       XQ_PAYLOAD_KEY: testDeployment.payloadKey,
       XQ_SIGNING_SALT: testDeployment.signingSalt,
       XQ_STATIC_DIR: '',
+      // An empty database: the tests make what they look at.
+      XQ_SEED: '0',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

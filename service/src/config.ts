@@ -33,6 +33,8 @@ export interface ServiceConfig {
   appOrigins: string[];
   /** How much one client address or one destination may ask for. */
   limits: ServiceLimits;
+  /** A fresh database gets the built-in styles, two public libraries of sample manuals and a release. */
+  seed: boolean;
 }
 
 /** Limits against guessing and flooding; the test set-ups raise some, production keeps these defaults. */
@@ -153,6 +155,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     limits: Object.fromEntries(
       Object.entries(limitVariables).map(([key, name]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, 1_000_000, problems)]),
     ) as unknown as ServiceLimits,
+    seed: env.XQ_SEED === undefined || env.XQ_SEED === '' ? true : flag(env, 'XQ_SEED', problems),
   };
   if (config.devWechatCode !== undefined && !config.devMode) problems.push('XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1');
   if (problems.length > 0) throw new ConfigError(`Bad service configuration:\n  ${problems.join('\n  ')}`);

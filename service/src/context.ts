@@ -1,6 +1,7 @@
 // The one service context: configuration, store and logger, closed explicitly.
 import { logger as coreLogger } from '@xq/core';
 import type { ServiceConfig } from './config';
+import { seedOnce } from './seed/seed';
 import { openDatabase } from './store/database';
 import { Store } from './store/store';
 
@@ -40,6 +41,7 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
     await store.outbox.purgeBefore(time - day);
   };
   try {
+    if (config.seed) await seedOnce(store, now());
     await purgeExpired();
   } catch (e) {
     await database.close();

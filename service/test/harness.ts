@@ -79,6 +79,8 @@ export class TestService {
       appOrigins: [],
       // The production limits: each test starts with a fresh database, so its few sign-ins stay well inside them.
       limits: defaultLimits,
+      // Each test makes the rows it looks at; the seed has a test of its own.
+      seed: false,
       ...overrides,
     };
     this.running = await startService(config, {

@@ -63,7 +63,7 @@ describe('a publication request', () => {
     expect((await b.repo.searchManuals(1, { fen: g.variationBoard })).data!.data).toEqual([]);
 
     t.advance(1000);
-    expect(await tool('list')).toContain(`#${request!.id} reviewing manual ${copyId} "我的名局" by user ${a.userId}`);
+    expect(await runReviewCommand(t.store, ['list'], t.time)).toEqual([`#${request!.id} reviewing manual ${copyId} "我的名局" by user ${a.userId}`]);
     expect(await tool('approve', String(request!.id))).toContain(`#${request!.id} approved`);
 
     const listed = (await t.repository().getPublicManualsInLibrary(pub, 1, 20)).data!.data!;
@@ -79,7 +79,8 @@ describe('a publication request', () => {
     const bLib = (await b.repo.getPersonalLibraries()).data![0]!.id!;
     expect((await b.repo.copyToPersonalLibrary(copyId, bLib)).code).toBe('0');
     expect((await b.repo.getPersonalManualsInLibrary(bLib, 1, 20)).data!.data!.map((m) => m.title)).toEqual(['我的名局']);
-  });
+    // The tool runs as a process of its own, which takes a while on a loaded machine.
+  }, 30_000);
 
   it('rejected with a note stays hidden, and a locked item refuses changes', async () => {
     const pub = await publicLibrary(t.store);

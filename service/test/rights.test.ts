@@ -10,6 +10,12 @@ beforeEach(async () => {
 });
 afterEach(() => t.stop());
 
+const skin = {
+  fontFamily: 'LiShu', outlineBorderWidth: 2, boardLineWidth: 1, backgroundColor: 0xff112233, isSingleBoundaryText: false, boundaryText: '', boundaryText1: '楚河',
+  boundaryText2: '汉界', redPieceBackgroundColor: 0xfffcfffe, blackPieceBackgroundColor: 0xff121111, redPieceTextColor: 0xff000001, blackPieceTextColor: 0xffffffff,
+  foregroundColor: 0xff8f5834, serialNumberSpace: 0, redPieceBorderType: 0, blackPieceBorderType: 0, redPieceBorderWidth: null, blackPieceBorderWidth: null,
+  redPieceBorderColor: null, blackPieceBorderColor: null, fromMarkConfig: null, selectMarkConfig: null, pieceTextSize: 25, styleName: null,
+};
 const header = { title: '改', game: null, redPlayer: null, blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0 };
 
 describe('another user', () => {
@@ -29,6 +35,9 @@ describe('another user', () => {
     const bManual = (await b.repo.addChessManual(manualFields(bLib, g.json))).data!.id!;
     const bFolder = (await b.repo.getFavoritesList()).data![0]!.id;
     const bItem = (await b.repo.addFavoritesItem(bFolder, bManual, 1)).data!.id!;
+    const aStyle = (await t.post('/customSkinStyle/uploadAndApplyStyleV2', { ...skin, type: 2 }, a.token)).data as { customSkinConfig: { styleId: number } };
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAUIGAAClwQT/1s1ATQAAAABJRU5ErkJggg==', 'base64');
+    const aImage = (await a.repo.uploadBoardImage(undefined, { name: 'a.png', bytes: png }, () => {})).data!.url;
 
     const snapshot = async () => ({
       libraries: (await a.repo.getPersonalLibraries()).data!.map((l) => l.toJson()),
@@ -38,6 +47,8 @@ describe('another user', () => {
       folders: (await a.repo.getFavoritesList()).data!.map((f) => f.toJson()),
       items: (await a.repo.getFavoritesItems(aFolder)).data!.map((i) => i.toJson()),
       requests: (await a.repo.getPagingApps(0, 1)).data!.map((r) => r.toJson()),
+      settings: (await a.repo.getAppConfig())!.toJson(),
+      images: (await a.repo.historyBoardImages()).data!.map((i) => i.toJson()),
     });
     const before = await snapshot();
 
@@ -71,6 +82,9 @@ describe('another user', () => {
       ['/favorites/deleteItems', { ids: [bItem, aItem] }, '收藏不存在'],
       ['/favorites/moveItemsTo', { ids: [aItem], favoritesId: bFolder }, '收藏不存在'],
       ['/favorites/moveItemsTo', { ids: [bItem], favoritesId: aFolder }, '收藏夹不存在'],
+      ['/customSkinStyle/applyStyle', { styleId: aStyle.customSkinConfig.styleId, type: 2 }, '样式不存在'],
+      ['/customSkinStyle/publishToStyleMarket', { id: aStyle.customSkinConfig.styleId, newName: '侵入' }, '样式不存在'],
+      ['/config/applyBoardImage', { url: aImage, type: 2 }, '背景图片不存在'],
     ];
     const replies: [string, Reply][] = [];
     for (const [path, body] of cases) replies.push([path, await t.post(path, body, b.token)]);
@@ -105,6 +119,11 @@ describe('another user', () => {
       '/favorites/updateFavoritesName',
       '/favorites/moveItemsTo',
       '/application/pagingList',
+      '/customSkinStyle/applyStyle',
+      '/customSkinStyle/uploadAndApplyStyleV2',
+      '/customSkinStyle/publishToStyleMarket',
+      '/config/historyBoardImages',
+      '/config/applyBoardImage',
     ];
     for (const path of paths) expect([path, (await t.post(path, { id: 1 })).code]).toEqual([path, '1004']);
   });

@@ -3,20 +3,30 @@ import { AppConfig, readBool, readInt, type AppConfigUpdateKey } from '@xq/core'
 import { shownFieldName, type Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
 import type { SettingsPatch } from '../store/settings';
+import type { Store } from '../store/store';
 import { readConfigType } from './fields';
 import { settingCodes, settingKinds } from './settings_values';
 
 // The whole record the app reads: these values stand until the user sets a key. The service
-// knows no site addresses, and keeps no skin until the style endpoints store one.
+// knows no site addresses, and keeps no skin until a style is applied.
 const defaultRecord = { ...AppConfig.createDefault({}).toJson(), customSkinConfig: null };
 
+/**
+ * The user's settings record: the keys set, the board picture applied and the skin of the
+ * style applied (with its id and name); nothing while the user has none of these.
+ */
+export async function settingsRecord(store: Store, userId: number): Promise<Record<string, unknown> | null> {
+  const [stored, style] = await Promise.all([store.settings.get(userId), store.styles.applied(userId)]);
+  if (stored === undefined && style === undefined) return null;
+  const skin = style ? { ...(JSON.parse(style.style) as Record<string, unknown>), styleId: style.id, styleName: style.name } : null;
+  return { ...defaultRecord, ...stored, customSkinConfig: skin };
+}
 
 export const configEndpoints: Record<string, Endpoint> = {
   '/config/get': async (call) => {
     const userId = await call.userId();
     readConfigType(call.body);
-    const stored = await call.ctx.store.settings.get(userId);
-    return stored === undefined ? null : { ...defaultRecord, ...stored };
+    return settingsRecord(call.ctx.store, userId);
   },
 
   '/config/update': async (call) => {

@@ -4,10 +4,12 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import sirv from 'sirv';
 import { applicationEndpoints } from '../api/application_endpoints';
+import { boardImageEndpoints, boardImagePath, boardImageTooLarge, maxBoardImageBytes, serveBoardImage, uploadBoardImage } from '../api/board_image_endpoints';
 import { configEndpoints } from '../api/config_endpoints';
 import { favoritesEndpoints } from '../api/favorites_endpoints';
 import { libraryEndpoints } from '../api/library_endpoints';
 import { manualEndpoints } from '../api/manual_endpoints';
+import { styleEndpoints } from '../api/style_endpoints';
 import { updateEndpoints } from '../api/update_endpoints';
 import { userEndpoints } from '../api/user_endpoints';
 import type { ServiceContext } from '../context';
@@ -15,6 +17,7 @@ import { downloadPlatforms, type DownloadPlatform } from '../store/releases';
 import { runApiCall, type Endpoint } from './api_pipeline';
 import { clientKey, isLoopback } from './client_address';
 import { contentSecurityPolicy } from './content_security';
+import { runUploadCall } from './upload_pipeline';
 
 const everyResponseHeaders = {
   // The engine runs threaded WebAssembly, which needs a cross-origin isolated page.
@@ -37,8 +40,12 @@ const endpoints = new Map<string, Endpoint>(
     ...manualEndpoints,
     ...favoritesEndpoints,
     ...applicationEndpoints,
+    ...styleEndpoints,
+    ...boardImageEndpoints,
   }),
 );
+
+const uploadPath = '/config/uploadBoardImage';
 
 /**
  * The path and query of the request target, or nothing when it cannot be read. The target
@@ -129,9 +136,15 @@ async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.Ser
     return;
   }
   const latest = /^\/update\/latest\/([^/]+)$/.exec(path);
-  if (latest || path === '/dev/outbox') {
+  const image = path.startsWith(boardImagePath) ? path.slice(boardImagePath.length) : undefined;
+  if (latest || image !== undefined || path === '/dev/outbox') {
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed', { Allow: 'GET' });
+    if (image !== undefined) return serveBoardImage(ctx, res, image);
     return latest ? latestPackage(ctx, res, latest[1]!) : devOutbox(ctx, req, res, url);
+  }
+  if (path === uploadPath) {
+    if (req.method !== 'POST') return plain(res, 405, 'Method not allowed', { Allow: 'POST' });
+    return runUploadCall(ctx, uploadBoardImage, maxBoardImageBytes, boardImageTooLarge, req, res);
   }
   const endpoint = endpoints.get(path);
   if (!endpoint) return plain(res, 404, 'Not found');

@@ -1,5 +1,5 @@
 // Builds position trees move by move, for the seed manuals, the tests and the benchmark.
-import { ChessCoordinate, ChessFen, ChessPosition, startFen, type ChessPositionMap } from '@xq/core';
+import { ChessCoordinate, ChessFen, ChessPosition, isLegalMove, startFen, type ChessPositionMap } from '@xq/core';
 
 export class TreeBuilder {
   readonly tree: ChessPositionMap = new Map();
@@ -18,10 +18,13 @@ export class TreeBuilder {
     this.plyOf.set(p.id, ply);
   }
 
-  /** Plays one move ("h2e2") from `from`; the position reached, or an error for a move that cannot be made. */
+  /** Plays one move ("h2e2") from `from`; the position reached, or an error for a move the rules refuse. */
   move(from: ChessPosition, code: string, comment?: string): ChessPosition {
-    const made = new ChessFen({ initFen: from.fen }).move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2)));
-    if (!made) throw new Error(`the move ${code} cannot be made on ${from.fen}`);
+    const fen = new ChessFen({ initFen: from.fen });
+    const to = ChessCoordinate.fromCode(code.slice(2));
+    const piece = fen.getPieceItem(ChessCoordinate.fromCode(code.slice(0, 2)));
+    const made = piece && isLegalMove(fen, piece, to) ? fen.move(piece.coordinate, to) : undefined;
+    if (!made) throw new Error(`the move ${code} is not legal on ${from.fen}`);
     const next = new ChessPosition(crypto.randomUUID(), made.fen.toString(), comment, made.fen.currentStep, from.id);
     this.put(this.plyOf.get(from.id)! + 1, next);
     return next;

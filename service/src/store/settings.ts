@@ -2,7 +2,8 @@
 import { prepared } from './prepared';
 import type { Store } from './store';
 
-export type SettingsPatch = Record<string, boolean | number>;
+/** Values by key; texts only for the board picture's address, which the application never sets itself. */
+export type SettingsPatch = Record<string, boolean | number | string>;
 
 const byUser = prepared((db, userId: number) => db.selectFrom('user_settings').select(['key', 'value_json']).where('user_id', '=', userId));
 
@@ -13,7 +14,7 @@ export class SettingsStore {
   async get(userId: number): Promise<SettingsPatch | undefined> {
     const rows = await byUser.all(this.store, userId);
     if (rows.length === 0) return undefined;
-    return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value_json) as boolean | number]));
+    return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value_json) as boolean | number | string]));
   }
 
   /** Sets the given keys, keeping the others; one statement, so concurrent writers of other keys keep theirs. */

@@ -31,6 +31,7 @@
 //    projects); `TestService` gives each test a fresh database of the project's kind.
 import type { Kysely } from 'kysely';
 import type { Dialect } from './database';
+import { BoardImageStore } from './board_images';
 import { DevOutboxStore } from './dev_outbox';
 import { FavoritesStore } from './favorites';
 import { LibraryStore } from './libraries';
@@ -42,6 +43,7 @@ import { ReleaseStore } from './releases';
 import type { Schema } from './schema';
 import { SessionStore } from './sessions';
 import { SettingsStore } from './settings';
+import { StyleStore } from './styles';
 import { UserStore } from './users';
 import { VerificationCodeStore } from './verification_codes';
 
@@ -58,6 +60,8 @@ export class Store {
   readonly favorites = new FavoritesStore(this);
   readonly search = new ManualSearch(this);
   readonly requests = new PublicationRequestStore(this);
+  readonly styles = new StyleStore(this);
+  readonly boardImages = new BoardImageStore(this);
 
   constructor(
     /** The query builder, bound to a transaction inside `transaction`. */

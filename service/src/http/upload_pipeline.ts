@@ -1,0 +1,76 @@
+// The one plain multipart request, the board-image upload: the session from "t", one file
+// part "file" read up to its cap, and the enciphered envelope with the service's time.
+import type http from 'node:http';
+import busboy from 'busboy';
+import type { ServiceContext } from '../context';
+import { resolveUser, sendEnvelope } from './api_pipeline';
+import { Refusal, ReplyCode, refuse } from './envelope';
+
+export interface UploadCall {
+  readonly ctx: ServiceContext;
+  readonly userId: number;
+  /** The file's bytes; the name the client gave it is not kept. */
+  readonly bytes: Buffer;
+}
+
+export type UploadEndpoint = (call: UploadCall) => Promise<unknown>;
+
+/** The part "file", at most `maxBytes` long; refuses as soon as it is longer, without reading the rest. */
+function readFilePart(req: http.IncomingMessage, maxBytes: number, tooLarge: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    // Room for the part's headers and boundaries beside the file.
+    if (declared > maxBytes + 64 * 1024) return reject(refuse(tooLarge));
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: { files: 1, fields: 0, parts: 1, fileSize: maxBytes, headerPairs: 20 } });
+    } catch {
+      return reject(refuse('上传内容不是表单'));
+    }
+    let file: Buffer | undefined;
+    let settled = false;
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      reject(refusal);
+    };
+    parser.on('file', (name, stream) => {
+      if (name !== 'file') {
+        stream.resume();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => fail(refuse(tooLarge)));
+      stream.on('end', () => {
+        file = Buffer.concat(chunks);
+      });
+    });
+    parser.on('error', () => fail(refuse('上传内容格式不正确')));
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      if (file === undefined) reject(refuse('请选择要上传的图片'));
+      else resolve(file);
+    });
+    req.on('error', () => fail(refuse('上传未完成')));
+    req.pipe(parser);
+  });
+}
+
+export async function runUploadCall(ctx: ServiceContext, endpoint: UploadEndpoint, maxBytes: number, tooLarge: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const reply = (code: ReplyCode, msg: string | null, data: unknown, close = false) => {
+    sendEnvelope(ctx, res, { code, msg, data, timestamp: ctx.now() }, close);
+    // Whatever of the body was not read is not waited for.
+    if (close) res.on('finish', () => req.destroy());
+  };
+  try {
+    const userId = await resolveUser(ctx, req.headers.t);
+    const bytes = await readFilePart(req, maxBytes, tooLarge);
+    reply(ReplyCode.ok, null, (await endpoint({ ctx, userId, bytes })) ?? null);
+  } catch (e) {
+    if (e instanceof Refusal) reply(e.code, e.message, null, !req.complete);
+    else throw e;
+  }
+}
