@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { encipheredReply } from './support/session';
+import { waitUntilStill } from './support/still';
 import { startAgreed } from './support/storage';
 
 const release = {
@@ -42,16 +43,7 @@ async function openIntroduction(page: Page) {
   await page.getByTestId('about-introduction').click();
   await expect(page.frameLocator('[data-testid="web-frame"]').locator('h1')).toHaveText('功能介绍');
   // A tap inside the frame lands where the frame is: not while the page still slides in.
-  const frame = page.getByTestId('web-frame');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await frame.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
+  await waitUntilStill(page.getByTestId('web-frame'));
 }
 
 async function openAbout(page: Page) {

@@ -31,13 +31,15 @@ export async function buildFixture(name: string): Promise<string> {
 /**
  * Answers every request to the fixture origin from the built folder. `base` puts the page
  * under another address (a folder of the served app, to share its origin); `headers` are
- * added to every answer.
+ * added to every answer. Under a folder of the served app, a file the fixture lacks (the
+ * app's own assets: pictures, sounds, fonts) is fetched from the app's root instead.
  */
 export async function routeFixture(
   page: Page,
   dir: string,
   options: { base?: string; headers?: Record<string, string> } = {},
 ): Promise<void> {
+  const onAppOrigin = options.base !== undefined && new URL(options.base).pathname.replace(/\/$/, '') !== '';
   const base = (options.base ?? fixtureOrigin).replace(/\/$/, '');
   const prefix = new URL(base).pathname.replace(/\/$/, '');
   await page.route(`${base}/**`, async (route) => {
@@ -48,7 +50,10 @@ export async function routeFixture(
       const body = await readFile(file);
       await route.fulfill({ status: 200, body, contentType: types[extname(file)] ?? 'application/octet-stream', headers: options.headers });
     } catch {
-      await route.fulfill({ status: 404 });
+      // A relative asset address seen from a deeper page ("/page/3") lands below the folder.
+      const asset = path.includes('/assets/') ? path.slice(path.indexOf('/assets/')) : path;
+      if (onAppOrigin && path !== '/') await route.continue({ url: new URL(base).origin + asset });
+      else await route.fulfill({ status: 404 });
     }
   });
 }

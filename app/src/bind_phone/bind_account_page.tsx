@@ -1,12 +1,13 @@
 // The two binding pages: a phone number ("/bindPhone") or an e-mail address (pushed by the
 // settings page). Each asks for a binding code and opens the code page, which binds and
 // closes both.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { HttpDataResponse } from '@xq/core';
 import { LoginMethod, VerifyCodeScene } from '@xq/core';
 import { useState } from 'react';
 import { pushForResult } from '../app/page_result';
 import { InputVerifyCodePage } from '../input_verify_code/input_verify_code_page';
+import { AccountBar } from '../login/account_bar';
 import { useAccountServices } from '../login/account_services';
 import { refusalText, unknownErrorText, useMounted, useServiceCall } from '../util/service_call';
 import { useShortToast } from '../util/toast';
@@ -57,19 +58,7 @@ export function BindAccountPage({ config }: { config: BindAccountConfig }) {
 
   return (
     <IonPage className="plm-account-page" data-testid={config.testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-account-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{config.title}</IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="plm-text-button" data-testid="bind-next" disabled={!canBind(config.method, text)} onClick={_onNext}>
-              下一步
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar title={config.title} action={{ label: '下一步', testId: 'bind-next', enabled: canBind(config.method, text), onTap: _onNext }} />
       <IonContent className="plm-account-page">
         <div className="plm-account-body">
           <TextLine

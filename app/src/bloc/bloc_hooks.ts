@@ -3,10 +3,17 @@ import type { PLMBloc, PLMEvent, Transition } from './plm_bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = PLMBloc<any, any>;
-type StateOf<B> = B extends PLMBloc<PLMEvent, infer S> ? S : never;
+
+/** What the state hooks read of a controller: its state and a way to hear of every new one. */
+export interface ObservableBloc<S> {
+  readonly state: S;
+  listen(listener: () => void): () => void;
+}
+
+type StateOf<B> = B extends ObservableBloc<infer S> ? S : never;
 
 /** The controller's current state; the component re-renders when a new state is emitted. */
-export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
+export function useBlocState<B extends ObservableBloc<unknown>>(bloc: B): StateOf<B> {
   const subscribe = useCallback((onStoreChange: () => void) => bloc.listen(onStoreChange), [bloc]);
   return useSyncExternalStore(subscribe, () => bloc.state as StateOf<B>);
 }
@@ -15,7 +22,7 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
  * One value derived from the state; the component re-renders only when it changes
  * (compared with `Object.is`), so select primitives or values the state keeps.
  */
-export function useBlocSelector<B extends AnyBloc, T>(bloc: B, select: (state: StateOf<B>) => T): T {
+export function useBlocSelector<B extends ObservableBloc<unknown>, T>(bloc: B, select: (state: StateOf<B>) => T): T {
   const subscribe = useCallback((onStoreChange: () => void) => bloc.listen(onStoreChange), [bloc]);
   return useSyncExternalStore(subscribe, () => select(bloc.state as StateOf<B>));
 }

@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import type { PLMBloc } from './plm_bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBloc = PLMBloc<any, any>;
+/** Any controller that is closed when its provider goes away. */
+interface AnyBloc {
+  close(): void;
+}
 
 /** Holds one controller, made by `create` the first time a view reads it. */
 export class LazyBlocHolder<B extends AnyBloc> {

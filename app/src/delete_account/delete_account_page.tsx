@@ -1,17 +1,17 @@
 // "/deleteAccount": warns, asks for a typed confirmation, deletes the account on the service,
 // clears the session and leaves the sign-in page as the only screen.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { generateRandomString, logger } from '@xq/core';
-import { closeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { CloseOverlay } from '../app/page_result';
 import { presentForResult, resetToPage } from '../app/page_result';
 import { useS } from '../generated/localizations';
 import type { AccountServices } from '../login/account_services';
+import { AccountBar } from '../login/account_bar';
 import { useAccountServices } from '../login/account_services';
 import { refusalText, unknownErrorText, useMounted, useServiceCall } from '../util/service_call';
 import { useShortToast } from '../util/toast';
-import { OverlayDialog } from '../widget/overlay_dialog';
+import { CardCloseButton, OverlayDialog } from '../widget/overlay_dialog';
 import { TextLine } from '../widget/text_line';
 import { checkConfirmation, confirmationSubject } from './delete_account_rules';
 import '../login/account_pages.css';
@@ -40,9 +40,7 @@ function ConfirmDeleteAccountDialog({ close, user }: { close: CloseOverlay<boole
   };
   return (
     <OverlayDialog className="plm-delete-dialog" testId="delete-account-dialog" barrierDismissible={false} onDismiss={() => close()} labelledBy="plm-delete-prompt">
-      <button type="button" className="plm-delete-dialog-close" aria-label="关闭" data-testid="delete-dialog-close" onClick={() => close()}>
-        <IonIcon icon={closeOutline} />
-      </button>
+      <CardCloseButton testId="delete-dialog-close" onClose={() => close()} />
       <div id="plm-delete-prompt" className="plm-delete-prompt" data-testid="delete-dialog-prompt">
         {s.placeholderConfirmDeleteAccount.replace('%s', confirmationSubject(phone, code, s.phoneNumber))}
       </div>
@@ -80,13 +78,7 @@ export function DeleteAccountPage() {
 
   return (
     <IonPage className="plm-account-page" data-testid="page-deleteAccount">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-account-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar />
       <IonContent className="plm-account-page">
         <div className="plm-delete-page">
           <h1 className="plm-delete-heading">{s.deleteAccount}</h1>

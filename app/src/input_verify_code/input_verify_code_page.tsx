@@ -1,21 +1,20 @@
 // The page on which the user types the code just sent, to sign in or to bind the number or address.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { BindEmailChanged, LoginMethod, LoginStatusChangedEvent, logger, VerifyCodeScene } from '@xq/core';
 import type { HttpDataResponse } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { usePageResult } from '../app/page_result';
 import { useS } from '../generated/localizations';
+import { AccountBar } from '../login/account_bar';
 import { useAccountServices } from '../login/account_services';
 import { refusalText, unknownErrorText, useMounted, useServiceCall } from '../util/service_call';
 import { useShortToast } from '../util/toast';
 import type { VerificationBoxHandle } from '../widget/verification_box/verification_box';
 import { VerificationBox } from '../widget/verification_box/verification_box';
 import { sessionNotStoredText, storeSignIn } from './sign_in_store';
-import { maskPhoneNumber, resendSeconds, secondsLeft, sessionOf } from './verify_code_rules';
+import { emailNotSentText, maskPhoneNumber, resendSeconds, secondsLeft, sessionOf } from './verify_code_rules';
 import '../login/account_pages.css';
 import './input_verify_code_page.css';
-
-export const emailNotSentText = '邮件发送失败！';
 
 export interface InputVerifyCodePageProps {
   method: LoginMethod;
@@ -140,13 +139,7 @@ export function InputVerifyCodePage({ method, destination, scene }: InputVerifyC
 
   return (
     <IonPage className="plm-account-page" data-testid="page-inputVerifyCode">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-account-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar />
       <IonContent className="plm-account-page">
         <div className="plm-code-page">
           <h1 className="plm-code-heading">{isPhone ? '输入手机号验证码' : '输入邮箱验证码'}</h1>

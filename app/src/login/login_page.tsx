@@ -1,5 +1,5 @@
 // The sign-in page ("/login"): phone or e-mail code, or WeChat where it is installed.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { deploymentSettings, LoginMethod, LoginStatusChangedEvent, logger, VerifyCodeScene } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
@@ -7,19 +7,18 @@ import { presentForResult, pushForResult, usePageResult } from '../app/page_resu
 import { useS } from '../generated/localizations';
 import { InputVerifyCodePage } from '../input_verify_code/input_verify_code_page';
 import { storeSignIn, sessionNotStoredText } from '../input_verify_code/sign_in_store';
-import { sessionOf } from '../input_verify_code/verify_code_rules';
+import { emailNotSentText, sessionOf } from '../input_verify_code/verify_code_rules';
 import type { WechatResponse } from '../platform/wechat_sdk';
 import { refusalText, unknownErrorText, useMounted, useServiceCall } from '../util/service_call';
 import { useShortToast } from '../util/toast';
 import { assetUrl } from '../util/ui_helper';
 import { LoginPromptDialog } from '../widget/login_prompt_dialog';
 import { TextLine } from '../widget/text_line';
+import { AccountBar } from './account_bar';
 import { useAccountServices } from './account_services';
 import { _canGoToNext, emailMaxLength, methodOfPage, phoneInput, phoneLength } from './login_rules';
 import './account_pages.css';
 import './login_page.css';
-
-export const emailNotSentText = '邮件发送失败！';
 
 export function LoginPage() {
   const s = useS();
@@ -132,13 +131,7 @@ export function LoginPage() {
   const official = deploymentSettings().urlOfficial;
   return (
     <IonPage className="plm-account-page" data-testid="page-login">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-account-bar">
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar backTo={null} />
       <IonContent className="plm-account-page">
         <div className="plm-login">
           <img className="plm-login-icon" src={assetUrl('icons/ic_launcher.png')} alt="" />

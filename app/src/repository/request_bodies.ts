@@ -9,25 +9,14 @@ import {
   type ChessPositionMap,
   type JsonObject,
 } from '@xq/core';
+import type { SearchParams } from '../model/search_params';
 
 // Values the service defines: 2 names this application's settings and styles.
 export const configType = 2;
 export const manualPageSize = 20;
 
-/** The conditions of a manual search; each one left out adds no key. */
-export interface ManualSearchConditions {
-  /** FEN text of the board position searched for. */
-  fen?: string;
-  title?: string;
-  game?: string;
-  redPlayer?: string;
-  blackPlayer?: string;
-  manualTypes?: readonly ChessManualType[];
-  manualResults?: readonly ChessManualResult[];
-  author?: string;
-  /** 1 public libraries, 2 the user's own; left out for both. */
-  source?: number;
-  libraryName?: string;
+/** The conditions of a manual search and the user asking; each one left out adds no key. */
+export interface ManualSearchConditions extends SearchParams {
   /** The signed-in user's stored id; left out when nobody is signed in. */
   userId?: number;
 }

@@ -1,9 +1,10 @@
 // "/updateNickname": changes the nickname; closes with the new one after the service took it.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useRouteArgument } from '../app/navigation';
 import { usePageResult } from '../app/page_result';
 import { useS } from '../generated/localizations';
+import { AccountBar } from '../login/account_bar';
 import { useAccountServices } from '../login/account_services';
 import { refusalText, useMounted, useServiceCall } from '../util/service_call';
 import { useShortToast } from '../util/toast';
@@ -43,19 +44,7 @@ export function UpdateNicknamePage() {
 
   return (
     <IonPage className="plm-account-page" data-testid="page-updateNickname">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="plm-account-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{s.editNickname}</IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="plm-text-button" data-testid="nickname-commit" disabled={!canCommitNickname(text, starting)} onClick={() => void _onSave()}>
-              {s.commit}
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar title={s.editNickname} action={{ label: s.commit, testId: 'nickname-commit', enabled: canCommitNickname(text, starting), onTap: () => void _onSave() }} />
       <IonContent className="plm-account-page">
         <div className="plm-account-body">
           <TextLine

@@ -39,7 +39,6 @@ export function WebPage() {
   const closingRef = useRef(false);
 
   useEffect(() => {
-    if (address.kind === 'inApp') logger.debug(`load: ${address.url.href}`);
     if (address.kind !== 'outside') return;
     // Not one of the deployment's pages: the outside browser shows it, this page goes.
     void outsideBrowser
@@ -55,6 +54,7 @@ export function WebPage() {
       window.history.back();
       return;
     }
+    if (loading && address.kind === 'inApp') logger.debug(`load success: ${address.url.href}`);
     setLoading(false);
     if (address.kind === 'inApp') setTitle(frameTitle(frame.current) ?? address.url.host);
   };

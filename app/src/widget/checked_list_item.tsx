@@ -1,31 +1,37 @@
-import type { ReactNode } from 'react';
-import './checked_list_item.css';
+// A tile that shows by its colour whether it is the chosen one. It keeps no choice of its own:
+// the owner passes the flag, hears of taps and draws the tile again when its choice changes.
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface CheckedListItemProps {
   checked: boolean;
-  /** CSS colours, e.g. "#e8c99b" while checked and "#f6ead6" while not. */
   checkedColor: string;
   uncheckedColor: string;
-  /** CSS lengths; "100%" fills the place given. */
+  /** A CSS length or logical pixels, e.g. "100%" or 48. */
   width: number | string;
   height: number | string;
+  /** Radius of all four corners, in logical pixels. */
   radius: number;
   children: ReactNode;
   onTap: () => void;
   testId?: string;
 }
 
-/** A tile that shows by its colour whether its owner counts it as chosen; it keeps no choice itself. */
 export function CheckedListItem({ checked, checkedColor, uncheckedColor, width, height, radius, children, onTap, testId }: CheckedListItemProps) {
+  const style: CSSProperties = {
+    width,
+    height,
+    borderRadius: radius,
+    background: checked ? checkedColor : uncheckedColor,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'stretch',
+    overflow: 'hidden',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  };
   return (
-    <div
-      className="plm-checked-list-item"
-      role="option"
-      aria-selected={checked}
-      data-testid={testId}
-      style={{ width, height, borderRadius: radius, background: checked ? checkedColor : uncheckedColor }}
-      onClick={onTap}
-    >
+    <div role="option" aria-selected={checked} className="plm-checked-list-item" style={style} data-testid={testId} onClick={onTap}>
       {children}
     </div>
   );

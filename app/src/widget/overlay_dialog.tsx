@@ -1,8 +1,11 @@
 // The veil and panel of a dialog that returns a value (shown through `presentForResult`):
 // a tap on the veil closes it when allowed, and so does the device's back key.
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import '../util/dialog.css';
+import './overlay_dialog.css';
 
 // Above the pages' own back handling, as the toolkit's overlays are.
 const backPriority = 100;
@@ -25,10 +28,19 @@ export function OverlayDialog({ children, onDismiss, barrierDismissible, classNa
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [onDismiss]);
   return (
-    <div className="plm-dialog-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
+    <div className="plm-dialog-barrier plm-overlay-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
       <div className={className} style={style} role="dialog" aria-modal="true" aria-labelledby={labelledBy} data-testid={testId} onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
     </div>
+  );
+}
+
+/** The grey cross at a dialog card's top right. */
+export function CardCloseButton({ onClose, testId }: { onClose(): void; testId: string }) {
+  return (
+    <button type="button" className="plm-card-close" aria-label="关闭" data-testid={testId} onClick={onClose}>
+      <IonIcon icon={closeOutline} />
+    </button>
   );
 }

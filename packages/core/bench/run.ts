@@ -1,34 +1,191 @@
-// Perft from the start position (node counts and speed of the rules as the editor uses them),
-// then the cost of one editor tap: hint squares and the legality of one move from FEN text.
-import { ChessCoordinate, ChessFen, ChessRuleManager, MoveLegality, situationsOf, startFen } from '../src/index';
-import { perft, publicRules } from './perft';
+// The speed of the rules and of what stands on them, in one run: "before" is the straightforward
+// implementation kept as the tests' reference (every trial move built from FEN text), "after" the
+// move generator. Medians of interleaved runs; the readers log as they do in use, into a sink
+// that keeps count.
+//   npm run bench                      three runs of everything, one run of the slow perft(4) before
+//   npm run bench -- --runs 5 --slow-runs 3
+import {
+  ChessCoordinate,
+  ChessFen,
+  ChessRuleManager,
+  MoveLegality,
+  XQFReader,
+  fromPgn,
+  logger,
+  situationsOf,
+  startFen,
+} from '../src/index';
+import * as ref from '../test/reference/index';
+import { pgnText, randomGames, xqfFile } from './games';
+import { interleaved, msPerCall } from './measure';
+import { perft, publicRules, type PerftRules } from './perft';
 
-const depths = process.argv.slice(2).map(Number).filter((d) => Number.isInteger(d) && d > 0);
-for (const depth of depths.length > 0 ? depths : [3, 4]) {
-  const start = performance.now();
-  const nodes = perft(new ChessFen(), depth, publicRules);
-  const seconds = (performance.now() - start) / 1000;
-  console.log(`perft(${depth}) = ${nodes} nodes in ${seconds.toFixed(2)} s, ${Math.round(nodes / seconds)} nodes/s`);
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
+const runs = option('runs', 3);
+const slowRuns = option('slow-runs', 1);
+
+let logEntries = 0;
+let logBytes = 0;
+logger.attachSink({
+  write: (text) => {
+    logEntries++;
+    logBytes += text.length;
+  },
+});
+
+const referenceRules: PerftRules<ref.ChessFen> = {
+  legalMoves: (fen) => new ref.MoveLegality(fen).legalMoves(),
+  move: (fen, from, to) => fen.move(from, to)?.fen,
+};
+
+const number = (n: number) => Math.round(n).toLocaleString('en-US');
+const fixed = (n: number, digits: number) => n.toFixed(digits);
+const rows: string[][] = [['measure', 'before', 'after', 'after/before']];
+function row(name: string, before: number | undefined, after: number | undefined, format: (n: number) => string, higherIsBetter: boolean): void {
+  const ratio = before === undefined || after === undefined ? '' : `${fixed(higherIsBetter ? after / before : before / after, 1)}x faster`;
+  rows.push([name, before === undefined ? '-' : format(before), after === undefined ? '-' : format(after), ratio]);
+}
+
+// --- perft
+
+const perftPositions = [
+  ['the start position', startFen],
+  ['a middle game', 'r1ba1a3/4kn3/2n1b4/pNp1p1p1p/4c4/6P2/P1P2R2P/1CcC5/9/2BAKAB2 w - - 0 1'],
+  ['an ending', '5a3/3k5/3aR4/9/5r3/5n3/9/3A1A3/5K3/2BC2B2 w - - 0 1'],
+] as const;
+const perftFigures: Record<string, number | undefined> = {};
+for (const [name, text] of perftPositions) {
+  for (let depth = 1; depth <= 4; depth++) {
+    let nodes = 0;
+    const rate = <P>(position: () => P, rules: PerftRules<P>) => () => {
+      const p = position();
+      const ms = msPerCall(() => (nodes = perft(p, depth, rules)), 200);
+      return nodes / (ms / 1000);
+    };
+    const { before, after } = await interleaved(
+      { before: rate(() => new ref.ChessFen({ initFen: text }), referenceRules), after: rate(() => new ChessFen({ initFen: text }), publicRules) },
+      runs,
+      depth === 4 ? { before: slowRuns } : {},
+    );
+    row(`perft(${depth}) ${name}, ${number(nodes)} nodes: nodes/s`, before, after, number, true);
+    perftFigures[`${name} ${depth}`] = after;
+  }
+}
+
+// --- one editor tap: FEN text to the hint squares of a piece and the legality of one move
 
 const middleGame = 'r1bakab1r/9/1cn4c1/p1p1p1p1p/4n4/2P6/P3P1P1P/1C2C1N2/9/RNBAKAB1R w - - 0 3';
-const taps = 20000;
-const tapStart = performance.now();
-for (let i = 0; i < taps; i++) {
-  const fen = new ChessFen({ initFen: middleGame });
-  const cannon = fen.getPieceItem(new ChessCoordinate(4, 2))!;
-  const hints = ChessRuleManager.create(fen).getMovingPoints(cannon);
-  new MoveLegality(fen).isLegal(cannon, hints[hints.length - 1]!);
-}
-console.log(`tap (hint squares and one legality check from FEN text): ${(((performance.now() - tapStart) / taps) * 1000).toFixed(1)} µs`);
+const cannonSquare = new ChessCoordinate(4, 2);
+const taps = await interleaved(
+  {
+    before: () =>
+      msPerCall(() => {
+        const fen = new ref.ChessFen({ initFen: middleGame });
+        const cannon = fen.getPieceItem(cannonSquare)!;
+        const hints = ref.ChessRuleManager.create(fen).getMovingPoints(cannon);
+        new ref.MoveLegality(fen).isLegal(cannon, hints[hints.length - 1]!);
+      }, 200) * 1000,
+    after: () =>
+      msPerCall(() => {
+        const fen = new ChessFen({ initFen: middleGame });
+        const cannon = fen.getPieceItem(cannonSquare)!;
+        const hints = ChessRuleManager.create(fen).getMovingPoints(cannon);
+        new MoveLegality(fen).isLegal(cannon, hints[hints.length - 1]!);
+      }, 200) * 1000,
+  },
+  runs,
+);
+row('editor tap (FEN text, hint squares, one legality check): µs', taps.before, taps.after, (n) => fixed(n, 2), false);
 
-// The situation analysis runs on a worker, but the answer should still come back at once.
+// --- notation written and read on the positions of 200 games
+
+// Only plain texts and bytes are kept, so that the heap the readers run in holds no positions.
+const { sample, pgnTexts, xqfFiles } = (() => {
+  const games = randomGames(1000, 80, 2024);
+  return {
+    sample: games.slice(0, 200).flatMap((g) => g.codes.map((code, i) => ({ code, text: g.before[i]!, notation: g.notations[i]! }))),
+    pgnTexts: games.map((g, n) => pgnText(g, n)),
+    xqfFiles: games.map(xqfFile),
+  };
+})();
+{
+  const nowFens = sample.map((m) => new ChessFen({ initFen: m.text }));
+  const oldFens = sample.map((m) => new ref.ChessFen({ initFen: m.text }));
+  const perMove = (work: (i: number) => void) => () => (msPerCall(() => sample.forEach((_, i) => work(i)), 200) * 1000) / sample.length;
+  const writing = await interleaved(
+    { before: perMove((i) => oldFens[i]!.toChineseString(sample[i]!.code)), after: perMove((i) => nowFens[i]!.toChineseString(sample[i]!.code)) },
+    runs,
+  );
+  row(`notation written (${number(sample.length)} moves): µs per move`, writing.before, writing.after, (n) => fixed(n, 2), false);
+  const reading = await interleaved(
+    {
+      before: perMove((i) => oldFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
+      after: perMove((i) => nowFens[i]!.chineseCodeToICCSCode(sample[i]!.notation)),
+    },
+    runs,
+  );
+  row(`notation read, with its legality check (${number(sample.length)} moves): µs per move`, reading.before, reading.after, (n) => fixed(n, 2), false);
+}
+
+// --- reading 1,000 games of 80 plies
+
+const entries: Record<string, number> = {};
+/** Seconds to read every file; checks that each gives its 81 positions, and counts the log entries. */
+function readAll(name: string, read: (i: number) => number | undefined): () => number {
+  return () => {
+    const entriesBefore = logEntries;
+    const start = performance.now();
+    for (let i = 0; i < pgnTexts.length; i++) {
+      if (read(i) !== 81) throw new Error(`${name}: game ${i} did not read whole`);
+    }
+    const seconds = (performance.now() - start) / 1000;
+    entries[name] = logEntries - entriesBefore;
+    return seconds;
+  };
+}
+const pgn = await interleaved(
+  {
+    before: readAll('pgn before', (i) => ref.fromPgn(pgnTexts[i]!)?.positions.length),
+    after: readAll('pgn after', (i) => fromPgn(pgnTexts[i]!)?.positions.length),
+  },
+  runs,
+);
+row(`fromPgn, 1,000 games of 80 plies (${number(entries['pgn after']!)} log entries): s`, pgn.before, pgn.after, (n) => fixed(n, 3), false);
+const treeSize = (m: { chessPositionMap: ReadonlyMap<number, readonly unknown[]> } | undefined) =>
+  m === undefined ? undefined : [...m.chessPositionMap.values()].reduce((n, list) => n + list.length, 0);
+const xqf = await interleaved(
+  {
+    before: readAll('xqf before', (i) => treeSize(new ref.XQFReader(xqfFiles[i]!).read())),
+    after: readAll('xqf after', (i) => treeSize(new XQFReader(xqfFiles[i]!).read())),
+  },
+  runs,
+);
+row(`XQF reader, the same 1,000 games enciphered (${number(entries['xqf after']!)} log entries): s`, xqf.before, xqf.after, (n) => fixed(n, 3), false);
+
+// --- the situation analysis, which runs on a worker from the text alone
+
 for (const [name, text] of [
   ['start position', startFen],
   ['middle game', middleGame],
 ] as const) {
-  const runs = 200;
-  const t = performance.now();
-  for (let i = 0; i < runs; i++) situationsOf(text);
-  console.log(`situation analysis (${name}): ${((performance.now() - t) / runs).toFixed(3)} ms`);
+  const analysis = await interleaved({ before: () => msPerCall(() => ref.situationsOf(text), 200), after: () => msPerCall(() => situationsOf(text), 200) }, runs);
+  row(`situation analysis (${name}): ms`, analysis.before, analysis.after, (n) => fixed(n, 4), false);
 }
+
+// --- report
+
+const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+console.log(`\nmedians of ${runs} interleaved runs (perft(4) before: ${slowRuns}); log entries written: ${number(logEntries)}, ${number(logBytes)} characters`);
+
+const goals: [string, boolean, string][] = [
+  ['perft(4) from the start through the public legality helper >= 4,000,000 nodes/s', perftFigures['the start position 4']! >= 4_000_000, number(perftFigures['the start position 4']!)],
+  ['one editor tap <= 5 µs', taps.after! <= 5, `${fixed(taps.after!, 2)} µs`],
+  ['1,000 games of 80 plies through fromPgn, log entries included, <= 0.2 s', pgn.after! <= 0.2, `${fixed(pgn.after!, 3)} s`],
+];
+console.log('\ngoals:');
+for (const [goal, met, figure] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${goal}: ${figure}`);

@@ -16,6 +16,15 @@ function outcome<T>(f: () => T): T | string {
   }
 }
 
+const log = logLines();
+/** The answer (or error) of `f` and the message of each entry it logged. */
+function messages(f: () => unknown): [unknown, string[]] {
+  log.clear();
+  const answer = outcome(f);
+  // eslint-disable-next-line no-control-regex
+  return [answer, log.entries.map((e) => /[⛔🐛💡] (.*?)(\x1b|\n)/u.exec(e)?.[1] ?? e)];
+}
+
 const code = (m: { item: ChessPieceItem; to: ChessCoordinate }) => m.item.coordinate.toCode() + m.to.toCode();
 const codes = (list: readonly ChessCoordinate[]) => list.map((c) => c.toCode());
 
@@ -35,15 +44,21 @@ function answers(text: string, everyPiece: boolean) {
       legalOld: everyPiece ? outcome(() => codes(new ref.MoveLegality(old).legalTargets(oldItem))) : undefined,
     };
   });
+  // Every legal move written in notation and read back, by both.
+  const legal = outcome(() => new MoveLegality(now).legalMoves().map(code));
+  const notations = (fen: ChessFen | ref.ChessFen) =>
+    everyPiece && typeof legal !== 'string' ? legal.map((c) => [c, fen.toChineseString(c), fen.chineseCodeToICCSCode(fen.toChineseString(c))]) : [];
   return {
     now: {
-      moves: outcome(() => new MoveLegality(now).legalMoves().map(code)),
+      notations: notations(now),
+      moves: legal,
       check: [outcome(() => now.isCheck('red')), outcome(() => now.isCheck('black'))],
       meet: outcome(() => now.isKingMeet()),
       situations: situationsOf(text),
       targets: pieces.map((p) => [p.square, p.now, p.legalNow]),
     },
     old: {
+      notations: notations(old),
       moves: outcome(() => new ref.MoveLegality(old).legalMoves().map(code)),
       check: [outcome(() => old.isCheck('red')), outcome(() => old.isCheck('black'))],
       meet: outcome(() => old.isKingMeet()),
@@ -99,7 +114,9 @@ describe('the move generator against the straightforward implementation', () => 
   // Sparse boards reach checks, mates, stalemates, pins, facing kings, a side not to move left in
   // check (so a king can be taken) and, now and then, a missing or a second king.
   const kinds = [ChessPiece.redRook, ChessPiece.redKnight, ChessPiece.redCannon, ChessPiece.redPawn, ChessPiece.redAdvisor, ChessPiece.redBishop];
+  const pawnHeavy = [...kinds, ChessPiece.redPawn, ChessPiece.redPawn, ChessPiece.redPawn, ChessPiece.redPawn];
   function randomPosition(random: () => number): string {
+    const palette = random() < 0.3 ? pawnHeavy : kinds;
     const taken = new Set<string>();
     const pieces: string[] = [];
     const place = (piece: ChessPiece) => {
@@ -119,7 +136,7 @@ describe('the move generator against the straightforward implementation', () => 
     }
     const count = 2 + Math.floor(random() * 12);
     for (let i = 0; i < count; i++) {
-      const red = kinds[Math.floor(random() * kinds.length)]!;
+      const red = palette[Math.floor(random() * palette.length)]!;
       place(random() < 0.5 ? red : ChessPiece.fromCode(red.code.toLowerCase())!);
     }
     return positionText(pieces.join(' '), random() < 0.5 ? 'w' : 'b');
@@ -140,15 +157,6 @@ describe('the move generator against the straightforward implementation', () => 
 });
 
 describe('moves that cannot be tried', () => {
-  const log = logLines();
-  /** The message of each error entry logged while `f` runs. */
-  function messages(f: () => unknown): [unknown, string[]] {
-    log.clear();
-    const answer = outcome(f);
-    // eslint-disable-next-line no-control-regex
-    const texts = log.entries.map((e) => /⛔ (.*?)(\x1b|\n)/.exec(e)?.[1] ?? e);
-    return [answer, texts];
-  }
   const sq = (code: string) => ChessCoordinate.fromCode(code);
 
   it.each([
@@ -173,5 +181,29 @@ describe('moves that cannot be tried', () => {
     }
     expect(messages(() => new MoveLegality(now).isLegal(item, target))).toEqual(messages(() => new ref.MoveLegality(old).isLegal(item, target)));
     expect(messages(() => now.move(origin, target))[1]).toEqual(messages(() => old.move(origin, target))[1]);
+  });
+});
+
+describe('notation read from any four characters', () => {
+  // Names, numerals of both sides, places, ordinals and actions, and a few strangers.
+  const alphabet = [...'帅仕相马车炮兵将士象卒一二三四五六七八九１２３４５６７８９前中后进退平x5'];
+
+  it('gives the same move code or refusal, with the same log lines, as before', async () => {
+    const random = seededRandom(1103);
+    const texts = [
+      new ChessFen().fenValue,
+      positionText('Ke0 kd9 Pc5 Pc6 Pg5 Pg6 Pe6 Ra0 Ra4 Nb2 Nb5 Ad0 Af2 Be2 Ce7 Ce3'),
+      positionText('Kd0 ke9 pe4 pe3 pe2 pe1 pc3 pc2 ra9 rd5 nb7 nb3 cf9 cf4 ad9 bc9', 'b'),
+    ];
+    for (const text of texts) {
+      const now = new ChessFen({ initFen: text });
+      const old = new ref.ChessFen({ initFen: text });
+      for (let i = 0; i < 4000; i++) {
+        // The logger writes so much in one step and leaves out the rest: a new step now and then.
+        if (i % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const notation = Array.from({ length: 4 }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+        expect(messages(() => now.chineseCodeToICCSCode(notation)), `${text} ${notation}`).toEqual(messages(() => old.chineseCodeToICCSCode(notation)));
+      }
+    }
   });
 });

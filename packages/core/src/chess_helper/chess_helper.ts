@@ -48,7 +48,7 @@ export function situationsOf(text: string): ChessSituation[] {
   const red = entity.currentHand === 'red';
   let inCheck: boolean;
   let hasMove: boolean;
-  if (board.kingCounts[0]! > 1 || board.kingCounts[1]! > 1) {
+  if (board.redKings > 1 || board.blackKings > 1) {
     // The search asks for the first king of a side in its piece lists, whose order a move changes.
     inCheck = isCheckWithFen(entity);
     hasMove = hasLegalMoveOnLists(entity);

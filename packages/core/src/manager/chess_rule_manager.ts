@@ -88,7 +88,7 @@ export class ChessRuleManagerImpl implements ChessRuleManager {
 
   private _ownKingAttacked(item: ChessPieceItem): boolean {
     const board = this.chessFen.board;
-    if (board.kings[item.isRed ? 0 : 1]! < 0) throw new NotFoundKingError();
+    if (board.kingOf(item.isRed) < 0) throw new NotFoundKingError();
     return isKingAttacked(board, item.isRed);
   }
 

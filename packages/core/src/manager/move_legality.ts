@@ -2,7 +2,7 @@ import type { ChessCoordinate } from '../model/chess_coordinate';
 import type { ChessFen } from '../model/chess_fen';
 import { ChessPieceItem } from '../model/chess_piece_item';
 import { boardSquares, codeOf, coordinateOf, coordinatesOf, isRedCode, pieceOfCode, squareAt } from '../rules/board';
-import { targetScratch, writeLegalTargets } from '../rules/movegen';
+import { isSafeMove, targetScratch, writeLegalTargets } from '../rules/movegen';
 import { ChessRuleManager, ChessRuleManagerImpl } from './chess_rule_manager';
 
 /**
@@ -12,6 +12,7 @@ import { ChessRuleManager, ChessRuleManagerImpl } from './chess_rule_manager';
  */
 export class MoveLegality {
   private inCheck: boolean | undefined;
+  private canGenerate: boolean | undefined;
 
   constructor(
     readonly fen: ChessFen,
@@ -26,6 +27,10 @@ export class MoveLegality {
 
   isLegal(item: ChessPieceItem, to: ChessCoordinate): boolean {
     if (!this.rules.canMoveTo(item, to)) return false;
+    const from = this.realSquareOf(item);
+    const target = squareAt(to.x, to.y);
+    // The move can be made, so the three trials come down to one made and taken back.
+    if (from >= 0 && target >= 0) return isSafeMove(this.fen.board, from, target, item.isRed, true);
     if (this.isInCheck && !this.rules.isDissolveMating(item, to)) return false;
     if (this.rules.isSuicide(item, to)) return false;
     return !this.rules.isKingMeet(item, to);
@@ -36,15 +41,21 @@ export class MoveLegality {
    * generator answers at once what the composition would; otherwise each move is composed.
    */
   private get generated(): boolean {
-    return this.rules instanceof ChessRuleManagerImpl && this.rules.chessFen === this.fen && this.fen.board.hasBothKings;
+    this.canGenerate ??= this.rules instanceof ChessRuleManagerImpl && this.rules.chessFen === this.fen && this.fen.board.hasBothKings;
+    return this.canGenerate;
+  }
+
+  /** The item's square when the generator may answer for it (it stands there), else -1. */
+  private realSquareOf(item: ChessPieceItem): number {
+    if (!this.generated) return -1;
+    const from = squareAt(item.coordinate.x, item.coordinate.y);
+    return from >= 0 && this.fen.board.squares[from] === codeOf(item.piece) ? from : -1;
   }
 
   /** The item's target squares that are legal moves, in `getMovingPoints` order. */
   legalTargets(item: ChessPieceItem): ChessCoordinate[] {
-    const from = squareAt(item.coordinate.x, item.coordinate.y);
-    if (!this.generated || from < 0 || this.fen.board.squares[from] !== codeOf(item.piece)) {
-      return this.rules.getMovingPoints(item).filter((to) => this.isLegal(item, to));
-    }
+    const from = this.realSquareOf(item);
+    if (from < 0) return this.rules.getMovingPoints(item).filter((to) => this.isLegal(item, to));
     return coordinatesOf(targetScratch, writeLegalTargets(this.fen.board, from, true, targetScratch));
   }
 

@@ -64,6 +64,15 @@ describe('reading FEN text', () => {
     expect(fen.getPieceItem(sq('a5'))).toBeUndefined();
   });
 
+  it('what a position works out when asked does not make it differ from its twin', () => {
+    // Controller states holding positions are compared field by field.
+    const asked = new ChessFen();
+    void [asked.fenValue, asked.chessPieceItems, asked.fenRows, asked.isCheck('red')];
+    expect(asked).toEqual(new ChessFen());
+    const made = new ChessFen().move(sq('h2'), sq('e2'))!.fen;
+    expect(made).not.toEqual(new ChessFen());
+  });
+
   it('equality is the FEN text alone', () => {
     const a = new ChessFen({ initFen: '4k4/9/9/9/9/9/9/9/9/4K4 w - - 0 1' });
     expect(a.equals(new ChessFen({ initFen: '4k4/9/9/9/9/9/9/9/9/4K4 w - - 0 1' }))).toBe(true);

@@ -1,6 +1,6 @@
 import { logger } from '../util/log';
 import { parseIntStrict } from '../util/json_read';
-import { Board, boardSquares, codeOf, codeOfLetter, coordinateOf, NotFoundKingError, moveRefusal, pieceOfCode, squareAt } from '../rules/board';
+import { Board, boardSquares, codeOf, codeOfLetter, coordinateOf, NotFoundKingError, moveRefusal, pieceOfCode, squareAt, width } from '../rules/board';
 import { isKingAttacked } from '../rules/movegen';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessHand } from './chess_hand';
@@ -8,7 +8,7 @@ import { ChessPiece } from './chess_piece';
 import { ChessPieceItem } from './chess_piece_item';
 import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
-import { toChineseString, chineseCodeToICCSCode } from './chess_notation';
+import { toChineseString, chineseCodeToICCSCode, moveNotation } from './chess_notation';
 
 export { NotFoundKingError };
 
@@ -104,20 +104,21 @@ function readRegularBoard(field: string, board: Board): boolean {
   return y === 0 && x === 9;
 }
 
-/** The board field of a board: ranks 9 down to 0, runs of empty squares written as their length. */
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-const fieldCodes: number[] = [];
+const fieldBytes = new Uint8Array(99);
+const latin1 = new TextDecoder('latin1');
 
 /**
- * Written from char codes in one piece: text built by appending letter after letter is held
- * as a chain of one node per letter, several times the size of the text, and positions keep
- * their FEN text for as long as the tree lives.
+ * The board field of a board: ranks 9 down to 0, runs of empty squares written as their length.
+ * Decoded from bytes in one piece: text built by appending letter after letter is held as a chain
+ * of one node per letter, several times the size of the text, and positions keep their FEN text
+ * for as long as the tree lives.
  */
 function boardFieldOf(board: Board): string {
   const s = board.squares;
-  const out = fieldCodes;
-  out.length = 0;
+  const out = fieldBytes;
+  let n = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
     for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
@@ -126,14 +127,14 @@ function boardFieldOf(board: Board): string {
         run++;
         continue;
       }
-      if (run > 0) out.push(48 + run);
+      if (run > 0) out[n++] = 48 + run;
       run = 0;
-      out.push(letterOfCode[v]!);
+      out[n++] = letterOfCode[v]!;
     }
-    if (run > 0) out.push(48 + run);
-    if (y > 0) out.push(47);
+    if (run > 0) out[n++] = 48 + run;
+    if (y > 0) out[n++] = 47; // "/"
   }
-  return String.fromCharCode.apply(null, out);
+  return latin1.decode(out.subarray(0, n));
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */
@@ -161,13 +162,13 @@ export class ChessFen {
    * than nine squares, more than ten rows) stay in `chessPieceItems` and `fenRows` only.
    */
   readonly board: Board;
-  private text: string | undefined;
+  #text: string | undefined;
   /** The rows as read from a text that is not ten rows of nine squares, kept as they are. */
-  private readonly heldRows: readonly ChessFenRow[] | undefined;
-  private items: readonly ChessPieceItem[] | undefined;
-  private rows: readonly ChessFenRow[] | undefined;
-  private redInCheck: boolean | undefined;
-  private blackInCheck: boolean | undefined;
+  readonly #heldRows: readonly ChessFenRow[] | undefined;
+  #items: readonly ChessPieceItem[] | undefined;
+  #rows: readonly ChessFenRow[] | undefined;
+  #redInCheck: boolean | undefined;
+  #blackInCheck: boolean | undefined;
 
   constructor(options: { initFen?: string; currentStep?: ChessStep } = {}) {
     if (options instanceof MadePosition) {
@@ -178,7 +179,7 @@ export class ChessFen {
       return;
     }
     const text = options.initFen ?? startFen;
-    this.text = text;
+    this.#text = text;
     this.currentStep = options.currentStep;
     const fields = text.split(' ');
     let board = Board.empty();
@@ -200,8 +201,8 @@ export class ChessFen {
           if (sq >= 0) board.put(sq, codeOf(piece));
         }
       });
-      this.heldRows = rows;
-      this.items = items;
+      this.#heldRows = rows;
+      this.#items = items;
     }
     board.findKings();
     this.board = board;
@@ -216,28 +217,28 @@ export class ChessFen {
   }
 
   get fenValue(): string {
-    this.text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
-    return this.text;
+    this.#text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
+    return this.#text;
   }
 
   /** Every piece, rank 0 first and within a rank file a first. */
   get chessPieceItems(): readonly ChessPieceItem[] {
-    if (this.items === undefined) {
+    if (this.#items === undefined) {
       const items: ChessPieceItem[] = [];
       const s = this.board.squares;
       for (const sq of boardSquares) {
         const v = s[sq]!;
         if (v !== 0) items.push(new ChessPieceItem(pieceOfCode[v]!, coordinateOf[sq]!));
       }
-      this.items = items;
+      this.#items = items;
     }
-    return this.items;
+    return this.#items;
   }
 
   /** By rank: entry 0 is Red's back rank, the last row of the FEN board field. */
   get fenRows(): readonly ChessFenRow[] {
-    if (this.heldRows !== undefined) return this.heldRows;
-    if (this.rows === undefined) {
+    if (this.#heldRows !== undefined) return this.#heldRows;
+    if (this.#rows === undefined) {
       const s = this.board.squares;
       const rows: ChessFenRow[] = [];
       for (let y = 0; y <= 9; y++) {
@@ -245,9 +246,9 @@ export class ChessFen {
         for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) value += s[sq] === 0 ? '0' : pieceOfCode[s[sq]!]!.code;
         rows.push(new ChessFenRow(value));
       }
-      this.rows = rows;
+      this.#rows = rows;
     }
-    return this.rows;
+    return this.#rows;
   }
 
   /** The equality keys. */
@@ -270,10 +271,10 @@ export class ChessFen {
     const fromSq = squareAt(from.x, from.y);
     const toSq = squareAt(to.x, to.y);
     const op: PieceMoveOp = this.board.squares[toSq] !== 0 ? 'eat' : 'move';
-    const step = new ChessStep(this.currentHand, code, this.toChineseString(code), op);
+    const step = new ChessStep(this.currentHand, code, moveNotation(this, from, to), op);
     const red = this.currentHand === 'red';
     const rounds = red ? this.currentNumberOfRounds + 1 : this.currentNumberOfRounds;
-    if (this.heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
+    if (this.#heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
     const board = this.board.clone();
     board.make(fromSq, toSq);
     return new NewChessFen(new ChessFen(new MadePosition(board, red ? 'black' : 'red', rounds, step)), op);
@@ -281,7 +282,7 @@ export class ChessFen {
 
   /** `move` on rows held as they were read: they keep their shape, and ranks they lack are made up empty. */
   private moveOnRows(from: ChessCoordinate, to: ChessCoordinate, rounds: number, step: ChessStep): ChessFen {
-    const rows = this.heldRows!.map((r) => r.copy());
+    const rows = this.#heldRows!.map((r) => r.copy());
     while (rows.length <= Math.max(from.y, to.y)) rows.push(new ChessFenRow(''));
     rows[to.y]!.setCharAt(to.x, rows[from.y]!.charAt(from.x));
     rows[from.y]!.setCharAt(from.x, '0');
@@ -347,7 +348,7 @@ export class ChessFen {
 
   /** The items of exactly this piece, in board order. */
   getPieceItemsOf(piece: ChessPiece): ChessPieceItem[] {
-    if (this.heldRows !== undefined) return this.chessPieceItems.filter((i) => i.piece === piece);
+    if (this.#heldRows !== undefined) return this.chessPieceItems.filter((i) => i.piece === piece);
     const code = codeOf(piece);
     const s = this.board.squares;
     const found: ChessPieceItem[] = [];
@@ -357,18 +358,27 @@ export class ChessFen {
 
   /** Items of exactly this piece whose square code begins with the text ("h" for file h), in board order. */
   getPieceItemsAtOrdinate(piece: ChessPiece, text: string): ChessPieceItem[] {
-    return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
+    const x = text.charCodeAt(0) - ChessFen.colIndexBase;
+    if (text.length !== 1 || this.#heldRows !== undefined || x < 0 || x > 8) {
+      return this.getPieceItemsOf(piece).filter((i) => i.coordinate.toCode().startsWith(text));
+    }
+    // One file letter: only that file needs reading.
+    const code = codeOf(piece);
+    const s = this.board.squares;
+    const found: ChessPieceItem[] = [];
+    for (let sq = squareAt(x, 0), last = squareAt(x, 9); sq <= last; sq += width) if (s[sq] === code) found.push(new ChessPieceItem(piece, coordinateOf[sq]!));
+    return found;
   }
 
   /** The side's first king in board order; throws "找不到将" when it has none. */
   getKing(hand: ChessHand): ChessPieceItem {
     const piece = hand === 'red' ? ChessPiece.redKing : ChessPiece.blackKing;
-    if (this.heldRows !== undefined) {
+    if (this.#heldRows !== undefined) {
       const king = this.chessPieceItems.find((i) => i.piece === piece);
       if (!king) throw new NotFoundKingError();
       return king;
     }
-    const sq = this.board.kings[hand === 'red' ? 0 : 1]!;
+    const sq = this.board.kingOf(hand === 'red');
     if (sq < 0) throw new NotFoundKingError();
     return new ChessPieceItem(piece, coordinateOf[sq]!);
   }
@@ -392,12 +402,12 @@ export class ChessFen {
   isCheck(hand: ChessHand): boolean {
     // The position never changes, so each side's answer is worked out once.
     const red = hand === 'red';
-    const known = red ? this.redInCheck : this.blackInCheck;
+    const known = red ? this.#redInCheck : this.#blackInCheck;
     if (known !== undefined) return known;
-    if (this.board.kings[red ? 0 : 1]! < 0) throw new NotFoundKingError();
+    if (this.board.kingOf(red) < 0) throw new NotFoundKingError();
     const check = isKingAttacked(this.board, red);
-    if (red) this.redInCheck = check;
-    else this.blackInCheck = check;
+    if (red) this.#redInCheck = check;
+    else this.#blackInCheck = check;
     return check;
   }
 

@@ -32,7 +32,14 @@ export function pieceChineseName(piece: ChessPiece): string {
 
 // Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
 const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
+// The same by the name's character code, which a notation is read by without making strings of it.
+const letterOfNameCode = new Map(Object.entries(letterOfName).map(([name, letter]) => [name.charCodeAt(0), letter]));
 
+/** The piece of each letter for the side to move, whichever case the letter has. */
+const pieceOfLetter: Record<ChessHand, Record<string, ChessPiece>> = {
+  red: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toUpperCase())!])),
+  black: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toLowerCase())!])),
+};
 /** File numerals by file a..i, for the side whose piece moves. */
 const fileNumerals: Record<ChessHand, readonly string[]> = {
   red: ['九', '八', '七', '六', '五', '四', '三', '二', '一'],
@@ -45,7 +52,21 @@ const distanceNumerals: Record<ChessHand, readonly string[]> = {
 };
 const places = ['前', '中', '后'];
 const fileBase = 97; // "a"
+const fileLetters = [...'abcdefghi'];
+/** The letter of file x, "a" for 0; the character after "i" and on for files past the board, as square codes write them. */
+const fileLetter = (x: number) => fileLetters[x] ?? String.fromCharCode(fileBase + x);
 const ordinals = ['一', '二', '三', '四', '五'];
+
+// Reading goes by character code: a notation's characters are read without making strings of them.
+const charCode = (ch: string) => ch.charCodeAt(0);
+const indexByCode = (list: readonly string[]) => new Map(list.map((ch, i) => [charCode(ch), i]));
+const fileIndex: Record<ChessHand, ReadonlyMap<number, number>> = { red: indexByCode(fileNumerals.red), black: indexByCode(fileNumerals.black) };
+const distanceIndex: Record<ChessHand, ReadonlyMap<number, number>> = { red: indexByCode(distanceNumerals.red), black: indexByCode(distanceNumerals.black) };
+const ordinalIndex = indexByCode(ordinals);
+const [front, middle, rear] = places.map(charCode) as [number, number, number];
+const advanceWord = charCode('进');
+const sidewaysWord = charCode('平');
+const isPlace = (c: number) => c === front || c === middle || c === rear;
 
 /** Pieces of one kind on one file, the one nearest the enemy first. */
 function frontFirst(items: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] {
@@ -60,8 +81,11 @@ function placeWord(index: number, size: number): string {
 // ---------------------------------------------------------------- writing
 
 export function toChineseString(fen: ChessFen, code: string): string {
-  const from = ChessCoordinate.fromCode(code);
-  const to = ChessCoordinate.fromCode(code.slice(2));
+  return moveNotation(fen, ChessCoordinate.fromCode(code), ChessCoordinate.fromCode(code.slice(2)));
+}
+
+/** `toChineseString` of the move code of two squares, for a caller that has the squares. */
+export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
   const item = fen.getPieceItem(from);
   if (!item) {
     logger.error('Chess piece item not found: ' + from.toCode());
@@ -102,9 +126,10 @@ interface Move {
 function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const group = fen.getPieceItemsOf(piece).filter((i) => i.coordinate.x === m.from.x);
   const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
-  const tandem = group.length >= 2 && (piece.isRook || piece.isKnight || piece.isCannon);
+  // Only rooks, knights and cannons are told apart by their place on a shared file.
+  const group = piece.isRook || piece.isKnight || piece.isCannon ? fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x)) : [];
+  const tandem = group.length >= 2;
   if (!tandem) {
     // Two advisors or bishops on one file are told apart by the direction alone.
     if (diagonal) return name + m.fromFile + m.action + m.toFile;
@@ -118,19 +143,17 @@ function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
 function toChineseStringPawn(fen: ChessFen, m: Move): string {
   const piece = m.item.piece;
   const name = pieceNames[piece.code]!;
-  const pawns = fen.getPieceItemsOf(piece);
-  const crowdedFiles = new Set(
-    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
-  ).size;
-  const column = frontFirst(
-    pawns.filter((p) => p.coordinate.x === m.from.x),
-    piece.hand,
-  );
+  const onFile = fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x));
+  const column = onFile.length === 1 ? onFile : frontFirst(onFile, piece.hand);
   const i = column.findIndex((p) => p.coordinate.equals(m.from));
   // Not sideways is always one rank forward for a pawn.
   const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
   if (column.length === 1) return name + m.fromFile + tail;
   if (column.length >= 4) return ordinals[i]! + name + tail;
+  const pawns = fen.getPieceItemsOf(piece);
+  const crowdedFiles = new Set(
+    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
+  ).size;
   if (crowdedFiles > 1) return placeWord(i, column.length) + m.fromFile + tail;
   return placeWord(i, column.length) + name + tail;
 }
@@ -139,33 +162,33 @@ function toChineseStringPawn(fen: ChessFen, m: Move): string {
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
   if (text.length < 4) return undefined;
-  const [x1, x2, x3, x4] = [text[0]!, text[1]!, text[2]!, text[3]!];
+  const c1 = text.charCodeAt(0);
+  const c2 = text.charCodeAt(1);
   const hand = fen.currentHand;
-  const numerals = fileNumerals[hand];
-  let letter = letterOfName[x1] ?? letterOfName[x2];
-  if (letter === undefined && places.includes(x1)) {
-    if (fileNumerals.red.includes(x2)) letter = 'P';
-    else if (fileNumerals.black.includes(x2)) letter = 'p';
+  let letter = letterOfNameCode.get(c1) ?? letterOfNameCode.get(c2);
+  if (letter === undefined && isPlace(c1)) {
+    if (fileIndex.red.has(c2)) letter = 'P';
+    else if (fileIndex.black.has(c2)) letter = 'p';
   }
   if (letter === undefined) {
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
     return undefined;
   }
-  const piece = ChessPiece.fromCode(hand === 'red' ? letter.toUpperCase() : letter.toLowerCase())!;
-  const r: Reading = { fen, text, hand, numerals, piece, x1, x2, x3, x4 };
+  const piece = pieceOfLetter[hand][letter]!;
+  const r: Reading = { fen, text, hand, files: fileIndex[hand], piece, c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
   let found: { from: ChessCoordinate; dx: number; dy: number } | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
-  else if (places.includes(x1)) found = chineseCodeToICCSWhenExistSameCol(r);
+  else if (isPlace(c1)) found = chineseCodeToICCSWhenExistSameCol(r);
   else found = chineseCodeToICCSNormal(r);
   if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
   const to = new ChessCoordinate(found.from.x + found.dx, found.from.y + found.dy);
   if (!to.isOnBoard) return undefined;
-  const code = found.from.toCode() + to.toCode();
+  const moveCode = found.from.toCode() + to.toCode();
   if (!isPlayable(fen, found.from, to)) {
-    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + code + ' is not a legal move');
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + moveCode + ' is not a legal move');
     return undefined;
   }
-  return code;
+  return moveCode;
 }
 
 /**
@@ -182,55 +205,62 @@ interface Reading {
   fen: ChessFen;
   text: string;
   hand: ChessHand;
-  numerals: readonly string[];
+  /** File by numeral code, for the side to move. */
+  files: ReadonlyMap<number, number>;
   piece: ChessPiece;
-  x1: string;
-  x2: string;
-  x3: string;
-  x4: string;
+  /** The codes of the notation's first four characters. */
+  c1: number;
+  c2: number;
+  c3: number;
+  c4: number;
 }
 
 /** +1 for Red and -1 for Black when advancing (进); the opposite for any other action. */
 function direction(r: Reading): number {
   const ahead = r.hand === 'red' ? 1 : -1;
-  return r.x3 === '进' ? ahead : -ahead;
+  return r.c3 === advanceWord ? ahead : -ahead;
+}
+
+/** The file of a numeral of the side, or -1. */
+function fileIndexOf(r: Reading, numeral: number): number {
+  return r.files.get(numeral) ?? -1;
 }
 
 /** NaN when the numeral is not one of the side's file numerals. */
-function fileOf(r: Reading, numeral: string): number {
-  const x = r.numerals.indexOf(numeral);
+function fileOf(r: Reading, numeral: number): number {
+  const x = fileIndexOf(r, numeral);
   return x < 0 ? Number.NaN : x;
 }
 
 function knightStep(r: Reading, from: ChessCoordinate) {
-  const dx = fileOf(r, r.x4) - from.x;
+  const dx = fileOf(r, r.c4) - from.x;
   return { from, dx, dy: (Math.abs(dx) === 1 ? 2 : 1) * direction(r) };
 }
 
 function fileStep(r: Reading, from: ChessCoordinate) {
-  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
-  const distance = distanceNumerals[r.hand].indexOf(r.x4) + 1;
+  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
+  const distance = (distanceIndex[r.hand].get(r.c4) ?? -1) + 1;
   return { from, dx: 0, dy: distance === 0 ? Number.NaN : distance * direction(r) };
 }
 
 function chineseCodeToICCSNormal(r: Reading) {
-  const x = r.numerals.indexOf(r.x2);
-  const fileLetter = String.fromCharCode(fileBase + x);
-  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter);
+  const x = fileIndexOf(r, r.c2);
+  const file = fileLetter(x);
+  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, file);
   if (candidates.length === 0) {
-    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter);
+    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + file);
     return undefined;
   }
   let item = candidates[0]!;
   if (candidates.length >= 2) {
     const byRankDown = [...candidates].sort((a, b) => b.coordinate.y - a.coordinate.y);
     // An advancing piece is the rear one of the file, any other move takes the front one.
-    const takeLast = r.x3 === '进' ? r.hand === 'red' : r.hand === 'black';
+    const takeLast = r.c3 === advanceWord ? r.hand === 'red' : r.hand === 'black';
     item = takeLast ? byRankDown[byRankDown.length - 1]! : byRankDown[0]!;
   }
   const from = item.coordinate;
   if (r.piece.isBishop || r.piece.isAdvisor) {
-    return { from, dx: fileOf(r, r.x4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
+    return { from, dx: fileOf(r, r.c4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
   }
   if (r.piece.isKnight) return knightStep(r, from);
   return fileStep(r, from);
@@ -242,36 +272,42 @@ function chineseCodeToICCSWhenExistSameCol(r: Reading) {
     logger.error('Chinesecode: ' + r.text + ', failure: no enough chessPieces at the same column');
     return undefined;
   }
-  const from = (r.x1 === '前' ? candidates[0]! : candidates[1]!).coordinate;
+  const from = (r.c1 === front ? candidates[0]! : candidates[1]!).coordinate;
   return r.piece.isKnight ? knightStep(r, from) : fileStep(r, from);
 }
 
-function pawnChineseCodeToICCS(r: Reading) {
-  const pawns = r.fen.getPieceItemsOf(r.piece);
-  // Files in the order of their first pawn in board order.
+/** The side's pawns on file x, front first. */
+function pawnColumn(pawns: readonly ChessPieceItem[], x: number, hand: ChessHand): ChessPieceItem[] {
+  return frontFirst(
+    pawns.filter((p) => p.coordinate.x === x),
+    hand,
+  );
+}
+
+/** The first file holding more than one pawn, files taken in the order of their first pawn in board order. */
+function firstCrowdedColumn(pawns: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] | undefined {
   const files: number[] = [];
   for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
-  const columnOf = (x: number) =>
-    frontFirst(
-      pawns.filter((p) => p.coordinate.x === x),
-      r.hand,
-    );
-  const firstCrowded = files.map(columnOf).find((c) => c.length > 1);
+  return files.map((x) => pawnColumn(pawns, x, hand)).find((c) => c.length > 1);
+}
+
+function pawnChineseCodeToICCS(r: Reading) {
   let pawn: ChessPieceItem | undefined;
-  const ordinal = ordinals.indexOf(r.x1);
+  const ordinal = ordinalIndex.get(r.c1) ?? -1;
   if (ordinal >= 0) {
-    pawn = firstCrowded?.[ordinal];
-  } else if (places.includes(r.x1)) {
-    const x = r.numerals.indexOf(r.x2);
-    const column = x >= 0 ? columnOf(x) : firstCrowded;
+    pawn = firstCrowdedColumn(r.fen.getPieceItemsOf(r.piece), r.hand)?.[ordinal];
+  } else if (isPlace(r.c1)) {
+    const pawns = r.fen.getPieceItemsOf(r.piece);
+    const x = fileIndexOf(r, r.c2);
+    const column = x >= 0 ? pawnColumn(pawns, x, r.hand) : firstCrowdedColumn(pawns, r.hand);
     if (!column) {
       logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
       return undefined;
     }
-    pawn = r.x1 === '前' ? column[0] : r.x1 === '中' ? column[1] : column[column.length - 1];
+    pawn = r.c1 === front ? column[0] : r.c1 === middle ? column[1] : column[column.length - 1];
   } else {
-    const x = r.numerals.indexOf(r.x2);
-    const onFile = x >= 0 ? pawns.filter((p) => p.coordinate.x === x) : [];
+    const x = fileIndexOf(r, r.c2);
+    const onFile = x >= 0 ? r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter(x)) : [];
     if (onFile.length === 0) {
       logger.error('chineseCodeToICCSCode: ' + r.text + ', failure: pawnPieces is empty');
       return undefined;
@@ -280,6 +316,6 @@ function pawnChineseCodeToICCS(r: Reading) {
   }
   if (!pawn) return undefined;
   const from = pawn.coordinate;
-  if (r.x3 === '平') return { from, dx: fileOf(r, r.x4) - from.x, dy: 0 };
+  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
   return { from, dx: 0, dy: r.hand === 'red' ? 1 : -1 };
 }

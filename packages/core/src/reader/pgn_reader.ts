@@ -37,22 +37,23 @@ function takeComment(text: string): { comment: string | undefined; rest: string 
   return { comment: text.slice(1, close), rest: text.slice(close + 1).trim() };
 }
 
+const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch <= '9';
+
 /** Where the marker "N." starts at or after `from`, outside comments and not as the tail of a longer number. */
 function findMarker(text: string, n: number, from: number): number {
   const marker = `${n}.`;
   let i = from;
-  while (i < text.length) {
-    const ch = text[i]!;
-    if (ch === '{') {
-      const close = text.indexOf('}', i);
-      if (close < 0) return -1;
-      i = close + 1;
-      continue;
+  for (;;) {
+    const open = text.indexOf('{', i);
+    // Markers before the next comment, skipping any that end a longer number ("12." in "112.").
+    for (let at = text.indexOf(marker, i); at >= 0 && (open < 0 || at < open); at = text.indexOf(marker, at + 1)) {
+      if (!(at > 0 && isDigit(text[at - 1]))) return at;
     }
-    if (text.startsWith(marker, i) && !(i > 0 && text[i - 1]! >= '0' && text[i - 1]! <= '9')) return i;
-    i++;
+    if (open < 0) return -1;
+    const close = text.indexOf('}', open);
+    if (close < 0) return -1;
+    i = close + 1;
   }
-  return -1;
 }
 
 class LineReader {
@@ -94,7 +95,8 @@ const resultTokens = ['*', '1-0', '0-1', '1/2-1/2'];
 
 /** A result token where a move could stand: the line of moves ends there. */
 function startsWithResult(text: string): boolean {
-  return resultTokens.some((token) => text.startsWith(token));
+  for (const token of resultTokens) if (text.startsWith(token)) return true;
+  return false;
 }
 
 /** Reads the move pairs; false when a move fails. */
@@ -125,6 +127,8 @@ function readPairs(moves: string, reader: LineReader): boolean {
 }
 
 const labels = { Event: 'title', Date: 'date', Red: 'red', Black: 'black', Result: 'result' } as const;
+// Each tag's name, its key and the text its line begins with: "[Event ".
+const labelLines = Object.entries(labels).map(([name, key]) => ({ name, key, prefix: `[${name} ` }));
 
 /** The manual of a PGN text, or undefined. Raises on a tag line too short for its name or an unreadable FEN. */
 export function fromPgn(text: string): PGNManual | undefined {
@@ -134,8 +138,9 @@ export function fromPgn(text: string): PGNManual | undefined {
   const tags: Partial<Record<(typeof labels)[keyof typeof labels], string>> = {};
   for (const line of lines) {
     const t = line.trim();
-    for (const [name, key] of Object.entries(labels)) {
-      if (t.startsWith(`[${name} `)) tags[key] = parseLabel(line, name);
+    if (!t.startsWith('[')) continue;
+    for (const { name, key, prefix } of labelLines) {
+      if (t.startsWith(prefix)) tags[key] = parseLabel(line, name);
     }
   }
   const moveText = lines

@@ -1,7 +1,9 @@
-// The compact board the move generator works on: a padded mailbox of 16 columns by 14 rows,
-// two rows and columns of border around the 9 x 10 squares, so that every step and knight jump
-// from a square of the board lands inside the array and a ray stops at the border by itself.
-// Moves are made and unmade in place; no text is written while the rules look ahead.
+// The compact board the move generator works on: a padded mailbox of 11 columns by 14 rows. One
+// column of border each side is enough, since a step two files past the edge wraps onto the border
+// column of the next or previous row; two rows of border above and below take the knight's jumps.
+// So every step and jump from a square of the board lands on the board or on the border, and a
+// ray stops at the border by itself. Moves are made and unmade in place; no text is written while
+// the rules look ahead.
 import { ChessCoordinate } from '../model/chess_coordinate';
 import { ChessPiece } from '../model/chess_piece';
 
@@ -13,8 +15,9 @@ export class NotFoundKingError extends Error {
   }
 }
 
-export const width = 16;
-const size = width * 14;
+export const width = 11;
+// One more square in front and behind, so that a bishop's step from a corner lands in the array.
+const size = width * 14 + 2;
 /** The border; empty squares are 0 and pieces 1..14. */
 export const off = -1;
 
@@ -34,18 +37,21 @@ export const kindOf = (code: number): number => (code > blackBase ? code - black
 export const isRedCode = (code: number): boolean => code <= blackBase;
 
 export const pieceOfCode: readonly (ChessPiece | undefined)[] = [undefined, ...ChessPiece.values];
-const codeByPiece = new Map<ChessPiece, number>(ChessPiece.values.map((p, i) => [p, i + 1]));
-export const codeOf = (piece: ChessPiece): number => codeByPiece.get(piece)!;
 /** Piece code by FEN letter char code; 0 for anything that is no piece letter. */
 export const codeOfLetter = new Int8Array(128);
-for (const p of ChessPiece.values) codeOfLetter[p.code.charCodeAt(0)] = codeOf(p);
+ChessPiece.values.forEach((p, i) => (codeOfLetter[p.code.charCodeAt(0)] = i + 1));
+export const codeOf = (piece: ChessPiece): number => codeOfLetter[piece.code.charCodeAt(0)]!;
 
 /** The mailbox square of a board square, or -1 off the board. */
 export function squareAt(x: number, y: number): number {
   return x >= 0 && x <= 8 && y >= 0 && y <= 9 ? (y + 2) * width + x + 2 : -1;
 }
-export const fileOf = (sq: number): number => (sq & 15) - 2;
-export const rankOf = (sq: number): number => (sq >> 4) - 2;
+const files = Int8Array.from({ length: size }, (_, sq) => ((sq - 1 + width) % width) - 1);
+const ranks = Int8Array.from({ length: size }, (_, sq) => Math.floor((sq - 1) / width) - 2);
+/** The file of a mailbox square, -1 or 9 on the border columns. */
+export const fileOf = (sq: number): number => files[sq]!;
+/** The rank of a mailbox square, below 0 or above 9 on the border rows. */
+export const rankOf = (sq: number): number => ranks[sq]!;
 
 /** One shared coordinate per square of the board (they never change). */
 export const coordinateOf: readonly ChessCoordinate[] = (() => {
@@ -84,11 +90,8 @@ export const halfOf = sideTable(
   () => true,
 );
 
-const emptyBoard: readonly number[] = (() => {
-  const squares = new Array<number>(size).fill(off);
-  for (const sq of boardSquares) squares[sq] = 0;
-  return squares;
-})();
+// Made element by element, so that V8 keeps it (and every copy) a packed array of small integers.
+const emptyBoard: readonly number[] = Array.from({ length: size }, (_, sq) => (fileOf(sq) >= 0 && fileOf(sq) <= 8 && rankOf(sq) >= 0 && rankOf(sq) <= 9 ? 0 : off));
 
 /** Why `ChessFen.move` cannot make a move, or undefined when it can: the log text before the move code. */
 export function moveRefusal(board: Board, from: ChessCoordinate, to: ChessCoordinate): string | undefined {
@@ -102,23 +105,28 @@ export function moveRefusal(board: Board, from: ChessCoordinate, to: ChessCoordi
 export class Board {
   /** A plain array of small integers: copied faster than a typed array, and read as fast. */
   readonly squares: number[];
-  /** The first king of each side in board order, [Red, Black]; -1 when the side has none. */
-  readonly kings: number[];
-  /** How many kings each side has, [Red, Black]. */
-  readonly kingCounts: number[];
+  /** The first king of each side in board order; -1 when the side has none. */
+  redKing = -1;
+  blackKing = -1;
+  /** How many kings each side has. */
+  redKings = 0;
+  blackKings = 0;
 
-  private constructor(squares: number[], kings: number[], kingCounts: number[]) {
+  private constructor(squares: number[]) {
     this.squares = squares;
-    this.kings = kings;
-    this.kingCounts = kingCounts;
   }
 
   static empty(): Board {
-    return new Board(emptyBoard.slice(), [-1, -1], [0, 0]);
+    return new Board(emptyBoard.slice());
   }
 
   clone(): Board {
-    return new Board(this.squares.slice(), this.kings.slice(), this.kingCounts.slice());
+    const board = new Board(this.squares.slice());
+    board.redKing = this.redKing;
+    board.blackKing = this.blackKing;
+    board.redKings = this.redKings;
+    board.blackKings = this.blackKings;
+    return board;
   }
 
   /** Puts a piece code (or 0) on a square of the board; call `findKings` when done. */
@@ -127,20 +135,25 @@ export class Board {
   }
 
   findKings(): void {
-    this.kings[0] = this.kings[1] = -1;
-    this.kingCounts[0] = this.kingCounts[1] = 0;
+    this.redKing = this.blackKing = -1;
+    this.redKings = this.blackKings = 0;
     for (const sq of boardSquares) {
       const v = this.squares[sq]!;
-      if (v === king || v === king + blackBase) {
-        const side = v === king ? 0 : 1;
-        if (this.kings[side] === -1) this.kings[side] = sq;
-        this.kingCounts[side]!++;
+      if (v === king) {
+        if (this.redKings++ === 0) this.redKing = sq;
+      } else if (v === king + blackBase) {
+        if (this.blackKings++ === 0) this.blackKing = sq;
       }
     }
   }
 
+  /** The side's first king in board order, or -1. */
+  kingOf(red: boolean): number {
+    return red ? this.redKing : this.blackKing;
+  }
+
   get hasBothKings(): boolean {
-    return this.kings[0]! >= 0 && this.kings[1]! >= 0;
+    return this.redKing >= 0 && this.blackKing >= 0;
   }
 
   /** Moves what stands on `from` to `to`, whatever the rules say; returns what stood on `to`. */
@@ -151,7 +164,7 @@ export class Board {
     s[to] = moving;
     s[from] = 0;
     if (captured === king || captured === king + blackBase) this.findKings();
-    else if (moving === king || moving === king + blackBase) this.kingMoved(moving === king ? 0 : 1, to);
+    else if (moving === king || moving === king + blackBase) this.kingMoved(moving === king, to);
     return captured;
   }
 
@@ -162,12 +175,13 @@ export class Board {
     s[from] = moving;
     s[to] = captured;
     if (captured === king || captured === king + blackBase) this.findKings();
-    else if (moving === king || moving === king + blackBase) this.kingMoved(moving === king ? 0 : 1, from);
+    else if (moving === king || moving === king + blackBase) this.kingMoved(moving === king, from);
   }
 
-  private kingMoved(side: number, to: number): void {
+  private kingMoved(red: boolean, to: number): void {
     // With one king the tracked square simply follows it; with more, the first in board order may change.
-    if (this.kingCounts[side] === 1) this.kings[side] = to;
+    if (red && this.redKings === 1) this.redKing = to;
+    else if (!red && this.blackKings === 1) this.blackKing = to;
     else this.findKings();
   }
 
@@ -181,9 +195,9 @@ export class Board {
 
   /** The two kings (the first of each side) stand on one file with nothing between them. */
   kingsFace(): boolean {
-    const red = this.kings[0]!;
-    const black = this.kings[1]!;
-    if (red < 0 || black < 0 || (red & 15) !== (black & 15)) return false;
+    const red = this.redKing;
+    const black = this.blackKing;
+    if (red < 0 || black < 0 || fileOf(red) !== fileOf(black)) return false;
     return !this.pieceBetweenOnFile(red, black);
   }
 }

@@ -56,7 +56,7 @@ export function writeTargets(board: Board, code: number, from: number, out: numb
         const t = from + d;
         if (palaceOf[t] !== side || !isFree(s[t]!, red)) continue;
         if (facing) {
-          const other = board.kings[red ? 1 : 0]!;
+          const other = board.kingOf(!red);
           if (other < 0) throw new NotFoundKingError();
           if (fileOf(other) === fileOf(t) && !board.pieceBetweenOnFile(other, t)) continue;
         }
@@ -163,7 +163,7 @@ export function isAttacked(board: Board, sq: number, byRed: boolean): boolean {
 
 /** The first king of the side is attacked; false when the side has no king. */
 export function isKingAttacked(board: Board, red: boolean): boolean {
-  const k = board.kings[red ? 0 : 1]!;
+  const k = board.kingOf(red);
   return k >= 0 && isAttacked(board, k, !red);
 }
 

@@ -59,6 +59,26 @@ describe('Logger', () => {
     expect(frames.join('\n')).not.toMatch(/util[\\/]log\.ts/);
     expect(frames[0]).toContain('log.test.ts');
   });
+
+  it.each([
+    ['a debug entry', 'debug', undefined, 2],
+    ['an error entry with its error', 'error', new Error('bad'), 8],
+  ] as const)('%s takes its %i caller frames from a deep stack, innermost first', (_what, level, error, count) => {
+    const log = new Logger();
+    const written: string[] = [];
+    log.attachSink({ write: (t) => written.push(t) });
+    // A stack deeper than the frames kept.
+    const nest = (depth: number): void => {
+      if (depth > 0) return nest(depth - 1);
+      if (level === 'debug') log.debug('deep');
+      else log.error('deep', error);
+    };
+    nest(12);
+    const frames = written[0]!.split('\n').filter((l) => /│ #\d+ {3}/.test(l));
+    expect(frames).toHaveLength(count);
+    expect(frames.join('\n')).not.toMatch(/Logger\./);
+    expect(frames[0]).toContain('log.test.ts');
+  });
 });
 
 describe('a step that logs more than the logger writes in one step', () => {

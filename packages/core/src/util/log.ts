@@ -51,6 +51,26 @@ function callerFrames(stack: string | undefined, count: number): string[] {
 }
 const ownFrame = /util[\\/]log\.(ts|js)/;
 
+// Both are the V8 engine's own (Chromium, Node); other engines log the whole stack as before.
+type CaptureStackTrace = (target: object, below?: (...args: never[]) => unknown) => void;
+const v8Error = Error as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number };
+const captureStackTrace = v8Error.captureStackTrace;
+
+/**
+ * The stack at the logging call. Where the runtime can leave out the logger's own frames, only
+ * as many frames are taken as are kept (and one for the level method): formatting every frame
+ * of the default depth is most of what an entry costs.
+ */
+function callerStack(count: number): string | undefined {
+  if (captureStackTrace === undefined) return new Error().stack;
+  const limit = v8Error.stackTraceLimit;
+  v8Error.stackTraceLimit = count + 1;
+  const holder: { stack?: string } = {};
+  captureStackTrace(holder, Logger.prototype.log);
+  v8Error.stackTraceLimit = limit;
+  return holder.stack;
+}
+
 /** The constant pieces of one level's entries, colour included, made once. */
 interface LevelFrame {
   top: string;
@@ -144,7 +164,8 @@ export class Logger {
 
   log(level: LogLevelName, message: unknown, error?: unknown): void {
     if (LogLevel[level] < this.minLevel || this.leavesOut()) return;
-    this.writeInStep(formatEntry(level, message, callerFrames(new Error().stack, error === undefined ? 2 : 8), error));
+    const count = error === undefined ? 2 : 8;
+    this.writeInStep(formatEntry(level, message, callerFrames(callerStack(count), count), error));
   }
 
   /** Writes an entry that another logger framed (a background worker's), under the same step limit. */
