@@ -8,8 +8,9 @@ import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import { CheckedListItem } from './checked_list_item';
 import { errorText, useScreenPorts } from './screen_ports';
-import './dialog_veil.css';
+import { OverlayDialog } from './overlay_dialog';
 import '../favorites/view/favorites_dialogs.css';
+import './favorites_selector.css';
 
 export const chooseFolderText = '请选择收藏夹';
 
@@ -48,7 +49,7 @@ export function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) =
   };
 
   return (
-    <div className="plm-favorites-dialog" role="dialog" aria-label="收藏至" data-testid="favorites-selector">
+    <>
       <div className="title">收藏至</div>
       <button className="new-dir" data-testid="favorites-selector-new" onClick={() => void createDir()}>
         新建目录
@@ -66,7 +67,7 @@ export function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) =
             testId="favorites-selector-folder"
             onTap={() => setChosen(folder)}
           >
-            <b>{folder.name}</b>
+            <b className="plm-favorites-selector-name">{folder.name}</b>
           </CheckedListItem>
         ))}
       </div>
@@ -78,17 +79,15 @@ export function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) =
           确定
         </button>
       </div>
-    </div>
+    </>
   );
 }
 
 /** Shows the move picker as a dialog that a tap outside closes with nothing. */
 export function selectFavoritesFolder(): Promise<Favorites | undefined> {
   return presentForResult<Favorites>((close) => (
-    <div className="plm-dialog-veil" onClick={() => close()}>
-      <div onClick={(e) => e.stopPropagation()}>
-        <FavoritesSelector onClose={close} />
-      </div>
-    </div>
+    <OverlayDialog className="plm-favorites-dialog" testId="favorites-selector" barrierDismissible onDismiss={() => close()}>
+      <FavoritesSelector onClose={close} />
+    </OverlayDialog>
   ));
 }

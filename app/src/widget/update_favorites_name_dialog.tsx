@@ -7,7 +7,7 @@ import { folderNameMaxLength } from '../favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import { errorText, useScreenPorts } from './screen_ports';
-import './dialog_veil.css';
+import { OverlayDialog } from './overlay_dialog';
 import '../favorites/view/favorites_dialogs.css';
 
 export const defaultDirRenameText = '不能修改默认目录名称';
@@ -45,7 +45,7 @@ export function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: F
   };
 
   return (
-    <div className="plm-favorites-dialog" role="dialog" aria-label="修改名称" data-testid="update-favorites-name">
+    <>
       <div className="title">修改名称</div>
       <input
         ref={field}
@@ -62,15 +62,15 @@ export function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: F
           确定
         </button>
       </div>
-    </div>
+    </>
   );
 }
 
 /** Shows the rename dialog; a tap outside does not close it. */
 export function showUpdateFavoritesName(favorites: Favorites): Promise<string | undefined> {
   return presentForResult<string>((close) => (
-    <div className="plm-dialog-veil">
+    <OverlayDialog className="plm-favorites-dialog" testId="update-favorites-name" barrierDismissible={false} onDismiss={() => close()}>
       <UpdateFavoritesNameDialog favorites={favorites} onClose={close} />
-    </div>
+    </OverlayDialog>
   ));
 }
