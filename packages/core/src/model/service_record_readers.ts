@@ -14,7 +14,7 @@ import {
 } from '../util/json_read';
 import { ChessLibrary } from './chess_library';
 import { ChessManual } from './chess_manual';
-import { manualResultFromCode, type ChessManualType } from './chess_manual_enums';
+import { manualResultFromCode, type ChessManualResult, type ChessManualType } from './chess_manual_enums';
 import type { ChessPositionMap } from './chess_position';
 import type { ChessManualDetail, ChessManualVO, PagingData } from './service_records';
 
