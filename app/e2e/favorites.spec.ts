@@ -2,7 +2,7 @@
 // edit mode, the folder's name and its deletion, and opening what was collected.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { addLibrary, addManuals, expectDisabled, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
+import { addLibrary, addManuals, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
 import { pageSettled, pullUp } from './support/paged_list';
 import { callService, type SignedIn } from './support/session';
 

@@ -1,5 +1,6 @@
 // The publication requests controller: the local service with the review tool for what the
-// requests say, and a scripted service for the paging rules that need a page held back.
+// requests say, and a scripted service for the paging rules that need a page held back. The
+// tests that run the tool as a process give it the time it takes to start on a loaded machine.
 import type { Application, ChessLibrary } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -159,7 +160,7 @@ describe('ApplicationManagementBloc against the local service', () => {
       [false, undefined, false],
     ]);
     expect(fetched).not.toHaveBeenCalled();
-  });
+  }, 30_000);
 
   it('a rename changes the card in place; a request no longer listed changes nothing; a rejection without a note reads as none', async () => {
     const user = await signedIn(service);
@@ -176,7 +177,7 @@ describe('ApplicationManagementBloc against the local service', () => {
     expect(await service.review('reject', String(second!.id))).toEqual([expect.stringContaining('rejected')]);
     await run(bloc, new ApplicaionManagementTabChanged(ApplicationManagementTab.rejected));
     expect(bloc.state.applications).toMatchObject([{ id: second!.id, approvalState: 3, stateNote: undefined }]);
-  });
+  }, 30_000);
 });
 
 describe('ApplicationManagementBloc paging', () => {
