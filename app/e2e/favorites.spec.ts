@@ -118,6 +118,10 @@ test('collect a manual and a public library into a new folder, then move, delete
   await expect(rename.getByTestId('update-favorites-name-confirm')).toBeDisabled();
   await rename.getByTestId('update-favorites-name-field').fill('我的收藏');
   await expect(rename.getByTestId('update-favorites-name-confirm')).toBeDisabled();
+  // Twenty characters are taken, a twenty-first is not.
+  await rename.getByTestId('update-favorites-name-field').fill('');
+  await rename.getByTestId('update-favorites-name-field').pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
+  await expect(rename.getByTestId('update-favorites-name-field')).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
   await rename.getByTestId('update-favorites-name-field').fill('精选收藏');
   await rename.getByTestId('update-favorites-name-confirm').click();
   await expect(folderPage(page).getByTestId('favorite-items-title')).toHaveText('精选收藏');
