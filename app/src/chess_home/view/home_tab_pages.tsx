@@ -1,6 +1,7 @@
 // The home tab pages that later versions bring; each shows its title and the drawer's menu
 // button until then.
 import { IonContent } from '@ionic/react';
+import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
 import { ApplicationManagementPage } from '../../application_management/view/application_management_page';
 import { FavoritesPage } from '../../favorites/view/favorites_page';
 import { useS } from '../../generated/localizations';
@@ -28,8 +29,6 @@ export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
 export const ApplicationManagementTab = () => <ApplicationManagementPage />;
-export function AdvancedSearchTab() {
-  return <HomeTabPlaceholder title={useS().advancedSearch} />;
-}
+export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
 export const FavoritesTab = () => <FavoritesPage />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;
