@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { libraryArgument } from './route_arguments';
 
 describe('a library as a route argument', () => {
-  const library = new ChessLibrary({ id: 7, name: '待发布库', isDefault: false, description: '说明', createTime: 1, isPublic: false, state: 1, locked: false, count: 2 });
+  const library = new ChessLibrary({ id: 7, name: '待发布库', isDefault: false, description: '说明', createTime: 1, isPublic: false, state: 1, locked: false, count: 2, userId: 3, stateNote: undefined, author: undefined, parentId: undefined, level: 1 });
 
   it('comes back with its methods after the history kept a plain copy of it', () => {
     const arrived = libraryArgument(structuredClone(library));
