@@ -60,8 +60,8 @@ export function ChangeMoveSelector({
         data-editing={model.editing}
         style={anchor ? { right, bottom } : { left: 0, top: 0 }}
       >
-        <div className="plm-selector-bar">
-          <div className="plm-selector-list" style={{ width: selectorListWidth(model.entries.length) }}>
+        <div className="plm-change-selector-bar">
+          <div className="plm-change-selector-list" style={{ width: selectorListWidth(model.entries.length) }}>
             {model.entries.map((entry, i) => (
               <div
                 key={entry.position.id}
@@ -87,10 +87,10 @@ export function ChangeMoveSelector({
               </div>
             ))}
           </div>
-          <div className="plm-selector-divider" />
+          <div className="plm-change-selector-divider" />
           <button
             type="button"
-            className="plm-selector-edit"
+            className="plm-change-selector-edit"
             data-testid="selector-edit"
             onClick={() => {
               const { model: next, send } = toggleEditing(model);
@@ -102,7 +102,7 @@ export function ChangeMoveSelector({
             <span>{model.editing ? '完成' : '编辑'}</span>
           </button>
         </div>
-        <div className="plm-selector-triangle" />
+        <div className="plm-change-selector-triangle" />
       </div>
     </Popup>
   );

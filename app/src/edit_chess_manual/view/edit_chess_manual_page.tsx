@@ -5,7 +5,7 @@ import { IonMenuButton, IonPage, useIonLoading, useIonViewDidEnter, useIonViewWi
 import { eventBus, UndoRedoEvent } from '@xq/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { usePageResult } from '../../app/page_result';
+import { pushForResult, usePageResult } from '../../app/page_result';
 import { useBlocListener, useBlocSelector } from '../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../bloc/lazy_bloc_provider';
 import { homeMenuId } from '../../chess_home/view/home_drawer';
@@ -17,11 +17,14 @@ import { deviceClipboard } from '../../platform/clipboard_access';
 import { platformManualFiles } from '../../platform/manual_files_platform';
 import { showConfirmDialog, showTipDialog } from '../../util/dialog';
 import { useShortToast } from '../../util/toast';
+import { registerListHandoffs } from '../../widget/list_handoffs';
 import { boardImageAddress, defaultBoardImage } from '../../widget/chess_board/board_background';
 import { serviceOrigin } from '../../widget/chess_board/use_board_skin';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import {
   EditChessManualChangeStepsChanged,
+  EditChessManualCreatePublicManual,
+  EditChessManualPrepareEdit,
   EditChessManualCommentChanged,
   EditChessManualReorderStep,
   EditChessManualSave,
@@ -51,6 +54,32 @@ const { Provider, useBloc } = createLazyBlocProvider<EditChessManualBloc>('EditC
 
 /** The page's controller, for the views below it. */
 export const useEditChessManualBloc = useBloc;
+
+/** Pushes an editor page whose controller `ready` hands its manual to. */
+function pushEditor(ready: (bloc: EditChessManualBloc) => void): void {
+  void pushForResult(<EditChessManualPage isHomeTab={false} onReady={ready} />);
+}
+
+// The library, search, favourites and request screens open their manuals in a pushed editor.
+registerListHandoffs({
+  openEditor: (a) =>
+    pushEditor((bloc) =>
+      bloc.add(
+        new EditChessManualPrepareEdit({
+          previewManual: a.manual,
+          editMode: a.editMode,
+          targetLibrary: a.targetLibrary,
+          chessLibrary: a.library,
+          chessManuals: a.manuals,
+          chessManualSource: a.source,
+          currentPage: a.pageNumber,
+          searchParams: a.searchParams,
+          pageSize: a.pageSize,
+        }),
+      ),
+    ),
+  startPublicManual: (library) => pushEditor((bloc) => bloc.add(new EditChessManualCreatePublicManual(library))),
+});
 
 export interface EditChessManualPageProps {
   isHomeTab: boolean;
