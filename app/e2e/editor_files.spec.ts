@@ -4,7 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fromPgn, getDecryptedPLXChessManual, getInitPositions } from '@xq/core';
-import { barButton, manualOf, openHomeEditor, playMove, pushManual, treeOf } from './support/editor';
+import { barButton, editorOf, manualOf, openHomeEditor, playMove, pushManual, stepForward, treeOf } from './support/editor';
+import { addLibrary, addManuals, openHomeTab, signedInUser, topPage } from './support/libraries';
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -124,4 +125,37 @@ test('a pasted FEN without a red king is refused with its message; a good one st
   await moreEntry(page, editor, 'pasteFen');
   await expect(editor.getByTestId('editor-title')).toHaveText('无标题（1/1）');
   await expect(editor.locator('[data-testid="piece"]')).toHaveCount(2);
+});
+
+test.describe('a manual opened from a personal library', () => {
+  test('shows in a pushed editor, steps to the next manual and the next page of the list, and saves back', async ({ page, request }) => {
+    const user = await signedInUser(page, request);
+    const library = await addLibrary(request, user, '练习库');
+    await addManuals(request, user, library, 12);
+    const tab = await openHomeTab(page, '我的棋库', 'manageChessManual');
+    await tab.getByTestId('library-item').filter({ hasText: '练习库' }).click();
+    const list = topPage(page, 'page-myChessLibrary').getByTestId('my-library-list');
+    await expect(list.getByTestId('manual-item')).toHaveCount(10);
+    // The service lists the newest first: 对局12 … 对局3 on the first page.
+    await list.getByTestId('manual-item').first().click();
+    const editor = editorOf(page, 'pushed');
+    await expect(editor.getByTestId('note-area')).toHaveText('开局');
+    await expect(editor.getByTestId('player-bottom')).toContainText('红方：许银川');
+    await moreEntry(page, editor, 'nextManual');
+    await expect(editor.getByTestId('manual-result')).toContainText('红胜');
+    await barButton(editor, '更多').click();
+    await expect(page.getByTestId('more-sheet').locator('button.plm-more-entry')).toHaveCount(14);
+    await page.getByTestId('more-nextPage').click();
+    // The list paged by 10: its second page starts with the eleventh manual.
+    await barButton(editor, '更多').click();
+    await page.getByTestId('more-manuals').click();
+    await expect(page.getByTestId('manuals-dialog').getByTestId('manual-item')).toHaveCount(2);
+    await expect(page.getByTestId('manuals-dialog').getByTestId('manual-item').first()).toContainText('对局2');
+    await page.getByTestId('manuals-close').click();
+    // An edit, saved back to the stored manual.
+    await stepForward(editor);
+    await playMove(page, editor, 'h9g7');
+    await menuEntry(page, editor, '保存棋谱');
+    await expect(page.locator('ion-toast')).toContainText('棋谱已保存');
+  });
 });
