@@ -163,14 +163,25 @@ async function publishStyle(request: APIRequestContext, user: SignedIn, backgrou
   await callService(request, '/customSkinStyle/publishToStyleMarket', { id: styleId, newName: name }, user.token);
 }
 
-ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部" and asks no further; applying turns a style to "使用中"; a failed refresh keeps the list', async ({ page }) => {
+ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部" and asks no further; applying turns a style to "使用中" and the board beneath follows; a failed refresh keeps the list', async ({ page }) => {
   // The built-in styles of a new service, then as many published by two users as make 14.
   const { data } = await callService(page.request, '/customSkinStyle/publicStyles', { pageNumber: 1, pageSize: 100 });
   const builtIn = (data as unknown[]).length;
   const authors = [await signInByPhone(page.request, freshPhone()), await signInByPhone(page.request, freshPhone())];
   for (let i = 0; i < 14 - builtIn; i++) await publishStyle(page.request, authors[i % 2]!, Color.fromArgb(255, 40 + i * 20, 120, 200 - i * 15).value, `市场样式${i + 1}`);
 
-  const requests = await openSkins(page);
+  const market = new Map(((await callService(page.request, '/customSkinStyle/publicStyles', { pageNumber: 1, pageSize: 100 })).data as { id: number; style: string }[]).map((x) => [x.id, x.style]));
+  expect(market.size).toBe(14);
+
+  // Opened from the engine game's menu, over its board.
+  await startAgreed(page);
+  await storeSession(page, await signInByPhone(page.request, freshPhone()));
+  const requests = new ApiRequests(page);
+  await page.goto('/home');
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: '人机对战', exact: true }).click();
+  await page.getByTestId('bar-more').click();
+  await page.getByTestId('robot-battle-more-menu').getByRole('button', { name: '换肤' }).click();
   await expect(styleItems(page)).toHaveCount(6);
   await expect(page.getByTestId('paged-list-footer')).toHaveCount(0);
   await scrollList(page, 'end');
@@ -217,6 +228,11 @@ ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部"
   await expect(styleItems(page)).toHaveCount(14);
   expect(new Set(await ids()).size).toBe(14);
   await expect(applyButton(page, second)).toHaveText('使用中');
+
+  // The board beneath took the skin in use.
+  await page.getByTestId('page-changeSkin').locator('ion-back-button').click();
+  const background = CustomSkinConfig.fromJson(JSON.parse(market.get(second)!)).backgroundColor;
+  await expect(boardFill(page.getByTestId('robot-battle-board'))).toHaveAttribute('fill', new Color(background).toCss());
 });
 
 /** A picture the service takes: a PNG of noise drawn by the browser, about `side`² × 4 bytes. */
