@@ -2,7 +2,7 @@
 // implementation kept as the tests' reference (every trial move built from FEN text), "after" the
 // move generator. Medians of interleaved runs; the readers log as they do in use, into a sink
 // that keeps count.
-//   npm run bench                      three runs of everything, one run of the slow perft(4) before
+//   npm run bench                      five runs of everything, one run of the slow perft(4) before
 //   npm run bench -- --runs 5 --slow-runs 3
 import {
   ChessCoordinate,
@@ -25,7 +25,7 @@ function option(name: string, fallback: number): number {
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
-const runs = option('runs', 3);
+const runs = option('runs', 5);
 const slowRuns = option('slow-runs', 1);
 
 let logEntries = 0;

@@ -158,3 +158,14 @@ describe('random games', () => {
     expect(moves).toBeGreaterThan(100_000);
   }, 120_000);
 });
+
+describe('a text with pieces beyond the 90 squares', () => {
+  it('counts only the pieces on the board, as the rules do', () => {
+    // Eleven rows: the rook on "a10" stands beyond Black's back rank.
+    const fen = new ChessFen({ initFen: 'R8/3k5/9/9/9/9/9/9/R8/9/4K4 w - - 0 0' });
+    expect(fen.chessPieceItems.map((i) => i.coordinate.toCode())).toEqual(['e0', 'a2', 'd9', 'a10']);
+    expect(fen.toChineseString('a2a3')).toBe('车九进一');
+    expect(fen.chineseCodeToICCSCode('车九进一')).toBe('a2a3');
+    expect(fen.chineseCodeToICCSCode('前车进一')).toBeUndefined();
+  });
+});

@@ -1,13 +1,15 @@
 // Chinese move notation: 炮二平五, 马８进７, 前车进二, 后兵平六, 一兵进一 …
 // Files are counted by each side from its own right; tandem pieces by their place from the front.
+// Both read the position's board: pieces that a text places beyond its 90 squares are not counted.
 import { logger } from '../util/log';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessFen } from './chess_fen';
 import type { ChessHand } from './chess_hand';
 import { ChessPiece } from './chess_piece';
-import type { ChessPieceItem } from './chess_piece_item';
+import { ChessPieceItem } from './chess_piece_item';
 import { MoveLegality } from '../manager/move_legality';
 import { ChessRuleManager } from '../manager/chess_rule_manager';
+import { boardSquares, codeOf, coordinateOf, fileOf, pieceOfCode, rankOf, squareAt, width, type Board } from '../rules/board';
 
 const pieceNames: Record<string, string> = {
   K: '帅',
@@ -68,9 +70,25 @@ const advanceWord = charCode('进');
 const sidewaysWord = charCode('平');
 const isPlace = (c: number) => c === front || c === middle || c === rear;
 
-/** Pieces of one kind on one file, the one nearest the enemy first. */
-function frontFirst(items: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] {
-  return [...items].sort((a, b) => (hand === 'red' ? b.coordinate.y - a.coordinate.y : a.coordinate.y - b.coordinate.y));
+/** The squares of one piece code on file x, rank 0 first. */
+function squaresOnFile(board: Board, code: number, x: number): number[] {
+  const found: number[] = [];
+  const s = board.squares;
+  for (let sq = squareAt(x, 0), last = squareAt(x, 9); sq <= last; sq += width) if (s[sq] === code) found.push(sq);
+  return found;
+}
+
+/** The squares of one piece code in board order. */
+function squaresOf(board: Board, code: number): number[] {
+  const found: number[] = [];
+  const s = board.squares;
+  for (const sq of boardSquares) if (s[sq] === code) found.push(sq);
+  return found;
+}
+
+/** Squares in front-first order for the side: Red's higher ranks first, Black's lower; ties keep their order. */
+function frontFirst(squares: readonly number[], hand: ChessHand): number[] {
+  return [...squares].sort((a, b) => (hand === 'red' ? rankOf(b) - rankOf(a) : rankOf(a) - rankOf(b)));
 }
 
 function placeWord(index: number, size: number): string {
@@ -86,35 +104,38 @@ export function toChineseString(fen: ChessFen, code: string): string {
 
 /** `toChineseString` of the move code of two squares, for a caller that has the squares. */
 export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
-  const item = fen.getPieceItem(from);
-  if (!item) {
+  const board = fen.board;
+  const fromSq = squareAt(from.x, from.y);
+  const piece = fromSq < 0 ? undefined : pieceOfCode[board.squares[fromSq]!];
+  if (!piece) {
     logger.error('Chess piece item not found: ' + from.toCode());
     return '';
   }
-  const hand = item.piece.hand;
+  const hand = piece.hand;
   const numerals = fileNumerals[hand];
   const dy = to.y - from.y;
   const sideways = dy === 0 && to.x !== from.x;
   const forward = !sideways && (hand === 'red' ? dy >= 1 : dy < 0);
-  const move = {
-    item,
-    from,
-    to,
-    numerals,
+  const move: Move = {
+    board,
+    piece,
+    code: codeOf(piece),
+    fromSq,
     sideways,
     action: forward ? '进' : '退',
     distance: distanceNumerals[hand][Math.abs(dy) - 1] ?? '',
     fromFile: numerals[from.x] ?? '',
     toFile: numerals[to.x] ?? '',
   };
-  return item.piece.isPawn ? toChineseStringPawn(fen, move) : toChineseStringExcludePawn(fen, move);
+  return piece.isPawn ? toChineseStringPawn(move) : toChineseStringExcludePawn(move);
 }
 
 interface Move {
-  item: ChessPieceItem;
-  from: ChessCoordinate;
-  to: ChessCoordinate;
-  numerals: readonly string[];
+  board: Board;
+  piece: ChessPiece;
+  /** The piece's code on the board. */
+  code: number;
+  fromSq: number;
   sideways: boolean;
   /** 进 or 退; not used when sideways. */
   action: string;
@@ -123,42 +144,47 @@ interface Move {
   toFile: string;
 }
 
-function toChineseStringExcludePawn(fen: ChessFen, m: Move): string {
-  const piece = m.item.piece;
+function toChineseStringExcludePawn(m: Move): string {
+  const piece = m.piece;
   const name = pieceNames[piece.code]!;
   const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
   // Only rooks, knights and cannons are told apart by their place on a shared file.
-  const group = piece.isRook || piece.isKnight || piece.isCannon ? fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x)) : [];
-  const tandem = group.length >= 2;
-  if (!tandem) {
+  const group = piece.isRook || piece.isKnight || piece.isCannon ? squaresOnFile(m.board, m.code, fileOf(m.fromSq)) : [];
+  if (group.length < 2) {
     // Two advisors or bishops on one file are told apart by the direction alone.
     if (diagonal) return name + m.fromFile + m.action + m.toFile;
     return name + m.fromFile + (m.sideways ? '平' + m.toFile : m.action + m.distance);
   }
-  const first = frontFirst(group, piece.hand)[0]!.coordinate.equals(m.from);
+  const first = frontFirst(group, piece.hand)[0] === m.fromSq;
   const tail = m.sideways ? '平' + m.toFile : m.action + (piece.isKnight ? m.toFile : m.distance);
   return (first ? '前' : '后') + name + tail;
 }
 
-function toChineseStringPawn(fen: ChessFen, m: Move): string {
-  const piece = m.item.piece;
+function toChineseStringPawn(m: Move): string {
+  const piece = m.piece;
   const name = pieceNames[piece.code]!;
-  const onFile = fen.getPieceItemsAtOrdinate(piece, fileLetter(m.from.x));
+  const onFile = squaresOnFile(m.board, m.code, fileOf(m.fromSq));
   const column = onFile.length === 1 ? onFile : frontFirst(onFile, piece.hand);
-  const i = column.findIndex((p) => p.coordinate.equals(m.from));
+  const i = column.indexOf(m.fromSq);
   // Not sideways is always one rank forward for a pawn.
   const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
   if (column.length === 1) return name + m.fromFile + tail;
   if (column.length >= 4) return ordinals[i]! + name + tail;
-  const pawns = fen.getPieceItemsOf(piece);
-  const crowdedFiles = new Set(
-    pawns.map((p) => p.coordinate.x).filter((x) => pawns.filter((p) => p.coordinate.x === x).length > 1),
-  ).size;
-  if (crowdedFiles > 1) return placeWord(i, column.length) + m.fromFile + tail;
+  if (crowdedFiles(m.board, m.code) > 1) return placeWord(i, column.length) + m.fromFile + tail;
   return placeWord(i, column.length) + name + tail;
 }
 
+/** How many files hold more than one of the piece. */
+function crowdedFiles(board: Board, code: number): number {
+  const perFile = new Array<number>(9).fill(0);
+  for (const sq of squaresOf(board, code)) perFile[fileOf(sq)]!++;
+  return perFile.filter((n) => n > 1).length;
+}
+
 // ---------------------------------------------------------------- reading
+
+/** A square's code, "h2". */
+const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
   if (text.length < 4) return undefined;
@@ -175,16 +201,16 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
     return undefined;
   }
   const piece = pieceOfLetter[hand][letter]!;
-  const r: Reading = { fen, text, hand, files: fileIndex[hand], piece, c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
-  let found: { from: ChessCoordinate; dx: number; dy: number } | undefined;
+  const r: Reading = { board: fen.board, text, hand, files: fileIndex[hand], piece, code: codeOf(piece), c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
+  let found: Step | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
   else if (isPlace(c1)) found = chineseCodeToICCSWhenExistSameCol(r);
   else found = chineseCodeToICCSNormal(r);
   if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
-  const to = new ChessCoordinate(found.from.x + found.dx, found.from.y + found.dy);
-  if (!to.isOnBoard) return undefined;
-  const moveCode = found.from.toCode() + to.toCode();
-  if (!isPlayable(fen, found.from, to)) {
+  const toSq = squareAt(fileOf(found.from) + found.dx, rankOf(found.from) + found.dy);
+  if (toSq < 0) return undefined;
+  const moveCode = squareCodes[found.from]! + squareCodes[toSq]!;
+  if (!isPlayable(fen, found.from, toSq)) {
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + moveCode + ' is not a legal move');
     return undefined;
   }
@@ -195,24 +221,33 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
  * The notation must name a legal move, else a record could carry a move the rules refuse.
  * A position without both kings can only be judged by the movement rule.
  */
-function isPlayable(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): boolean {
-  const item = fen.getPieceItem(from)!;
-  if (!fen.board.hasBothKings) return ChessRuleManager.create(fen).canMoveTo(item, to);
-  return new MoveLegality(fen).isLegal(item, to);
+function isPlayable(fen: ChessFen, from: number, to: number): boolean {
+  const item = new ChessPieceItem(pieceOfCode[fen.board.squares[from]!]!, coordinateOf[from]!);
+  if (!fen.board.hasBothKings) return ChessRuleManager.create(fen).canMoveTo(item, coordinateOf[to]!);
+  return new MoveLegality(fen).isLegal(item, coordinateOf[to]!);
 }
 
 interface Reading {
-  fen: ChessFen;
+  board: Board;
   text: string;
   hand: ChessHand;
   /** File by numeral code, for the side to move. */
   files: ReadonlyMap<number, number>;
   piece: ChessPiece;
+  /** The piece's code on the board. */
+  code: number;
   /** The codes of the notation's first four characters. */
   c1: number;
   c2: number;
   c3: number;
   c4: number;
+}
+
+/** The square a reading moves from, and its step. */
+interface Step {
+  from: number;
+  dx: number;
+  dy: number;
 }
 
 /** +1 for Red and -1 for Black when advancing (进); the opposite for any other action. */
@@ -227,79 +262,67 @@ function fileIndexOf(r: Reading, numeral: number): number {
 }
 
 /** NaN when the numeral is not one of the side's file numerals. */
-function fileOf(r: Reading, numeral: number): number {
+function targetFile(r: Reading, numeral: number): number {
   const x = fileIndexOf(r, numeral);
   return x < 0 ? Number.NaN : x;
 }
 
-function knightStep(r: Reading, from: ChessCoordinate) {
-  const dx = fileOf(r, r.c4) - from.x;
+function knightStep(r: Reading, from: number): Step {
+  const dx = targetFile(r, r.c4) - fileOf(from);
   return { from, dx, dy: (Math.abs(dx) === 1 ? 2 : 1) * direction(r) };
 }
 
-function fileStep(r: Reading, from: ChessCoordinate) {
-  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
+function fileStep(r: Reading, from: number): Step {
+  if (r.c3 === sidewaysWord) return { from, dx: targetFile(r, r.c4) - fileOf(from), dy: 0 };
   const distance = (distanceIndex[r.hand].get(r.c4) ?? -1) + 1;
   return { from, dx: 0, dy: distance === 0 ? Number.NaN : distance * direction(r) };
 }
 
-function chineseCodeToICCSNormal(r: Reading) {
+function chineseCodeToICCSNormal(r: Reading): Step | undefined {
   const x = fileIndexOf(r, r.c2);
-  const file = fileLetter(x);
-  const candidates = r.fen.getPieceItemsAtOrdinate(r.piece, file);
+  const candidates = x < 0 ? [] : squaresOnFile(r.board, r.code, x);
   if (candidates.length === 0) {
-    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + file);
+    logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter(x));
     return undefined;
   }
-  let item = candidates[0]!;
+  let from = candidates[0]!;
   if (candidates.length >= 2) {
-    const byRankDown = [...candidates].sort((a, b) => b.coordinate.y - a.coordinate.y);
-    // An advancing piece is the rear one of the file, any other move takes the front one.
+    // Rank 0 first: an advancing piece is the rear one of the file, any other move takes the front one.
     const takeLast = r.c3 === advanceWord ? r.hand === 'red' : r.hand === 'black';
-    item = takeLast ? byRankDown[byRankDown.length - 1]! : byRankDown[0]!;
+    from = takeLast ? candidates[0]! : candidates[candidates.length - 1]!;
   }
-  const from = item.coordinate;
   if (r.piece.isBishop || r.piece.isAdvisor) {
-    return { from, dx: fileOf(r, r.c4) - from.x, dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
+    return { from, dx: targetFile(r, r.c4) - fileOf(from), dy: (r.piece.isBishop ? 2 : 1) * direction(r) };
   }
   if (r.piece.isKnight) return knightStep(r, from);
   return fileStep(r, from);
 }
 
-function chineseCodeToICCSWhenExistSameCol(r: Reading) {
-  const candidates = frontFirst(r.fen.getPieceItemsOf(r.piece), r.hand);
+function chineseCodeToICCSWhenExistSameCol(r: Reading): Step | undefined {
+  const candidates = frontFirst(squaresOf(r.board, r.code), r.hand);
   if (candidates.length < 2) {
     logger.error('Chinesecode: ' + r.text + ', failure: no enough chessPieces at the same column');
     return undefined;
   }
-  const from = (r.c1 === front ? candidates[0]! : candidates[1]!).coordinate;
+  const from = r.c1 === front ? candidates[0]! : candidates[1]!;
   return r.piece.isKnight ? knightStep(r, from) : fileStep(r, from);
 }
 
-/** The side's pawns on file x, front first. */
-function pawnColumn(pawns: readonly ChessPieceItem[], x: number, hand: ChessHand): ChessPieceItem[] {
-  return frontFirst(
-    pawns.filter((p) => p.coordinate.x === x),
-    hand,
-  );
-}
-
-/** The first file holding more than one pawn, files taken in the order of their first pawn in board order. */
-function firstCrowdedColumn(pawns: readonly ChessPieceItem[], hand: ChessHand): ChessPieceItem[] | undefined {
+/** The first file holding more than one pawn, files taken in the order of their first pawn in board order; front first. */
+function firstCrowdedColumn(r: Reading): number[] | undefined {
   const files: number[] = [];
-  for (const p of pawns) if (!files.includes(p.coordinate.x)) files.push(p.coordinate.x);
-  return files.map((x) => pawnColumn(pawns, x, hand)).find((c) => c.length > 1);
+  for (const sq of squaresOf(r.board, r.code)) if (!files.includes(fileOf(sq))) files.push(fileOf(sq));
+  return files.map((x) => frontFirst(squaresOnFile(r.board, r.code, x), r.hand)).find((c) => c.length > 1);
 }
 
-function pawnChineseCodeToICCS(r: Reading) {
-  let pawn: ChessPieceItem | undefined;
+function pawnChineseCodeToICCS(r: Reading): Step | undefined {
+  let pawn: number | undefined;
   const ordinal = ordinalIndex.get(r.c1) ?? -1;
   if (ordinal >= 0) {
-    pawn = firstCrowdedColumn(r.fen.getPieceItemsOf(r.piece), r.hand)?.[ordinal];
+    pawn = firstCrowdedColumn(r)?.[ordinal];
   } else if (isPlace(r.c1)) {
-    const pawns = r.fen.getPieceItemsOf(r.piece);
     const x = fileIndexOf(r, r.c2);
-    const column = x >= 0 ? pawnColumn(pawns, x, r.hand) : firstCrowdedColumn(pawns, r.hand);
+    const column = x >= 0 ? frontFirst(squaresOnFile(r.board, r.code, x), r.hand) : firstCrowdedColumn(r);
     if (!column) {
       logger.error(`chineseCodeToICCSCode: ${r.text}, failure: ${r.hand === 'red' ? 'redPawnsAtOrdinate' : 'blackPawnsAtOrdinate'} is empty`);
       return undefined;
@@ -307,15 +330,15 @@ function pawnChineseCodeToICCS(r: Reading) {
     pawn = r.c1 === front ? column[0] : r.c1 === middle ? column[1] : column[column.length - 1];
   } else {
     const x = fileIndexOf(r, r.c2);
-    const onFile = x >= 0 ? r.fen.getPieceItemsAtOrdinate(r.piece, fileLetter(x)) : [];
+    const onFile = x >= 0 ? squaresOnFile(r.board, r.code, x) : [];
     if (onFile.length === 0) {
       logger.error('chineseCodeToICCSCode: ' + r.text + ', failure: pawnPieces is empty');
       return undefined;
     }
-    pawn = onFile.reduce((low, p) => (p.coordinate.y < low.coordinate.y ? p : low));
+    // Rank 0 first: the pawn on the lowest rank.
+    pawn = onFile[0];
   }
-  if (!pawn) return undefined;
-  const from = pawn.coordinate;
-  if (r.c3 === sidewaysWord) return { from, dx: fileOf(r, r.c4) - from.x, dy: 0 };
-  return { from, dx: 0, dy: r.hand === 'red' ? 1 : -1 };
+  if (pawn === undefined) return undefined;
+  if (r.c3 === sidewaysWord) return { from: pawn, dx: targetFile(r, r.c4) - fileOf(pawn), dy: 0 };
+  return { from: pawn, dx: 0, dy: r.hand === 'red' ? 1 : -1 };
 }
