@@ -96,8 +96,10 @@ test('a colour at 50 % alpha recolours the preview; applying stores it and offer
   await expect(page.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'completed');
   const item = await findStyle(page, name);
   await expect(item).toHaveAttribute('data-style-id', String(published!.id));
-  // The style just applied is the one in use.
+  // The style just applied is the one in use, by its one user.
   await expect(item.getByTestId('style-apply')).toHaveText('使用中');
+  await expect(item).toContainText('1人在使用');
+  await expect(item).not.toContainText('内置');
 
   await page.reload();
   await toCustom(page);
@@ -170,8 +172,9 @@ ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部"
   const authors = [await signInByPhone(page.request, freshPhone()), await signInByPhone(page.request, freshPhone())];
   for (let i = 0; i < 14 - builtIn; i++) await publishStyle(page.request, authors[i % 2]!, Color.fromArgb(255, 40 + i * 20, 120, 200 - i * 15).value, `市场样式${i + 1}`);
 
-  const market = new Map(((await callService(page.request, '/customSkinStyle/publicStyles', { pageNumber: 1, pageSize: 100 })).data as { id: number; style: string }[]).map((x) => [x.id, x.style]));
-  expect(market.size).toBe(14);
+  const listed = (await callService(page.request, '/customSkinStyle/publicStyles', { pageNumber: 1, pageSize: 100 })).data as { id: number; name: string; style: string; isBuiltIn: boolean }[];
+  expect(listed).toHaveLength(14);
+  const market = new Map(listed.map((x) => [x.id, x.style]));
 
   // Opened from the engine game's menu, over its board.
   await startAgreed(page);
@@ -189,6 +192,9 @@ ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部"
   await scrollList(page, 'end');
   await expect(styleItems(page)).toHaveCount(14);
   await expect(page.getByTestId('paged-list-footer')).toHaveText('已加载全部');
+  // In the service's order (the built-in ones first), the built-in ones marked.
+  await expect(page.getByTestId('style-name')).toHaveText(listed.map((x) => x.name));
+  await expect(styleItems(page).filter({ hasText: '内置' })).toHaveCount(listed.filter((x) => x.isBuiltIn).length);
   await scrollList(page, 'top');
   await scrollList(page, 'end');
 
