@@ -48,6 +48,9 @@ async function pickColorAtHalfAlpha(page: Page, row: string): Promise<void> {
 
 const styleList = (page: Page) => page.getByTestId('style-list');
 const styleItems = (page: Page) => page.getByTestId('style-item');
+// The screens beneath have paged lists of their own.
+const marketFooter = (page: Page) => styleList(page).getByTestId('paged-list-footer');
+const marketHeader = (page: Page) => styleList(page).getByTestId('paged-list-header');
 const applyButton = (page: Page, id: unknown) => page.locator(`[data-style-id="${String(id)}"]`).getByTestId('style-apply');
 const scrollList = (page: Page, to: 'top' | 'end') =>
   styleList(page).evaluate((element, end) => element.scrollTo({ top: end ? element.scrollHeight : 0, behavior: 'instant' }), to === 'end');
@@ -57,10 +60,10 @@ async function findStyle(page: Page, name: string): Promise<Locator> {
   const item = styleItems(page).filter({ has: page.getByTestId('style-name').getByText(name, { exact: true }) });
   for (;;) {
     if ((await item.count()) > 0) return item;
-    if ((await page.getByTestId('paged-list-footer').textContent()) === '已加载全部') throw new Error(`no style ${name} in the market`);
+    if ((await marketFooter(page).textContent()) === '已加载全部') throw new Error(`no style ${name} in the market`);
     const shown = await styleItems(page).count();
     await scrollList(page, 'end');
-    await expect.poll(async () => (await styleItems(page).count()) > shown || (await page.getByTestId('paged-list-footer').textContent()) === '已加载全部').toBe(true);
+    await expect.poll(async () => (await styleItems(page).count()) > shown || (await marketFooter(page).textContent()) === '已加载全部').toBe(true);
   }
 }
 
@@ -93,7 +96,7 @@ test('a colour at 50 % alpha recolours the preview; applying stores it and offer
 
   await page.getByTestId('tab-selectStyle').click();
   await pullDown(page, styleList(page));
-  await expect(page.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'completed');
+  await expect(marketHeader(page)).toHaveAttribute('data-status', 'completed');
   const item = await findStyle(page, name);
   await expect(item).toHaveAttribute('data-style-id', String(published!.id));
   // The style just applied is the one in use, by its one user.
@@ -186,12 +189,12 @@ ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部"
   await page.getByTestId('bar-more').click();
   await page.getByTestId('robot-battle-more-menu').getByRole('button', { name: '换肤' }).click();
   await expect(styleItems(page)).toHaveCount(6);
-  await expect(page.getByTestId('paged-list-footer')).toHaveCount(0);
+  await expect(marketFooter(page)).toHaveCount(0);
   await scrollList(page, 'end');
   await expect(styleItems(page)).toHaveCount(12);
   await scrollList(page, 'end');
   await expect(styleItems(page)).toHaveCount(14);
-  await expect(page.getByTestId('paged-list-footer')).toHaveText('已加载全部');
+  await expect(marketFooter(page)).toHaveText('已加载全部');
   // In the service's order (the built-in ones first), the built-in ones marked.
   await expect(page.getByTestId('style-name')).toHaveText(listed.map((x) => x.name));
   await expect(styleItems(page).filter({ hasText: '内置' })).toHaveCount(listed.filter((x) => x.isBuiltIn).length);
@@ -217,11 +220,11 @@ ownServiceTest('a market of 14 styles shows 6, 12, then 14 and "已加载全部"
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.route('**/api/customSkinStyle/publicStyles', (route) => route.fulfill({ status: 503, body: 'busy' }), { times: 1 });
   await pullDown(page, styleList(page));
-  await expect(page.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'failed');
+  await expect(marketHeader(page)).toHaveAttribute('data-status', 'failed');
   await expect(lastToast(page)).toHaveText('服务器繁忙，请稍后再试');
   await expect(styleItems(page)).toHaveCount(14);
   expect(new Set(await ids()).size).toBe(14);
-  await expect(page.getByTestId('paged-list-footer')).toHaveText('已加载全部');
+  await expect(marketFooter(page)).toHaveText('已加载全部');
   await scrollList(page, 'end');
 
   await pullDown(page, styleList(page));
@@ -384,7 +387,7 @@ ownServiceTest('screenshots of the two tabs, the market and the background sheet
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: info.outputPath('market.png') });
   await scrollList(page, 'end');
-  await expect(page.getByTestId('paged-list-footer')).toHaveText('已加载全部');
+  await expect(marketFooter(page)).toHaveText('已加载全部');
   await scrollList(page, 'end');
   await page.screenshot({ path: info.outputPath('market-end.png') });
   await toCustom(page);
