@@ -7,13 +7,24 @@ import { uploadFields } from '../src/change_skin/bloc/custom_skin_state';
 import { configType, uploadStyleBody } from '../src/repository/request_bodies';
 import { ApiRequests } from './support/api_requests';
 import { openDrawer } from './support/drawer';
-import { ownServiceTest } from './support/own_service';
+import { startFreshService, type FreshService } from './support/fresh_service';
 import { pullDown } from './support/paged_list';
 import { callService, freshPhone, signInByPhone, storeSession, type SignedIn } from './support/session';
 import { waitUntilStill } from './support/still';
 import { startAgreed } from './support/storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+/** A test whose page and requests go to a service of its own, which holds only what the test puts there. */
+const ownServiceTest = test.extend<{ ownService: FreshService }>({
+  // eslint-disable-next-line no-empty-pattern
+  ownService: async ({}, use) => {
+    const service = await startFreshService({ seed: true });
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ ownService }, use) => use(ownService.origin),
+});
 
 // Ionic buttons are custom elements: their state shows in aria-disabled.
 const expectDisabled = (button: Locator) => expect(button).toHaveAttribute('aria-disabled', 'true');
