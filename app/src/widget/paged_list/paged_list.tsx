@@ -19,7 +19,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/localizations';
-import type { PagedListController } from './paged_list_controller';
+import type { PagedListSource } from './paged_list_controller';
 import { usePagedListState } from './paged_list_controller';
 import type { FooterStatus, HeaderStatus } from './paged_list_model';
 import './paged_list.css';
@@ -54,10 +54,10 @@ export function PagedList<T, H>({
   loadAtEnd = false,
   footer,
 }: {
-  controller: PagedListController<T, H>;
+  controller: PagedListSource<T, H>;
   children: ReactNode;
   testId?: string;
-  /** Scrolling to the end of the list loads the next page at once, as a pull-up would. */
+  /** Whether scrolling down to the very end loads the next page, as pulling up there does. */
   loadAtEnd?: boolean;
   /** A screen's own footer for each state in place of the shared one; null shows no footer row. */
   footer?: (status: FooterStatus) => ReactNode;
@@ -137,9 +137,6 @@ export function PagedList<T, H>({
       if (drag.current?.moved) suppressClick = true;
       end();
     };
-    const onScroll = () => {
-      if (loadAtEnd && controller.config.loadMore && atEndOf(element)) controller.dispatch({ type: 'pullUp' });
-    };
     const onWheel = (e: WheelEvent) => {
       if (!controller.config.loadMore || e.deltaY <= 0 || !atEndOf(element)) {
         wheel.current = 0;
@@ -161,8 +158,12 @@ export function PagedList<T, H>({
     window.addEventListener('mouseup', onMouseUp);
     element.addEventListener('click', onClick, true);
     element.addEventListener('wheel', onWheel, { passive: true });
+    const onScroll = () => {
+      if (loadAtEnd && controller.config.loadMore && element.scrollTop > 0 && atEndOf(element)) controller.dispatch({ type: 'pullUp' });
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      element.removeEventListener('scroll', onScroll);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);
@@ -172,7 +173,6 @@ export function PagedList<T, H>({
       window.removeEventListener('mouseup', onMouseUp);
       element.removeEventListener('click', onClick, true);
       element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('scroll', onScroll);
     };
   }, [controller, loadAtEnd]);
 
