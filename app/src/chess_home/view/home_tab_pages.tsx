@@ -1,6 +1,9 @@
 // The home tab pages that later versions bring; each shows its title and the drawer's menu
 // button until then.
 import { IonContent } from '@ionic/react';
+import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
+import { ApplicationManagementPage } from '../../application_management/view/application_management_page';
+import { FavoritesPage } from '../../favorites/view/favorites_page';
 import { useS } from '../../generated/localizations';
 import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
@@ -25,11 +28,7 @@ export function EditChessManualTab() {
 export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
-export function ApplicationManagementTab() {
-  return <HomeTabPlaceholder title={useS().manageApplications} />;
-}
-export function AdvancedSearchTab() {
-  return <HomeTabPlaceholder title={useS().advancedSearch} />;
-}
-export const FavoritesTab = () => <HomeTabPlaceholder title="收藏夹" />;
+export const ApplicationManagementTab = () => <ApplicationManagementPage />;
+export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
+export const FavoritesTab = () => <FavoritesPage />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;
