@@ -177,11 +177,11 @@ test.describe('route arguments', () => {
   test('reach the page through its route; without one the page keeps its default', async ({ page }) => {
     await page.goto('/publicLibraryList');
     await expect(page.getByTestId('page-publicLibraryList')).toBeVisible();
-    await expect(page.getByTestId('page-publicLibraryList')).not.toHaveAttribute('data-argument');
+    await expect(page.getByTestId('page-publicLibraryList')).toHaveAttribute('data-select-mode', 'false');
 
     await page.goto('/home');
     await expect(page.getByTestId('page-home')).toBeVisible();
     await pushNamed(page, '/publicLibraryList', true);
-    await expect(page.getByTestId('page-publicLibraryList').last()).toHaveAttribute('data-argument', 'true');
+    await expect(page.getByTestId('page-publicLibraryList').last()).toHaveAttribute('data-select-mode', 'true');
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/store/database';
 import { prepared } from '../src/store/prepared';
@@ -36,7 +37,7 @@ describe('the database', () => {
     const d = await fresh();
     const first = await open(d);
     const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
-    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections']);
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees']);
     const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
     await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
     await close(first);
@@ -63,6 +64,29 @@ describe('the database', () => {
       .execute();
     await close(store);
     await expect(openDatabase(d.config)).rejects.toThrow('The database has the schema step 9999_later, newer than this service');
+  });
+});
+
+describe('the step that moves the trees out of the manuals', () => {
+  it('keeps every tree of a database that stored them in the manuals\' rows', async () => {
+    const d = await fresh();
+    const store = await open(d);
+    const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
+    const [library] = await store.libraries.children(user.id, null);
+    const content = { title: '旧局', game: null, redPlayer: null, blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0, boardHashes: [1, 2], roundCount: 0 };
+    const id = await store.manuals.add({ ...content, data: '{"0":[]}', libraryId: library!.id, userId: user.id, isPublic: false, state: 2, version: 1, sourceId: null, now: 1 });
+    // Back to the rows as the step before left them.
+    const { db } = store;
+    await db.schema.alterTable('chess_manuals').addColumn('data', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await sql`UPDATE chess_manuals SET data = (SELECT data FROM chess_manual_trees WHERE manual_id = chess_manuals.id)`.execute(db);
+    await db.schema.dropIndex('chess_manuals_by_state').execute();
+    await db.schema.dropTable('chess_manual_trees').execute();
+    await db.deleteFrom('schema_migrations' as never).where('name' as never, '=', '0005_manual_trees' as never).execute();
+    await close(store);
+
+    const again = await open(d);
+    expect(await again.manuals.find(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
+    expect(await again.manuals.boardHashes(id)).toEqual(expect.arrayContaining([1, 2]));
   });
 });
 

@@ -7,11 +7,12 @@ import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { inject } from 'vitest';
 import { NetworkRepository } from '../../app/src/repository/network_repository';
 import { PLMClient } from '../../app/src/repository/plm_client';
-import { defaultLimits, type ServiceConfig } from '../src/config';
+import type { ServiceConfig } from '../src/config';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
 import type { DatabaseConfig, Dialect } from '../src/store/database';
 import type { Store } from '../src/store/store';
 import { freshSchema } from './postgres_cluster';
+import { testServiceConfig } from './service_config';
 
 export interface Reply {
   code: string;
@@ -19,7 +20,7 @@ export interface Reply {
   data: unknown;
 }
 
-export const testWechatCode = 'wx-test-code';
+export { testWechatCode } from './service_config';
 
 /** The database the tests of this project run on: PostgreSQL in "service-postgres", else SQLite. */
 export const testDialect: Dialect = inject('postgresUrl') ? 'postgres' : 'sqlite';
@@ -62,27 +63,7 @@ export class TestService {
   async start(overrides: Partial<ServiceConfig> = {}, options: ServiceOptions = {}): Promise<this> {
     useTestDeployment();
     this.database = await makeTestDatabase();
-    const config: ServiceConfig = {
-      host: '127.0.0.1',
-      port: 0,
-      database: this.database.config,
-      payloadKey: testDeployment.payloadKey,
-      signingSalt: testDeployment.signingSalt,
-      publicBaseUrl: undefined,
-      devMode: true,
-      corsOrigins: [],
-      apiPrefix: '/api',
-      staticDir: undefined,
-      bodyLimit: 64 * 1024,
-      sessionTtlMs: 30 * 24 * 3600_000,
-      devWechatCode: testWechatCode,
-      appOrigins: [],
-      // The production limits: each test starts with a fresh database, so its few sign-ins stay well inside them.
-      limits: defaultLimits,
-      // Each test makes the rows it looks at; the seed has a test of its own.
-      seed: false,
-      ...overrides,
-    };
+    const config = testServiceConfig(this.database.config, overrides);
     this.running = await startService(config, {
       ...options,
       clock: () => this.time,

@@ -45,7 +45,8 @@ async function postgresUser(): Promise<{ uid: number; gid: number } | undefined>
   return { uid, gid };
 }
 
-export async function startPostgresCluster(firstPort = 55400): Promise<PostgresCluster> {
+/** Searches for a free port from `firstPort` (XQ_PG_FIRST_PORT, or 55400). */
+export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_FIRST_PORT || 55400)): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed: run "bash scripts/setup.sh --test" (Debian package "postgresql")');
   const owner = await postgresUser();

@@ -2,7 +2,16 @@
 // end, at its end. `release: false` keeps the button down to read the armed texts.
 import type { Locator, Page } from '@playwright/test';
 
+/**
+ * Waits until no page slides in or out and the drawer has closed: a press during a slide
+ * lands on another page. Spinners run for ever and do not count.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+}
+
 async function drag(page: Page, list: Locator, dy: number, release: boolean): Promise<void> {
+  await pageSettled(page);
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on show');
   const x = box.x + box.width / 2;

@@ -7,15 +7,17 @@ import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
 import { AboutPage } from '../about/about_page';
 import { BindPhonePage } from '../bind_phone/bind_account_page';
+import { CreateChessLibrary } from '../create_chess_library/view/create_chess_library_page';
 import { DeleteAccountPage } from '../delete_account/delete_account_page';
 import { LoginPage } from '../login/login_page';
+import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
+import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
 import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
 import { WebPage } from '../web/web_page';
-import { CreateChessLibrary, MyChessLibrary, PublicLibraryListPage } from './placeholder_pages';
 
 export interface RouteEntry {
   name: string;
-  /** Makes the page; only "/addChessLibrary" is handed its argument, the others read it from their route. */
+  /** Makes the page from the argument its route was opened with. */
   build(argument: unknown): ReactElement;
 }
 
@@ -31,7 +33,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/about', build: () => <AboutPage /> },
   { name: '/web', build: () => <WebPage /> },
   { name: '/settings', build: () => <SettingsPage /> },
-  { name: '/publicLibraryList', build: () => <PublicLibraryListPage /> },
+  // A boolean argument sets the picker mode.
+  { name: '/publicLibraryList', build: (argument) => <PublicLibraryListPage selectMode={argument === true} /> },
   { name: '/introduction', build: () => <IntroductionPage /> },
   { name: '/deleteAccount', build: () => <DeleteAccountPage /> },
   { name: '/agreeItems', build: () => <ServiceAgreementPage /> },

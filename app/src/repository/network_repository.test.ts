@@ -1,9 +1,8 @@
 // Every endpoint against a recording responder on loopback: the deciphered request text
 // (keys, order, constants, left-out keys), and the reading of each kind of reply.
-import { AppConfig, ChessManual, chessPositionMapToJson, encrypt, HttpDataResponse, JsonReadError } from '@xq/core';
-import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { AppConfig, ChessManual, chessPositionMapToJson, HttpDataResponse, JsonReadError } from '@xq/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reply, startResponder, type Responder } from '../../test/scripted_responder';
+import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { NetworkRepository } from './network_repository';
 import { PLMClient } from './plm_client';
 import type { UploadStyleFields } from './request_bodies';
@@ -579,17 +578,13 @@ const rows: Row[] = [
   },
 ];
 
-let responder: Responder;
-/** The envelope's JSON text that the responder sends next, enciphered on the way out. */
-let nextReply = '';
-
+let api: RecordingApi;
 beforeAll(async () => {
-  useTestDeployment();
-  responder = await startResponder({ api: (_q, response) => reply(response, 200, encrypt(testDeployment.payloadKey, nextReply)) });
+  api = await startRecordingApi();
 });
-afterAll(() => responder.close());
+afterAll(() => api.close());
 
-const repository = () => new NetworkRepository(new PLMClient({ apiRoot: `${responder.origin}/api`, token: async () => 'tok' }));
+const repository = () => api.network();
 
 const replies = {
   ok: (row: Row) => ({ code: '0', msg: ok, data: row.sample }),
@@ -599,7 +594,7 @@ const replies = {
 } as const;
 
 async function run(row: Row, kind: keyof typeof replies): Promise<{ result?: unknown; error?: unknown }> {
-  nextReply = JSON.stringify(replies[kind](row));
+  api.answer(JSON.stringify(replies[kind](row)));
   try {
     return { result: plain(await row.call(repository())) };
   } catch (error) {
@@ -617,7 +612,7 @@ describe('NetworkRepository endpoints', () => {
   describe.each(rows)('$name', (row) => {
     it('posts its path and exactly its body', async () => {
       await run(row, 'ok');
-      const seen = responder.seen.at(-1)!;
+      const seen = api.responder.seen.at(-1)!;
       expect([seen.path, seen.text, seen.signatureValid]).toEqual([`/api${row.path}`, row.body, true]);
     });
 
@@ -636,7 +631,7 @@ describe('NetworkRepository endpoints', () => {
 
 describe('replies beyond the table', () => {
   async function answer<T>(envelope: string, call: (r: NetworkRepository) => Promise<T>): Promise<T> {
-    nextReply = envelope;
+    api.answer(envelope);
     return call(repository());
   }
 

@@ -1,38 +1,30 @@
 // The library, manual and favourites repositories over a real NetworkRepository and a
 // recording responder: what they send, and where they do more than pass a reply on.
-import { BusinessException, chessPositionMapFromJson, encrypt } from '@xq/core';
-import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { BusinessException, chessPositionMapFromJson } from '@xq/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reply, startResponder, type Responder } from '../../test/scripted_responder';
+import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { ChessLibraryRepository } from './chess_library_repository';
 import { ChessManualRepository } from './chess_manual_repository';
 import { FavoritesRepository } from './favorites_repository';
-import { NetworkRepository } from './network_repository';
-import { PLMClient } from './plm_client';
 
 const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
 const treeText = `{"0":[{"id":"p0","fen":"${start}","comment":null,"lastStep":null,"parentId":null}]}`;
 
-let responder: Responder;
-let nextReply = '{"code":"0"}';
-
+let api: RecordingApi;
 beforeAll(async () => {
-  useTestDeployment();
-  responder = await startResponder({ api: (_q, response) => reply(response, 200, encrypt(testDeployment.payloadKey, nextReply)) });
+  api = await startRecordingApi();
 });
-afterAll(() => responder.close());
+afterAll(() => api.close());
 
-function network(): NetworkRepository {
-  return new NetworkRepository(new PLMClient({ apiRoot: `${responder.origin}/api`, token: async () => 'tok' }));
-}
+const network = () => api.network();
 
 /** Answers the next request with `envelope` and returns the request text that `call` sent. */
 async function sent(envelope: string, call: () => Promise<unknown>): Promise<string | undefined> {
-  nextReply = envelope;
-  const before = responder.seen.length;
+  api.answer(envelope);
+  const before = api.responder.seen.length;
   await call();
-  expect(responder.seen.length).toBe(before + 1);
-  return responder.seen.at(-1)!.text;
+  expect(api.responder.seen.length).toBe(before + 1);
+  return api.lastBody();
 }
 
 describe('ChessLibraryRepository', () => {
@@ -52,9 +44,9 @@ describe('ChessLibraryRepository', () => {
   });
 
   it('synchronizes at once, without a request', async () => {
-    const before = responder.seen.length;
+    const before = api.responder.seen.length;
     expect(await libraries.synchronize()).toBe(true);
-    expect(responder.seen.length).toBe(before);
+    expect(api.responder.seen.length).toBe(before);
   });
 });
 
@@ -77,17 +69,17 @@ describe('ChessManualRepository', () => {
   const header = { chessLibraryId: 11, chessPositionMap: chessPositionMapFromJson(treeText), manualType: 'complete', manualResult: 'unknown' } as const;
 
   it('adds a manual with its tree written as JSON text and returns the stored one', async () => {
-    nextReply = `{"code":"0","msg":"ok","data":{"id":40,"createTime":7,"isPublic":false,"data":${JSON.stringify(treeText)}}}`;
+    api.answer(`{"code":"0","msg":"ok","data":{"id":40,"createTime":7,"isPublic":false,"data":${JSON.stringify(treeText)}}}`);
     const stored = await manuals.addChessManual({ ...header, title: '新谱' });
-    expect(JSON.parse(responder.seen.at(-1)!.text!)).toMatchObject({ chessLibraryId: 11, data: treeText, title: '新谱', sourceId: null, version: 1 });
+    expect(JSON.parse(api.lastBody()!)).toMatchObject({ chessLibraryId: 11, data: treeText, title: '新谱', sourceId: null, version: 1 });
     expect(stored).toMatchObject({ id: 40, title: '新谱', chessLibraryId: 11 });
     expect(stored?.chessPositionMap.get(0)?.[0]?.fen).toBe(start);
   });
 
   it('returns nothing for a success without a manual', async () => {
-    nextReply = '{"code":"0"}';
+    api.answer('{"code":"0"}');
     expect(await manuals.addChessManual({ ...header, sourceId: 21 })).toBeUndefined();
-    expect(JSON.parse(responder.seen.at(-1)!.text!).sourceId).toBe(21);
+    expect(JSON.parse(api.lastBody()!).sourceId).toBe(21);
   });
 
   it.each([
@@ -95,12 +87,12 @@ describe('ChessManualRepository', () => {
     ['without a message', '{"code":"2001","msg":null}', '保存棋谱失败'],
     ['with an empty message', '{"code":"-9","msg":""}', '保存棋谱失败'],
   ])('raises a refusal %s', async (_how, envelope, text) => {
-    nextReply = envelope;
+    api.answer(envelope);
     await expect(manuals.addChessManual(header)).rejects.toThrow(text);
   });
 
   it('passes the service client exceptions on unchanged', async () => {
-    nextReply = '{"code":"1004","msg":"请先登录"}';
+    api.answer('{"code":"1004","msg":"请先登录"}');
     await expect(manuals.addChessManual(header)).rejects.toBeInstanceOf(BusinessException);
     await expect(manuals.deleteChessManual(1)).rejects.toMatchObject({ code: '1004', msg: '请先登录' });
   });
@@ -116,8 +108,8 @@ describe('FavoritesRepository', () => {
   });
 
   it('passes replies on unchanged', async () => {
-    nextReply = '{"code":"2001","msg":"名称重复"}';
+    api.answer('{"code":"2001","msg":"名称重复"}');
     const response = await favorites.updateFavoritesName(3, '新名');
-    expect([response.code, response.msg, responder.seen.at(-1)!.text]).toEqual(['2001', '名称重复', '{"id":3,"name":"新名"}']);
+    expect([response.code, response.msg, api.lastBody()]).toEqual(['2001', '名称重复', '{"id":3,"name":"新名"}']);
   });
 });

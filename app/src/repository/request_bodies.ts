@@ -4,6 +4,7 @@ import {
   chessPositionMapToJson,
   ChessManualResult,
   ChessManualType,
+  type AddedManualRequest,
   type AppConfigUpdate,
   appConfigUpdateKeys,
   type ChessPositionMap,
@@ -41,20 +42,10 @@ export function searchManualsBody(pageNumber: number, c: ManualSearchConditions)
 }
 
 /** A manual's header as a request carries it; a field left out is sent as the request says. */
-export interface ManualHeaderFields {
-  title?: string;
-  game?: string;
-  redPlayer?: string;
-  blackPlayer?: string;
-  /** Milliseconds since the epoch. */
-  gameTime?: number;
-  manualType: ChessManualType;
-  manualResult: ChessManualResult;
-}
+export type ManualHeaderFields = Omit<AddedManualRequest, 'chessLibraryId'>;
 
 /** A manual to add: the target library, the tree already written as JSON text, the header. */
-export interface NewManualFields extends ManualHeaderFields {
-  chessLibraryId: number;
+export interface NewManualFields extends AddedManualRequest {
   /** The position tree as JSON text. */
   data: string;
 }
@@ -83,15 +74,16 @@ export interface ManualUpdateFields extends ManualHeaderFields {
   chessPositionMap: ChessPositionMap;
 }
 
+/** The header texts and time of an update or a share, each null when left out. */
+function nullableHeader(f: Pick<ManualHeaderFields, 'title' | 'game' | 'redPlayer' | 'blackPlayer' | 'gameTime'>): JsonObject {
+  return { title: f.title ?? null, game: f.game ?? null, redPlayer: f.redPlayer ?? null, blackPlayer: f.blackPlayer ?? null, gameTime: f.gameTime ?? null };
+}
+
 export function updateManualBody(f: ManualUpdateFields): JsonObject {
   return {
     id: f.id,
     data: chessPositionMapToJson(f.chessPositionMap),
-    title: f.title ?? null,
-    game: f.game ?? null,
-    redPlayer: f.redPlayer ?? null,
-    blackPlayer: f.blackPlayer ?? null,
-    gameTime: f.gameTime ?? null,
+    ...nullableHeader(f),
     manualType: ChessManualType.code(f.manualType),
     manualResult: ChessManualResult.code(f.manualResult),
   };
@@ -119,11 +111,7 @@ export function shareManualBody(f: ShareManualFields): JsonObject {
     chessManualId: f.chessManualId ?? null,
     data: f.data,
     chessLibraryId: f.chessLibraryId,
-    title: f.title ?? null,
-    game: f.game ?? null,
-    redPlayer: f.redPlayer ?? null,
-    blackPlayer: f.blackPlayer ?? null,
-    gameTime: f.gameTime ?? null,
+    ...nullableHeader(f),
     manualType: f.manualType,
     manualResult: f.manualResult,
     version: 1,

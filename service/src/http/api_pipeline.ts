@@ -1,10 +1,11 @@
 // The request pipeline of every enciphered API call: body, seal, session, endpoint, envelope.
 import crypto from 'node:crypto';
 import type http from 'node:http';
-import { asObject, decrypt, encrypt, JsonReadError, md5Hex, type JsonObject } from '@xq/core';
+import { asObject, JsonReadError, md5Hex, type JsonObject } from '@xq/core';
 import type { ServiceContext } from '../context';
 import { clientKey } from './client_address';
 import { Refusal, ReplyCode, type Envelope } from './envelope';
+import { decryptPayload, encryptPayload } from './payload_cipher';
 
 export interface ApiCall {
   readonly ctx: ServiceContext;
@@ -73,7 +74,7 @@ export async function resolveUser(ctx: ServiceContext, token: string | string[] 
 }
 
 export function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
-  const text = encrypt(ctx.config.payloadKey, JSON.stringify(envelope));
+  const text = encryptPayload(ctx.config.payloadKey, JSON.stringify(envelope));
   res.writeHead(200, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -141,7 +142,7 @@ export async function runApiCall(
     if (!sealMatches(bodyText, req.headers.sn, ctx.config.signingSalt)) throw new Refusal(ReplyCode.badRequestSeal, '请求签名错误');
     let plain: string;
     try {
-      plain = decrypt(ctx.config.payloadKey, bodyText);
+      plain = decryptPayload(ctx.config.payloadKey, bodyText);
     } catch {
       throw new Refusal(ReplyCode.badRequestSeal, '请求数据无法解密');
     }

@@ -36,6 +36,8 @@ export interface NewManual extends ManualContent {
 }
 
 export interface ManualRow extends Omit<Selectable<ChessManualsTable>, 'title_fold' | 'game_fold' | 'red_fold' | 'black_fold'> {
+  /** The position tree as JSON text. */
+  data: string;
   library_name: string;
   /** The owner's nickname. */
   author: string;
@@ -60,7 +62,6 @@ export const manualColumns = [
   'm.round_count',
   'm.created_at',
   'm.updated_at',
-  'm.data',
 ] as const;
 
 function headerColumns(h: ManualHeader) {
@@ -91,8 +92,9 @@ export class ManualStore {
       .selectFrom('chess_manuals as m')
       .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
       .innerJoin('users as u', 'u.id', 'm.user_id')
+      .innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id')
       .select(manualColumns)
-      .select(['l.name as library_name', 'u.nickname as author']);
+      .select(['d.data', 'l.name as library_name', 'u.nickname as author']);
   }
 
   find(id: number): Promise<ManualRow | undefined> {
@@ -140,10 +142,10 @@ export class ManualStore {
           round_count: m.roundCount,
           created_at: m.now,
           updated_at: m.now,
-          data: m.data,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await tx.db.insertInto('chess_manual_trees').values({ manual_id: id, data: m.data }).execute();
       await tx.manuals.writeIndex(id, m.boardHashes, m.isPublic, m.state, m.userId);
       return id;
     });
@@ -165,11 +167,12 @@ export class ManualStore {
     return this.store.transaction(async (tx) => {
       const row = await tx.db
         .updateTable('chess_manuals')
-        .set({ ...headerColumns(c), data: c.data, round_count: c.roundCount, updated_at: now })
+        .set({ ...headerColumns(c), round_count: c.roundCount, updated_at: now })
         .where('id', '=', id)
         .returning(['is_public', 'state', 'user_id'])
         .executeTakeFirst();
       if (!row) return;
+      await tx.db.updateTable('chess_manual_trees').set({ data: c.data }).where('manual_id', '=', id).execute();
       await tx.db.deleteFrom('manual_positions').where('manual_id', '=', id).execute();
       await tx.manuals.writeIndex(id, c.boardHashes, row.is_public === 1, row.state, row.user_id);
     });

@@ -316,6 +316,22 @@ const collections = (dialect: Dialect): Migration => ({
   },
 });
 
+// The trees move out of the manuals' rows: a search by header reads only the headers, and
+// the count of a library's listed manuals reads only an index.
+const manualTrees = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    await db.schema
+      .createTable('chess_manual_trees')
+      .addColumn('manual_id', t.big, (c) => c.primaryKey().references('chess_manuals.id').onDelete('cascade'))
+      .addColumn('data', 'text', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO chess_manual_trees (manual_id, data) SELECT id, data FROM chess_manuals`.execute(db);
+    await db.schema.alterTable('chess_manuals').dropColumn('data').execute();
+    await db.schema.createIndex('chess_manuals_by_state').on('chess_manuals').columns(['library_id', 'state']).execute();
+  },
+});
+
 /** Every step, by name; names sort in the order the steps run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -323,5 +339,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_shared_state': sharedState(dialect),
     '0003_limits': limits(dialect),
     '0004_collections': collections(dialect),
+    '0005_manual_trees': manualTrees(dialect),
   };
 }

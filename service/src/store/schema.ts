@@ -113,6 +113,11 @@ export interface ChessManualsTable {
   black_fold: string;
   created_at: number;
   updated_at: number;
+}
+
+/** Each manual's position tree, apart from its header so that scans of the headers stay small. */
+export interface ChessManualTreesTable {
+  manual_id: number;
   /** The position tree as JSON text. */
   data: string;
 }
@@ -252,6 +257,7 @@ export interface Schema {
   dev_outbox: DevOutboxTable;
   rate_counters: RateCountersTable;
   chess_manuals: ChessManualsTable;
+  chess_manual_trees: ChessManualTreesTable;
   manual_positions: ManualPositionsTable;
   favorites_items: FavoritesItemsTable;
   publication_requests: PublicationRequestsTable;

@@ -2,6 +2,8 @@
 // button until then.
 import { IonContent } from '@ionic/react';
 import { useS } from '../../generated/localizations';
+import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
+import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
 import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
 import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
@@ -21,12 +23,8 @@ export function EditChessManualTab() {
   return <HomeTabPlaceholder title={useS().learnManual} />;
 }
 export const RobotBattleTab = () => <RobotBattleScreen />;
-export function MyChessLibraryTab() {
-  return <HomeTabPlaceholder title={useS().myChessLibrary} />;
-}
-export function PublicLibraryTab() {
-  return <HomeTabPlaceholder title={useS().publicLibrary} />;
-}
+export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
+export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
 export function ApplicationManagementTab() {
   return <HomeTabPlaceholder title={useS().manageApplications} />;
 }

@@ -4,10 +4,12 @@
 import type { ChessFen, ChessLibrary, Favorites } from '@xq/core';
 import { pushForResult } from '../../app/page_result';
 import { PlaceholderPage } from '../../app/placeholder_page';
+import { pickLibraryInDialog } from '../../chess_library_selector/view/chess_library_selector';
+import { selectFavorites } from '../../select_favorites/view/select_favorites_page';
 
 export const robotBattlePickers = {
-  chooseLibrary: (): Promise<ChessLibrary | undefined> => pushForResult<ChessLibrary>(<PlaceholderPage title="选择棋库" testId="page-chessLibrarySelector" />),
-  chooseFavorites: (): Promise<Favorites | undefined> => pushForResult<Favorites>(<PlaceholderPage title="选择收藏夹" testId="page-selectFavorites" />),
+  chooseLibrary: (): Promise<ChessLibrary | undefined> => pickLibraryInDialog(),
+  chooseFavorites: (): Promise<Favorites | undefined> => selectFavorites(),
   editPosition: (initFen: string): Promise<ChessFen | undefined> =>
     pushForResult<ChessFen>(<PlaceholderPage title="编辑局面" testId="page-editChessPosition" argument={initFen} />),
 };

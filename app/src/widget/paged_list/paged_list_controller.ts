@@ -1,6 +1,6 @@
 // Runs the paged-list reducer for one screen: sends the requests it starts, hands the
 // latest replies back and reports their failures; after `dispose` nothing more happens.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   initialPagedListState,
   reducePagedList,
@@ -100,4 +100,13 @@ export class PagedListController<T, H = undefined> {
 /** The controller's state, re-rendering the view on every change. */
 export function usePagedListState<T, H>(controller: PagedListController<T, H>): PagedListState<T, H> {
   return useSyncExternalStore(controller.subscribe, () => controller.state);
+}
+
+/** True from the first reload that brought no item on: lists whose empty view, once shown, stays. */
+export function useEmptyOnceLoaded<T, H>(state: PagedListState<T, H>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (state.loaded && state.empty) setShown(true);
+  }, [state.loaded, state.empty]);
+  return shown;
 }

@@ -1,0 +1,220 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { fromPgn, getDecryptedPLXChessManual } from '@xq/core';
+import { addLibrary, addManuals, expectDisabled, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
+import { pullUp } from './support/paged_list';
+
+const openMyLibraries = (page: Page) => openHomeTab(page, '我的棋库', 'manageChessManual');
+
+/** The library page on top (a pushed level). */
+const level = (page: Page) => topPage(page, 'page-myChessLibrary');
+
+test('the top level shows the libraries, no manual heading and no load more', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const first = await addLibrary(request, user, '开局库', null, '中炮对屏风马');
+  await addLibrary(request, user, '残局库');
+  await addManuals(request, user, first, 2);
+  const tab = await openMyLibraries(page);
+  // Every account has its default library, listed with the others.
+  const rows = tab.getByTestId('library-item');
+  await expect(rows).toHaveCount(3);
+  const opening = rows.filter({ hasText: '开局库' });
+  await expect(opening).toContainText('【开局库】');
+  await expect(opening).toContainText('中炮对屏风马');
+  await expect(opening).toContainText('2棋谱');
+  await expect(tab.getByText('棋库', { exact: true })).toBeVisible();
+  await expect(tab.getByText('棋谱', { exact: true })).toHaveCount(0);
+  await expect(tab.getByTestId('manual-item')).toHaveCount(0);
+  await expect(tab.getByTestId('paged-list-footer')).toHaveCount(0);
+});
+
+test('a library of 25 manuals shows 10, then 20, then 25 and "没有更多了"', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '大库');
+  await addManuals(request, user, library, 25);
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasText: '大库' }).click();
+  const list = level(page).getByTestId('my-library-list');
+  await expect(level(page).locator('ion-title')).toHaveText('大库');
+  await expect(level(page).getByText('棋谱', { exact: true })).toBeVisible();
+  await expect(list.getByTestId('manual-item')).toHaveCount(10);
+  await pullUp(page, list);
+  await expect(list.getByTestId('manual-item')).toHaveCount(20);
+  await pullUp(page, list);
+  await expect(list.getByTestId('manual-item')).toHaveCount(25);
+  await expect(list.getByTestId('paged-list-footer')).toHaveText('没有更多了');
+});
+
+test('create, rename and delete a library', async ({ page, request }) => {
+  await signedInUser(page, request);
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('add-library').click();
+  const editor = topPage(page, 'page-addChessLibrary');
+  await expect(editor.locator('ion-title')).toHaveText('新建棋库');
+  await expectDisabled(editor.getByTestId('library-submit'));
+  await editor.getByTestId('library-name').fill('我的新棋库');
+  await editor.getByTestId('library-description').fill('用来练习');
+  await editor.getByTestId('library-submit').click();
+  const rows = tab.getByTestId('library-item').filter({ hasText: /我的新棋库|改过的名字/ });
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('我的新棋库');
+
+  await longPress(page, rows.first());
+  await page.getByRole('menuitem', { name: '编辑' }).click();
+  const edit = topPage(page, 'page-addChessLibrary');
+  await expect(edit.locator('ion-title')).toHaveText('编辑棋库');
+  await expect(edit.getByTestId('library-name')).toHaveValue('我的新棋库');
+  await expectDisabled(edit.getByTestId('library-submit'));
+  await edit.getByTestId('library-name').fill('改过的名字');
+  await edit.getByTestId('library-submit').click();
+  await expect(rows.first()).toContainText('改过的名字');
+  await expect(rows.first()).toContainText('用来练习');
+
+  await longPress(page, rows.first());
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toContainText('确定删除该棋库吗');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(rows).toHaveCount(0);
+  // The service holds the change too: a reload shows the same.
+  await page.reload();
+  const again = await openMyLibraries(page);
+  await expect(again.getByTestId('library-item')).toHaveCount(1);
+  await expect(again.getByTestId('library-item')).toContainText('默认棋库');
+});
+
+test('a sub-library made from the menu goes to the pressed library, which shows it', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  await addLibrary(request, user, '上层');
+  const tab = await openMyLibraries(page);
+  await longPress(page, tab.getByTestId('library-item').filter({ hasText: '上层' }));
+  await page.getByRole('menuitem', { name: '新建' }).click();
+  const editor = topPage(page, 'page-addChessLibrary');
+  await expect(editor.locator('ion-title')).toHaveText('新建棋库-上层');
+  await editor.getByTestId('library-name').fill('下层');
+  await editor.getByTestId('library-submit').click();
+  await expect(tab.getByTestId('library-item')).toHaveCount(2);
+  await tab.getByTestId('library-item').filter({ hasText: '上层' }).click();
+  await expect(level(page).getByTestId('library-item')).toContainText('下层');
+});
+
+test('move a manual to another library', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const from = await addLibrary(request, user, '甲库');
+  await addLibrary(request, user, '乙库');
+  await addManuals(request, user, from, 2, '要移动的');
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasText: '甲库' }).click();
+  const manuals = level(page).getByTestId('manual-item');
+  await expect(manuals).toHaveCount(2);
+  await longPress(page, manuals.filter({ hasText: '要移动的2' }));
+  await page.getByRole('menuitem', { name: '移动到棋库' }).click();
+  const selector = topPage(page, 'page-chessLibrarySelector');
+  await expect(selector.getByTestId('selector-done')).toBeDisabled();
+  await selector.getByTestId('selector-row').filter({ hasText: '乙库' }).getByTestId('selector-tick').click();
+  await selector.getByTestId('selector-done').click();
+  await expect(manuals).toHaveCount(1);
+  await expect(manuals).toContainText('要移动的1');
+  await page.goBack();
+  await tab.getByTestId('library-item').filter({ hasText: '乙库' }).click();
+  await expect(level(page).getByTestId('manual-item')).toContainText('要移动的2');
+});
+
+test('moving a manual to the library it is in does nothing', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const here = await addLibrary(request, user, '本库');
+  await addManuals(request, user, here, 1);
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
+  await longPress(page, level(page).getByTestId('manual-item'));
+  await page.getByRole('menuitem', { name: '移动到棋库' }).click();
+  const selector = topPage(page, 'page-chessLibrarySelector');
+  await selector.getByTestId('selector-row').filter({ hasText: '本库' }).getByTestId('selector-tick').click();
+  await selector.getByTestId('selector-done').click();
+  await expect(level(page).getByTestId('manual-item')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('export a manual as PGN and PLX; the files read back', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '导出库');
+  await addManuals(request, user, library, 1, '导出');
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
+  const manual = level(page).getByTestId('manual-item');
+
+  for (const format of ['pgn', 'plx'] as const) {
+    await longPress(page, manual);
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await expect(page.getByRole('dialog', { name: '选择导出棋谱格式' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByTestId(`format-${format}`).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`导出1.${format}`);
+    const path = await file.path();
+    const text = (await import('node:fs')).readFileSync(path, 'utf8');
+    if (format === 'pgn') {
+      const read = fromPgn(text)!;
+      expect(read.property).toMatchObject({ redPlayer: '许银川', blackPlayer: '吕钦' });
+      expect(read.positions.map((p) => p.lastStep?.chineseCode)).toEqual([undefined, '炮二平五']);
+    } else {
+      const read = getDecryptedPLXChessManual(text).toChessManual();
+      expect(read.title).toBe('导出1');
+      expect(read.chessPositionMap.get(1)?.[0]?.lastStep?.code).toBe('h2e2');
+    }
+  }
+});
+
+test.describe('the clipboard', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copy a manual puts its PLX form on the clipboard', async ({ page, request }) => {
+    const user = await signedInUser(page, request);
+    const library = await addLibrary(request, user, '复制库');
+    await addManuals(request, user, library, 1, '复制');
+    const tab = await openMyLibraries(page);
+    await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
+    await longPress(page, level(page).getByTestId('manual-item'));
+    await page.getByRole('menuitem', { name: '复制棋谱' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^plx_/);
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const read = getDecryptedPLXChessManual(text.slice('plx_'.length)).toChessManual();
+    expect([read.title, read.redPlayer, read.chessPositionMap.size]).toEqual(['复制1', '许银川', 2]);
+  });
+});
+
+test('deleting a manual removes its row and reloads the level', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '删除库');
+  await addManuals(request, user, library, 3, '谱');
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
+  const manuals = level(page).getByTestId('manual-item');
+  await expect(manuals).toHaveCount(3);
+  await longPress(page, manuals.filter({ hasText: '谱2' }));
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  const dialog = page.getByRole('dialog', { name: '确定删除该棋谱吗' });
+  await expect(dialog).toContainText('注意：删除后的棋谱无法恢复');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(manuals).toHaveCount(2);
+  await expect(manuals.filter({ hasText: '谱2' })).toHaveCount(0);
+  // The top level reloaded on the event: its count follows.
+  await page.goBack();
+  await expect(tab.getByTestId('library-item').filter({ hasText: '删除库' })).toContainText('2棋谱');
+});
+
+test('the header of a manual shows read-only', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '属性库');
+  await addManuals(request, user, library, 1, '属性');
+  const tab = await openMyLibraries(page);
+  await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
+  await longPress(page, level(page).getByTestId('manual-item'));
+  await page.getByRole('menuitem', { name: '棋谱属性' }).click();
+  const card = page.getByTestId('property-preview-dialog');
+  await expect(card).toContainText('属性1');
+  await expect(card).toContainText('许银川');
+  await expect(card).toContainText('红胜');
+  await card.getByTestId('property-preview-close').click();
+  await expect(card).toHaveCount(0);
+});

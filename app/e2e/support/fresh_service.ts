@@ -1,0 +1,76 @@
+// A local service of the test's own, on an empty database, serving the built app: for tests
+// that count what a list holds, which the shared service's database cannot promise. Public
+// libraries, which only an administrator makes, are put into its database directly.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+export interface FreshService {
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  readonly dbFile: string;
+  stop(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '../../..');
+
+export async function startFreshService(): Promise<FreshService> {
+  const folder = await mkdtemp(join(tmpdir(), 'xq-e2e-fresh-'));
+  const dbFile = join(folder, 'fresh.sqlite');
+  const child: ChildProcess = spawn('bash', ['scripts/start.sh', '--no-build'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      XQ_HOST: '127.0.0.1',
+      XQ_DB_FILE: dbFile,
+      XQ_SEED: '0',
+      XQ_SENDS_PER_ADDRESS_HOUR: '1000000',
+      XQ_SENDS_PER_DESTINATION_DAY: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const origin = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the service did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /The application is at (http:\/\/[^/\s]+)\//.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]!);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => fail(new Error(`the service ended (${code}):\n${output}`)));
+  });
+  return {
+    origin,
+    dbFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const ended = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await ended;
+      }
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PublicLibrarySpec {
+  name: string;
+  description?: string;
+  /** Manuals titled `${name}谱1`…, each of two plies. */
+  manuals?: number;
+}
+
+/** Lists public libraries in the service's database, in the order given; answers their ids. */
+export async function publishLibraries(dbFile: string, libraries: readonly PublicLibrarySpec[]): Promise<number[]> {
+  const { stdout } = await promisify(execFile)(join(root, 'node_modules/.bin/tsx'), ['service/test/tools/publish_libraries.ts', dbFile, JSON.stringify(libraries)], { cwd: root });
+  return JSON.parse(stdout) as number[];
+}

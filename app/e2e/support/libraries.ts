@@ -1,0 +1,93 @@
+// Personal libraries and manuals made through the service for the library screens' tests,
+// and the gestures those screens answer.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { callService, freshPhone, signInByPhone, storeSession, type SignedIn } from './session';
+import { openDrawer } from './drawer';
+import { pageSettled } from './paged_list';
+import { startAgreed } from './storage';
+
+const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
+
+/** A tree of two plies: the start and 炮二平五. */
+export const twoPlyTree = JSON.stringify({
+  '0': [{ id: 'a0000000-0000-4000-8000-000000000000', fen: startFen, comment: '开局', lastStep: null, parentId: null }],
+  '1': [
+    {
+      id: 'a0000000-0000-4000-8000-000000000001',
+      fen: 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C2C4/9/RNBAKABNR b - - 1 1',
+      comment: null,
+      lastStep: { chessHand: 'red', code: 'h2e2', chineseCode: '炮二平五', action: 'move' },
+      parentId: 'a0000000-0000-4000-8000-000000000000',
+    },
+  ],
+});
+
+export async function addLibrary(request: APIRequestContext, user: SignedIn, name: string, parentId: number | null = null, description: string | null = null): Promise<number> {
+  const { data } = await callService(request, '/chessLibrary/addV2', { parentId, name, description }, user.token);
+  return (data as { id: number }).id;
+}
+
+/** Adds `count` manuals titled `${prefix}1`…, the first one added first. */
+export async function addManuals(request: APIRequestContext, user: SignedIn, libraryId: number, count: number, prefix = '对局'): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 1; i <= count; i++) {
+    const { data } = await callService(
+      request,
+      '/chessManual/add',
+      {
+        chessLibraryId: libraryId,
+        data: twoPlyTree,
+        title: `${prefix}${i}`,
+        game: '联赛',
+        redPlayer: '许银川',
+        blackPlayer: '吕钦',
+        gameTime: null,
+        manualType: 0,
+        manualResult: 1,
+        version: 1,
+        sourceId: null,
+      },
+      user.token,
+    );
+    ids.push((data as { id: number }).id);
+  }
+  return ids;
+}
+
+/** A fresh user, signed in on the page before it starts. */
+export async function signedInUser(page: Page, request: APIRequestContext): Promise<SignedIn> {
+  const user = await signInByPhone(request, freshPhone());
+  await startAgreed(page);
+  await storeSession(page, user);
+  return user;
+}
+
+/** Opens a home tab from the drawer and waits until the drawer has closed over it. */
+export async function openHomeTab(page: Page, label: string, tab: string, home = '/home'): Promise<Locator> {
+  await page.goto(home);
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('side-menu')).not.toHaveClass(/show-menu/);
+  return page.getByTestId(`home-tab-${tab}`);
+}
+
+/** Holds the pointer on `target` past the long-press time. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await pageSettled(page);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
+  await page.mouse.down();
+  await page.getByTestId('popup-menu').waitFor();
+  await page.mouse.up();
+}
+
+// Ionic buttons are custom elements: their state shows in aria-disabled.
+export const expectDisabled = (button: Locator) => expect(button).toHaveAttribute('aria-disabled', 'true');
+export const expectEnabled = (button: Locator) => expect(button).not.toHaveAttribute('aria-disabled', 'true');
+
+/** The page on top: the one whose element Ionic shows last. */
+export function topPage(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}

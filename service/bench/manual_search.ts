@@ -1,0 +1,268 @@
+// Search by position at 10,000 manuals: stores generated manuals (80 to 200 plies with
+// variations) on SQLite and on a throw-away PostgreSQL cluster, then measures a search by
+// board for 200 boards taken from stored trees and 200 boards stored nowhere, a search by
+// title, and adding one 300-ply manual with its index rows. Each search is timed in the
+// store (index and page rows) and through the service as the app calls it (signed,
+// enciphered, over loopback, the reply read back). Figures are medians over the runs.
+// Usage: npm run bench:search -w service [-- --manuals 10000 --runs 3 --only sqlite,postgres]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chessPositionMapToJson, decrypt, encrypt, getInitPositions, md5Hex } from '@xq/core';
+import { sql } from 'kysely';
+import { testDeployment } from '@xq/core/testing';
+import { startService, type RunningService } from '../src/service';
+import type { DatabaseConfig } from '../src/store/database';
+import { boardField, boardHash, treeBoardHashes } from '../src/store/position_index';
+import { ManualState } from '../src/store/schema';
+import type { Store } from '../src/store/store';
+import type { SearchConditions } from '../src/store/manual_search';
+import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
+import { testServiceConfig } from '../test/service_config';
+import { generateManual, seededRandom } from './manual_generator';
+
+const { values } = parseArgs({
+  options: {
+    manuals: { type: 'string', default: '10000' },
+    runs: { type: 'string', default: '3' },
+    only: { type: 'string' },
+  },
+});
+const manualCount = Number(values.manuals);
+const runs = Number(values.runs);
+const databases = ['sqlite', 'postgres'].filter((d) => values.only === undefined || values.only.split(',').includes(d));
+
+const users = 20;
+const sampleSize = 200;
+
+function seal(body: unknown): { text: string; sn: string } {
+  const text = encrypt(testDeployment.payloadKey, JSON.stringify(body));
+  return { text, sn: md5Hex(text + testDeployment.signingSalt) };
+}
+
+type Reply = { code: string; msg: string | null; data: unknown };
+
+/** The reply's text as it arrived, before the client deciphers it. */
+async function exchange(api: string, apiPath: string, body: unknown, token = ''): Promise<string> {
+  const { text, sn } = seal(body);
+  const r = await fetch(api + apiPath, { method: 'POST', body: text, headers: { sn, t: token } });
+  return r.text();
+}
+
+const open = (text: string) => JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply;
+
+async function post(api: string, apiPath: string, body: unknown, token = ''): Promise<Reply> {
+  return open(await exchange(api, apiPath, body, token));
+}
+
+/** Times a call through the service up to the whole reply received; the reply is checked afterwards. */
+async function timedCall(api: string, apiPath: string, body: unknown, token: string): Promise<number> {
+  const [ms, text] = await timed(() => exchange(api, apiPath, body, token));
+  const reply = open(text);
+  if (reply.code !== '0') throw new Error(reply.msg ?? `${apiPath} refused`);
+  return ms;
+}
+
+function quantile(figures: number[], q: number): number {
+  const sorted = [...figures].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+}
+
+const median = (figures: number[]) => quantile(figures, 0.5);
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = process.hrtime.bigint();
+  const result = await work();
+  return [Number(process.hrtime.bigint() - start) / 1e6, result];
+}
+
+interface Loaded {
+  present: string[];
+  absent: string[];
+  searcherLibrary: number;
+}
+
+/** Stores the manuals: most listed in one public library, the rest in the users' personal libraries. */
+async function load(store: Store, now: number): Promise<Loaded> {
+  const random = seededRandom(20_260_101);
+  const owner = (await store.db.insertInto('users').values({ nickname: '棋谱馆', created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+  const publicLibrary = await store.libraries.add({ userId: owner, parentId: null, name: '公共', description: null, isPublic: true, now });
+  const personal: { user: number; library: number }[] = [];
+  for (let u = 0; u < users; u++) {
+    const user = await store.users.findOrCreate({ phone: `1380000${String(u).padStart(4, '0')}` }, now);
+    personal.push({ user: user.id, library: (await store.libraries.children(user.id, null))[0]!.id });
+  }
+  const stored = new Set<number>();
+  const present: string[] = [];
+  const pick = new Set<number>();
+  while (pick.size < sampleSize) pick.add(Math.floor(random() * manualCount));
+  const started = Date.now();
+  const batch = 100;
+  for (let first = 0; first < manualCount; first += batch) {
+    const made = Array.from({ length: Math.min(batch, manualCount - first) }, () => generateManual(random));
+    await store.transaction(async (tx) => {
+      for (const [k, m] of made.entries()) {
+        const i = first + k;
+        const where = i % 10 < 6 ? { userId: owner, libraryId: publicLibrary, isPublic: true } : { ...personal[i % users]!, isPublic: false };
+        const hashes = treeBoardHashes(m.tree);
+        for (const h of hashes) stored.add(h);
+        if (pick.has(i)) {
+          const positions = [...m.tree.values()].flat();
+          present.push(boardField(positions[Math.floor(random() * positions.length)]!.fen));
+        }
+        await tx.manuals.add({
+          libraryId: 'library' in where ? where.library : where.libraryId,
+          userId: 'user' in where ? where.user : where.userId,
+          isPublic: where.isPublic,
+          state: ManualState.listed,
+          title: `对局${i}`,
+          game: `第${i % 50}届比赛`,
+          redPlayer: `红方${i % 300}`,
+          blackPlayer: `黑方${i % 300}`,
+          gameTime: null,
+          manualType: i % 3,
+          manualResult: i % 5,
+          data: chessPositionMapToJson(m.tree),
+          boardHashes: hashes,
+          roundCount: Math.ceil(m.plies / 2),
+          version: 1,
+          sourceId: null,
+          now: now + i,
+        });
+      }
+    });
+    if ((first / batch) % 20 === 19) console.log(`  ${first + batch} manuals stored (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  }
+  // Boards of other random games, deep enough to be nowhere in the stored trees.
+  const absent: string[] = [];
+  const other = seededRandom(7);
+  while (absent.length < sampleSize) {
+    const line = getInitPositions(generateManual(other, 60).tree).slice(30);
+    for (const p of line) {
+      const board = boardField(p.fen);
+      if (!stored.has(boardHash(board)) && absent.length < sampleSize) absent.push(board);
+    }
+  }
+  return { present, absent, searcherLibrary: personal[0]!.library };
+}
+
+function openBenchService(database: DatabaseConfig): Promise<RunningService> {
+  return startService(testServiceConfig(database, { bodyLimit: 1024 * 1024 }), { logger: { info: () => {}, error: (m) => console.error(m) } });
+}
+
+async function signIn(api: string): Promise<{ token: string; userId: number }> {
+  // The first of the personal libraries' owners.
+  const phone = '13800000000';
+  await post(api, '/user/sendSms', { phone, scene: 1 });
+  const messages = (await (await fetch(`${api}/dev/outbox?to=${phone}`)).json()) as { code: string }[];
+  const login = await post(api, '/user/loginWithCode', { phone, code: messages[0]!.code });
+  return login.data as { token: string; userId: number };
+}
+
+interface Figures {
+  [name: string]: { medians: number[]; p99s: number[] };
+}
+
+function record(figures: Figures, name: string, times: number[]): void {
+  figures[name] ??= { medians: [], p99s: [] };
+  figures[name].medians.push(median(times));
+  figures[name].p99s.push(quantile(times, 0.99));
+}
+
+async function runDatabase(kind: string, database: DatabaseConfig): Promise<string[]> {
+  console.log(`${kind}: storing ${manualCount} manuals…`);
+  const service = await openBenchService(database);
+  const lines: string[] = [];
+  try {
+    const { store } = service.ctx;
+    const [loadMs, loaded] = await timed(() => load(store, Date.UTC(2026, 0, 1)));
+    if (kind === 'postgres') {
+      // What autovacuum does soon after a bulk load: statistics and the visibility map behind index-only scans.
+      await sql`VACUUM ANALYZE`.execute(store.db);
+    }
+    const positionRows = (await store.db.selectFrom('manual_positions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    console.log(`${kind}: stored in ${(loadMs / 1000).toFixed(1)} s, ${positionRows} index rows`);
+    const api = `${service.origin}/api`;
+    const { token, userId } = await signIn(api);
+    const conditions = (board: string): SearchConditions => ({ board, source: 'both', userId });
+    const body = (fen: string) => ({ pageNumber: 1, pageSize: 20, fen, manualTypes: [0, 1, 2], manualResults: [0, 1, 2, 3, 4], source: 3, userId });
+    const hits: number[] = [];
+    for (const board of loaded.present) hits.push((await store.search.search(conditions(board), 0, 20)).total);
+    for (const board of loaded.absent) if ((await store.search.search(conditions(board), 0, 20)).total !== 0) throw new Error(`the absent board ${board} was found`);
+
+    const figures: Figures = {};
+    for (let run = 1; run <= runs; run++) {
+      for (const [name, boards] of [['present', loaded.present], ['absent', loaded.absent]] as const) {
+        const inStore: number[] = [];
+        const overHttp: number[] = [];
+        for (const board of boards) {
+          inStore.push((await timed(() => store.search.search(conditions(board), 0, 20)))[0]);
+          overHttp.push(await timedCall(api, '/chessManual/searchManualsV4', body(board), token));
+        }
+        record(figures, `board ${name}, store`, inStore);
+        record(figures, `board ${name}, service`, overHttp);
+      }
+      const header: number[] = [];
+      const headerHttp: number[] = [];
+      for (let i = 0; i < 50; i++) {
+        const title = `局${(i * 37) % 1000}`;
+        header.push((await timed(() => store.search.search({ title, source: 'both', userId }, 0, 20)))[0]);
+        headerHttp.push(await timedCall(api, '/chessManual/searchManualsV4', { pageNumber: 1, pageSize: 20, title, manualTypes: [0, 1, 2], manualResults: [0, 1, 2, 3, 4], source: 3 }, token));
+      }
+      record(figures, 'title search, store', header);
+      record(figures, 'title search, service', headerHttp);
+      console.log(`${kind}: run ${run} done`);
+    }
+
+    // Adding a 300-ply manual, through the service as the editor saves it.
+    const random = seededRandom(300);
+    const adds: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      let manual = generateManual(random, 300);
+      while (manual.plies < 300) manual = generateManual(random, 300);
+      const data = chessPositionMapToJson(manual.tree);
+      const add = { chessLibraryId: loaded.searcherLibrary, data, title: '新局', game: '', redPlayer: '', blackPlayer: '', gameTime: null, manualType: 0, manualResult: 0, version: 1, sourceId: null };
+      adds.push(await timedCall(api, '/chessManual/add', add, token));
+    }
+
+    const sortedHits = [...hits].sort((a, b) => a - b);
+    lines.push(`${kind}: ${manualCount} manuals, ${positionRows} index rows, stored in ${(loadMs / 1000).toFixed(0)} s`);
+    lines.push(`  hits of the present boards: median ${median(sortedHits)}, 99th percentile ${quantile(sortedHits, 0.99)}, most ${sortedHits.at(-1)}`);
+    for (const [name, f] of Object.entries(figures)) {
+      lines.push(`  ${name.padEnd(26)} median ${median(f.medians).toFixed(2).padStart(7)} ms   p99 ${median(f.p99s).toFixed(2).padStart(7)} ms`);
+    }
+    lines.push(`  ${'add a 300-ply manual'.padEnd(26)} median ${median(adds).toFixed(2).padStart(7)} ms   (${treeBoardHashes(generateManual(seededRandom(1), 300).tree).length}± index rows each)`);
+  } finally {
+    await service.close();
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const lines: string[] = [];
+  if (databases.includes('sqlite')) {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-bench-search-'));
+    try {
+      lines.push(...(await runDatabase('sqlite', { kind: 'sqlite', file: path.join(folder, 'bench.sqlite') })));
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }
+  if (databases.includes('postgres')) {
+    const cluster = await startPostgresCluster();
+    try {
+      const { url } = await freshSchema(cluster.url);
+      lines.push(...(await runDatabase('postgres', { kind: 'postgres', url, poolSize: 10 })));
+    } finally {
+      await cluster.stop();
+    }
+  }
+  console.log(`\nSearch at ${manualCount} manuals, ${sampleSize} boards each, median of ${runs} runs (node ${process.version}, ${os.cpus().length} CPUs):`);
+  for (const line of lines) console.log(line);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
