@@ -43,6 +43,8 @@ const icons: Record<string, string> = {
   // the players of the engine game
   'robot2.png': 'hardware-chip-outline',
   'human.png': 'person-outline',
+  // the search conditions' position row
+  'delete_rounded.png': 'close-circle',
 };
 
 function chromiumPath(): string {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fromPgn, getDecryptedPLXChessManual } from '@xq/core';
 import { addLibrary, addManuals, expectDisabled, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
 import { pullUp } from './support/paged_list';
@@ -135,34 +136,54 @@ test('moving a manual to the library it is in does nothing', async ({ page, requ
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('export a manual as PGN and PLX; the files read back', async ({ page, request }) => {
+/** Stands in for the browser's folder picker with the page's own private folder, or takes it away. */
+async function folderPicker(page: Page, available: boolean): Promise<void> {
+  await page.addInitScript((on) => {
+    const w = window as unknown as { showDirectoryPicker?: unknown };
+    if (on) w.showDirectoryPicker = () => navigator.storage.getDirectory();
+    else delete w.showDirectoryPicker;
+  }, available);
+}
+
+const readFromFolder = (page: Page, name: string) =>
+  page.evaluate(async (n) => (await (await (await navigator.storage.getDirectory()).getFileHandle(n)).getFile()).text(), name);
+
+async function exportAs(page: Page, format: 'pgn' | 'plx') {
+  await longPress(page, level(page).getByTestId('manual-item'));
+  await page.getByRole('menuitem', { name: '导出' }).click();
+  await expect(page.getByRole('dialog', { name: '选择导出棋谱格式' })).toBeVisible();
+  await page.getByTestId(`format-${format}`).click();
+}
+
+async function openExportLibrary(page: Page, request: APIRequestContext) {
   const user = await signedInUser(page, request);
   const library = await addLibrary(request, user, '导出库');
   await addManuals(request, user, library, 1, '导出');
   const tab = await openMyLibraries(page);
   await tab.getByTestId('library-item').filter({ hasNotText: '默认棋库' }).click();
-  const manual = level(page).getByTestId('manual-item');
+}
 
-  for (const format of ['pgn', 'plx'] as const) {
-    await longPress(page, manual);
-    await page.getByRole('menuitem', { name: '导出' }).click();
-    await expect(page.getByRole('dialog', { name: '选择导出棋谱格式' })).toBeVisible();
-    const download = page.waitForEvent('download');
-    await page.getByTestId(`format-${format}`).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe(`导出1.${format}`);
-    const path = await file.path();
-    const text = (await import('node:fs')).readFileSync(path, 'utf8');
-    if (format === 'pgn') {
-      const read = fromPgn(text)!;
-      expect(read.property).toMatchObject({ redPlayer: '许银川', blackPlayer: '吕钦' });
-      expect(read.positions.map((p) => p.lastStep?.chineseCode)).toEqual([undefined, '炮二平五']);
-    } else {
-      const read = getDecryptedPLXChessManual(text).toChessManual();
-      expect(read.title).toBe('导出1');
-      expect(read.chessPositionMap.get(1)?.[0]?.lastStep?.code).toBe('h2e2');
-    }
-  }
+test('export a manual as PGN into a chosen folder; the file reads back', async ({ page, request }) => {
+  await folderPicker(page, true);
+  await openExportLibrary(page, request);
+  await exportAs(page, 'pgn');
+  await expect.poll(() => readFromFolder(page, '导出1.pgn').catch(() => '')).toContain('炮二平五');
+  const read = fromPgn(await readFromFolder(page, '导出1.pgn'))!;
+  expect(read.property).toMatchObject({ redPlayer: '许银川', blackPlayer: '吕钦' });
+  expect(read.positions.map((p) => p.lastStep?.chineseCode)).toEqual([undefined, '炮二平五']);
+});
+
+test('export a manual as PLX where the browser has no folder picker: a download that reads back', async ({ page, request }) => {
+  await folderPicker(page, false);
+  await openExportLibrary(page, request);
+  const download = page.waitForEvent('download');
+  await exportAs(page, 'plx');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('导出1.plx');
+  const text = readFileSync(await file.path(), 'utf8');
+  const read = getDecryptedPLXChessManual(text).toChessManual();
+  expect(read.title).toBe('导出1');
+  expect(read.chessPositionMap.get(1)?.[0]?.lastStep?.code).toBe('h2e2');
 });
 
 test.describe('the clipboard', () => {

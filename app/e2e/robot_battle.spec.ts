@@ -4,12 +4,23 @@ import { expect, test, type Page } from '@playwright/test';
 import { chessPositionMapFromJson, ChessCoordinate, ChessFen, getDecryptedPLXChessManual } from '@xq/core';
 import { board, counter, legal, moves, openRobotBattle as openScreen, tap } from './support/robot_battle';
 // Also configures the development deployment, whose manual key reads a copied game.
-import './support/session';
+import { callService, freshPhone, signInByPhone, storeSession } from './support/session';
+import { addLibrary } from './support/libraries';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const thinkMs = 300;
 const openRobotBattle = (page: Page) => openScreen(page, { thinkMs });
+
+// A script error on the page (a view that fails while it is taken down) fails the test.
+let pageErrors: Error[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+test.afterEach(() => {
+  expect(pageErrors.map((e) => e.message)).toEqual([]);
+});
 
 /** Plays a human move and waits for the engine's reply, which must be legal in the position the human move left. */
 async function playAndAwaitReply(page: Page, move: string, count: number): Promise<void> {
@@ -267,4 +278,82 @@ test('"设置" opens the settings page without a drawer button; "翻转" turns t
   await (await openGameMenu(page)).getByTestId('game-menu-settings').click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByTestId('menu-button').filter({ visible: true })).toHaveCount(0);
+});
+
+test('"重来" with unsaved moves asks to save first: leaving the library choice keeps the game, "不保存" starts anew', async ({ page }) => {
+  await openRobotBattle(page);
+  await playAndAwaitReply(page, 'h2e2', 3);
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
+  await dialog(page).getByRole('button', { name: '保存', exact: true }).click();
+  const selector = page.getByTestId('library-selector-dialog');
+  await expect(selector).toBeVisible();
+  await selector.getByTestId('selector-close').click();
+  await expect(selector).toHaveCount(0);
+  await expect(counter(page)).toHaveText('（3/3）');
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await dialog(page).getByRole('button', { name: '不保存' }).click();
+  await expect(counter(page)).toHaveText('（1/1）');
+  // Nothing unsaved after a new game but the new game itself: the plain question.
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
+});
+
+test('"创建局面" opens the position editor on the game\'s first position; its position starts a new game that the engine may open', async ({ page }) => {
+  await openRobotBattle(page);
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  const editor = page.getByTestId('page-editChessPosition');
+  await expect(editor.getByTestId('position-board')).toHaveAttribute('data-fen', 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0');
+  await editor.getByTestId('position-side').click();
+  await editor.getByTestId('position-confirm').click();
+  await expect(dialog(page)).toContainText('创建局面将开启新的棋局，是否继续？');
+  await dialog(page).getByRole('button', { name: '继续' }).click();
+  // Black is to move and played by the engine: its move comes at once.
+  await expect(counter(page)).toHaveText('（2/2）', { timeout: thinkMs + 3000 });
+  const [first] = await moves(page);
+  expect(legal('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 0', first!), first).toBe(true);
+});
+
+test('saving stores the game in a chosen personal library and later updates it; collecting adds it to a favourites folder', async ({ page, request }) => {
+  const user = await signInByPhone(request, freshPhone());
+  await storeSession(page, user);
+  const library = await addLibrary(request, user, '人机对局');
+  await openRobotBattle(page);
+  await playAndAwaitReply(page, 'h2e2', 3);
+  await (await openGameMenu(page)).getByTestId('game-menu-save').click();
+  const selector = page.getByTestId('library-selector-dialog');
+  await selector.getByRole('checkbox', { name: '人机对局' }).click();
+  await selector.getByTestId('selector-done').click();
+  await expect(page.locator('ion-toast')).toContainText('棋谱保存成功！');
+
+  const stored = async () => {
+    const { data } = await callService(request, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
+    return (data as { data: { id: number; title: string; redPlayer: string; blackPlayer: string; data: string }[] }).data;
+  };
+  let manuals = await stored();
+  expect(manuals).toHaveLength(1);
+  expect(manuals[0]).toMatchObject({ redPlayer: '人类', blackPlayer: '机器人' });
+  expect(manuals[0]!.title).toMatch(/^人机对战\d{10}$/);
+  expect(Object.keys(JSON.parse(manuals[0]!.data) as object)).toEqual(['0', '1', '2']);
+  await expect((await openGameMenu(page)).getByTestId('game-menu-save')).toHaveAttribute('aria-disabled', 'true');
+  await page.mouse.click(200, 60);
+
+  // A further move and "保存" again update the same manual, without asking for a library.
+  await playAndAwaitReply(page, 'h0g2', 5);
+  await (await openGameMenu(page)).getByTestId('game-menu-save').click();
+  await expect(page.locator('ion-toast').last()).toContainText('棋谱保存成功！');
+  manuals = await stored();
+  expect(manuals).toHaveLength(1);
+  expect(Object.keys(JSON.parse(manuals[0]!.data) as object)).toHaveLength(5);
+
+  const sheet = await openMoreSheet(page);
+  await sheet.getByText('收藏').click();
+  const picker = page.getByTestId('select-favorites');
+  await picker.getByTestId('favorites-dir').filter({ hasText: '默认收藏夹' }).click();
+  await picker.getByTestId('select-favorites-confirm').click();
+  await expect(page.locator('ion-toast').last()).toContainText('收藏成功');
+  const { data: folders } = await callService(request, '/favorites/list', {}, user.token);
+  const folder = (folders as { id: number; name: string }[]).find((f) => f.name === '默认收藏夹')!;
+  const { data: items } = await callService(request, '/favorites/items', { id: folder.id }, user.token);
+  expect((items as { itemId: number; type: number }[]).map((i) => [i.itemId, i.type])).toEqual([[manuals[0]!.id, 1]]);
 });

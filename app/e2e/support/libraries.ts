@@ -27,31 +27,53 @@ export async function addLibrary(request: APIRequestContext, user: SignedIn, nam
   return (data as { id: number }).id;
 }
 
+export interface ManualHeader {
+  title: string;
+  game?: string;
+  redPlayer?: string;
+  blackPlayer?: string;
+  /** 0 complete, 1 middle, 2 end. */
+  manualType?: number;
+  /** 0 unknown, 1 red wins, 2 black wins, 3 draw, 4 several. */
+  manualResult?: number;
+}
+
+/** Stores a manual with this header and tree (the position tree as JSON text) in the library; its id. */
+export async function addManual(request: APIRequestContext, user: SignedIn, libraryId: number, header: ManualHeader, data = twoPlyTree): Promise<number> {
+  const { data: stored } = await callService(
+    request,
+    '/chessManual/add',
+    {
+      chessLibraryId: libraryId,
+      data,
+      title: header.title,
+      game: header.game ?? '',
+      redPlayer: header.redPlayer ?? '',
+      blackPlayer: header.blackPlayer ?? '',
+      gameTime: null,
+      manualType: header.manualType ?? 0,
+      manualResult: header.manualResult ?? 0,
+      version: 1,
+      sourceId: null,
+    },
+    user.token,
+  );
+  return (stored as { id: number }).id;
+}
+
 /** Adds `count` manuals titled `${prefix}1`…, the first one added first. */
 export async function addManuals(request: APIRequestContext, user: SignedIn, libraryId: number, count: number, prefix = '对局'): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 1; i <= count; i++) {
-    const { data } = await callService(
-      request,
-      '/chessManual/add',
-      {
-        chessLibraryId: libraryId,
-        data: twoPlyTree,
-        title: `${prefix}${i}`,
-        game: '联赛',
-        redPlayer: '许银川',
-        blackPlayer: '吕钦',
-        gameTime: null,
-        manualType: 0,
-        manualResult: 1,
-        version: 1,
-        sourceId: null,
-      },
-      user.token,
-    );
-    ids.push((data as { id: number }).id);
+    ids.push(await addManual(request, user, libraryId, { title: `${prefix}${i}`, game: '联赛', redPlayer: '许银川', blackPlayer: '吕钦', manualType: 0, manualResult: 1 }));
   }
   return ids;
+}
+
+/** The user's default library, which every account has from its first sign-in. */
+export async function defaultLibraryId(request: APIRequestContext, user: SignedIn): Promise<number> {
+  const { data } = await callService(request, '/chessLibrary/personalLibrariesIn', { id: null }, user.token);
+  return (data as { id: number; isDefault: boolean }[]).find((l) => l.isDefault)!.id;
 }
 
 /** A fresh user, signed in on the page before it starts. */

@@ -3,10 +3,10 @@
 import {
   ChessManualFileType,
   copyChessManual,
-  exportPGNToFile,
-  exportPLXManual,
+  generatePLXChessManual,
   getInitPositions,
   logger,
+  toPgn,
   type ChessLibrary,
   type ChessManual,
   type ChessManualProperty,
@@ -16,27 +16,39 @@ import { presentForResult } from '../app/page_result';
 import { pickLibrary } from '../chess_library_selector/view/chess_library_selector';
 import { AudioManager } from '../manager/audio_manager';
 import { deviceClipboard } from '../platform/clipboard_access';
+import type { ManualFiles } from '../platform/manual_files';
+import { platformManualFiles } from '../platform/manual_files_platform';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import type { ManualActionPorts, OpenEditorArgs, SaveOutcome } from './manual_actions';
 import { showPreviewChessManualProperty } from '../preview_chess_manual_property/preview_chess_manual_property_view';
 import { selectFavorites } from '../select_favorites/view/select_favorites_page';
+import { useS } from '../generated/localizations';
 import { useScreenPorts } from './screen_ports';
-import { downloadTarget, type ExportTarget } from './export_target';
 import { SelectManualFormatDialog } from './select_manual_format_dialog';
 
-/** Writes a manual of a list as PLX (the whole tree) or PGN (its main line) into a chosen folder. */
-export async function saveManualFile(target: ExportTarget, manual: ChessManual, type: ChessManualFileType, fileName: string): Promise<SaveOutcome> {
-  const folder = await target.chooseFolder(fileName);
-  if (!folder) return 'cancelled';
-  const path = `${folder.path}/${fileName}`;
-  const written =
-    type === ChessManualFileType.plx
-      ? await exportPLXManual(folder.files, manual, path)
-      : await exportPGNToFile(folder.files, path, getInitPositions(manual.chessPositionMap), manual.property);
-  if (written) await folder.finish?.();
-  return written ? 'saved' : 'failed';
+/**
+ * Writes a manual of a list as PLX (the whole tree) or PGN (its main line) where the user
+ * chooses, replacing a file of that name.
+ */
+export async function saveManualFile(
+  files: Pick<ManualFiles, 'chooseExportTarget'>,
+  dialogTitle: string,
+  manual: ChessManual,
+  type: ChessManualFileType,
+  fileName: string,
+): Promise<SaveOutcome> {
+  const target = await files.chooseExportTarget(dialogTitle);
+  if (!target) return 'cancelled';
+  try {
+    const text = type === ChessManualFileType.plx ? generatePLXChessManual(manual) : toPgn(manual.property, getInitPositions(manual.chessPositionMap));
+    await target.writeText(fileName, text);
+    return 'saved';
+  } catch (error) {
+    logger.error(`export ${fileName}: ${error instanceof Error ? error.message : String(error)}`);
+    return 'failed';
+  }
 }
 
 /**
@@ -73,6 +85,7 @@ export function openAdvancedSearch(): void {
 
 /** The manual actions' ports of the page this hook is used in. */
 export function useManualActionPorts(): ManualActionPorts {
+  const s = useS();
   const screen = useScreenPorts();
   const [repositories] = useState(() => {
     const network = NetworkRepository.instance;
@@ -85,7 +98,7 @@ export function useManualActionPorts(): ManualActionPorts {
       pickLibrary,
       pickFavorites: selectFavorites,
       pickFormat: () => presentForResult<ChessManualFileType>((close) => <SelectManualFormatDialog onClose={close} />),
-      saveManualFile: (manual, type, fileName) => saveManualFile(downloadTarget, manual, type, fileName),
+      saveManualFile: (manual, type, fileName) => saveManualFile(platformManualFiles().files, s.chooseExportDir, manual, type, fileName),
       copyManualText: (manual) => copyChessManual(deviceClipboard, manual),
       playOk: () => void AudioManager.singleton.play('ok'),
       showProperty: (property: ChessManualProperty) => void showPreviewChessManualProperty(property),
@@ -94,6 +107,6 @@ export function useManualActionPorts(): ManualActionPorts {
         else missing(`open manual ${args.manual.id}`);
       },
     }),
-    [screen, repositories],
+    [screen, repositories, s],
   );
 }

@@ -6,7 +6,7 @@ import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { zhHansTexts } from '../generated/intl/messages_zh_hans_cn';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
-import type { ChosenFolder, ExportTarget } from './export_target';
+import type { ExportTarget } from '../platform/manual_files';
 import { saveManualFile } from './list_handoffs';
 import { collect, copyManual, copyToPersonalLibrary, exportManual, manualFileName, openManual, type ManualActionPorts, type OpenEditorArgs } from './manual_actions';
 
@@ -65,7 +65,7 @@ function ports(answers: { library?: ChessLibrary; folder?: Favorites; format?: C
     pickLibrary: async () => answers.library,
     pickFavorites: async () => answers.folder,
     pickFormat: async () => answers.format,
-    saveManualFile: (m, type, name) => (answers.target ? saveManualFile(answers.target, m, type, name) : Promise.resolve('cancelled' as const)),
+    saveManualFile: (m, type, name) => saveManualFile({ chooseExportTarget: async () => answers.target }, '选择导出目录', m, type, name),
     copyManualText: async (m) => void seen.copied.push(m),
     playOk: () => void seen.sounds++,
     showProperty: () => undefined,
@@ -135,20 +135,15 @@ describe('copying to a personal library', () => {
   });
 });
 
-/** A folder that keeps what the writers put there. */
+/** A folder that keeps what is written there. */
 function memoryTarget(fail = false) {
   const written = new Map<string, string>();
   const target: ExportTarget = {
-    async chooseFolder(): Promise<ChosenFolder> {
-      return {
-        path: '/exports',
-        files: {
-          async writeText(path, text) {
-            if (fail) throw new Error('disk full');
-            written.set(path, text);
-          },
-        } as ChosenFolder['files'],
-      };
+    canList: true,
+    exists: async (name) => written.has(name),
+    async writeText(name, text) {
+      if (fail) throw new Error('disk full');
+      written.set(name, text);
     },
   };
   return { target, written };
@@ -161,6 +156,8 @@ describe('export', () => {
     [undefined, 'pgn', '无标题.pgn'],
     ['', 'plx', '无标题.plx'],
     ['   ', 'pgn', '无标题.pgn'],
+    ['a/b:c?', 'pgn', 'abc.pgn'],
+    ['..', 'plx', '无标题.plx'],
   ] as const)('names the file of title %j as %j', (title, type, name) => {
     expect(manualFileName(manual(title), type, zhHansTexts)).toBe(`${name}`);
   });
@@ -169,7 +166,7 @@ describe('export', () => {
     const { target, written } = memoryTarget();
     const { p, seen } = ports({ format: 'pgn', target });
     await exportManual(p, manual(undefined), zhHansTexts);
-    const text = written.get('/exports/无标题.pgn')!;
+    const text = written.get('无标题.pgn')!;
     const read = fromPgn(text);
     expect(read?.property).toMatchObject({ redPlayer: '甲', blackPlayer: '乙', manualResult: 'redPlayerWin' });
     expect(read?.positions[0]?.fen).toBe(start);

@@ -14,6 +14,7 @@ import {
 import type { ChessManualSource } from '../edit_chess_manual/bloc/editor_enums';
 import type { EditMode } from '../edit_chess_manual/bloc/edit_mode';
 import type { SearchParams } from '../model/search_params';
+import { cleanFileName } from '../platform/manual_files';
 import type { ChessManualRepository } from '../repository/chess_manual_repository';
 import type { FavoritesRepository } from '../repository/favorites_repository';
 import type { NetworkRepository } from '../repository/network_repository';
@@ -62,9 +63,9 @@ export interface ManualActionMessages {
 
 export const detailFailedText = '获取棋谱详情失败！';
 
-/** "对局.pgn"; a manual without a title, or with a blank one, is written as "无标题.pgn". */
+/** "对局.pgn", cleaned for a file system; a manual without a title, or with a blank one, is "无标题.pgn". */
 export function manualFileName(manual: ChessManual, type: ChessManualFileType, m: Pick<ManualActionMessages, 'noTitle'>): string {
-  return `${manualTitle(manual.title, m)}.${ChessManualFileType.extension(type)}`;
+  return `${cleanFileName(manualTitle(manual.title, m), m.noTitle)}.${ChessManualFileType.extension(type)}`;
 }
 
 /** Fetches the manual's detail and opens it in a new editor page with `context`. */

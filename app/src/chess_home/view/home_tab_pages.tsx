@@ -1,6 +1,7 @@
 // The home tab pages that later versions bring; each shows its title and the drawer's menu
 // button until then.
 import { IonContent } from '@ionic/react';
+import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
 import { useS } from '../../generated/localizations';
 import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
@@ -28,8 +29,6 @@ export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
 export function ApplicationManagementTab() {
   return <HomeTabPlaceholder title={useS().manageApplications} />;
 }
-export function AdvancedSearchTab() {
-  return <HomeTabPlaceholder title={useS().advancedSearch} />;
-}
+export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
 export const FavoritesTab = () => <HomeTabPlaceholder title="收藏夹" />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;

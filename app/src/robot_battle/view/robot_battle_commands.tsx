@@ -1,8 +1,7 @@
 // The game commands the screen carries out itself: saving through the library selector,
 // restarting and setting up a position with their questions, turning the board, and the
 // side choice and more sheets.
-import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { presentForResult, type CloseOverlay } from '../../app/page_result';
 import { HoldChessOptionSetting } from '../../hold_chess_option_setting/hold_chess_option_setting';
@@ -12,15 +11,33 @@ import { RobotBattleMoreMenu } from '../../widget/robot_battle_more_menu';
 import { robotBattleBoardProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import type { RobotBattleScreenServices } from './robot_battle_screen_services';
 
-/** A bottom sheet that takes the height it needs; a tap outside closes it with nothing. */
+/** How long the sheet takes to slide in or out. */
+const sheetSlideMs = 220;
+
+/**
+ * A bottom sheet that takes the height it needs; a tap above it closes it. It lies below the
+ * dialogs it opens (a favourites picker) and below toasts and loading overlays.
+ */
 function BottomSheet({ close, testId, children }: { close: CloseOverlay<void>; testId: string; children: (dismiss: () => void) => ReactNode }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [shown, setShown] = useState(false);
+  const leaving = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The sheet slides away before it is taken off the page.
-  const dismiss = () => void modal.current?.dismiss();
+  const dismiss = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    setShown(false);
+    setTimeout(() => close(), sheetSlideMs);
+  };
   return (
-    <IonModal ref={modal} isOpen className="robot-battle-sheet" initialBreakpoint={1} breakpoints={[0, 1]} handle={false} data-testid={testId} onDidDismiss={() => close()}>
-      <div className="robot-battle-sheet-body">{children(dismiss)}</div>
-    </IonModal>
+    <div className="robot-battle-sheet-barrier" data-shown={shown} onClick={dismiss}>
+      <div className="robot-battle-sheet" data-testid={testId} data-shown={shown} style={{ transitionDuration: `${sheetSlideMs}ms` }} onClick={(e) => e.stopPropagation()}>
+        {children(dismiss)}
+      </div>
+    </div>
   );
 }
 
