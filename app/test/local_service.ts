@@ -1,9 +1,10 @@
 // The local service as a child process on 127.0.0.1 with a temporary database, for app
 // tests that talk to it over HTTP exactly as the application does.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { testDeployment } from '@xq/core/testing';
 
 export interface LocalService {
@@ -11,6 +12,8 @@ export interface LocalService {
   api: string;
   /** The newest verification code sent to a destination (development outbox). */
   lastCode(destination: string): Promise<string>;
+  /** Runs the administrator's review tool on the service's database; its printed lines. */
+  review(...args: string[]): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -23,13 +26,14 @@ export interface LocalServiceOptions {
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const folder = await mkdtemp(join(tmpdir(), 'xq-local-service-'));
+  const database = join(folder, 'test.sqlite');
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: '0',
       XQ_HOST: '127.0.0.1',
-      XQ_DB_FILE: join(folder, 'test.sqlite'),
+      XQ_DB_FILE: database,
       XQ_DEV_MODE: '1',
       XQ_PAYLOAD_KEY: testDeployment.payloadKey,
       XQ_SIGNING_SALT: testDeployment.signingSalt,
@@ -62,6 +66,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const messages = (await response.json()) as { code: string }[];
       if (messages.length === 0) throw new Error(`no code went to ${destination}`);
       return messages[0]!.code;
+    },
+    async review(...args) {
+      const tool = join(root, 'service/src/cli/requests.ts');
+      const { stdout } = await promisify(execFile)(join(root, 'node_modules/.bin/tsx'), [tool, ...args], {
+        cwd: root,
+        env: { ...process.env, XQ_DB_FILE: database, ...options.env },
+      });
+      return stdout.split('\n').filter((line) => line !== '');
     },
     async stop() {
       if (child.exitCode === null) {

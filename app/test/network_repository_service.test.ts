@@ -1,11 +1,10 @@
 // The endpoints that the local service answers, through the app's own NetworkRepository:
 // the service's replies read as the recording-responder table expects them to.
-import { AppConfig, BusinessException, LoginResponse } from '@xq/core';
+import { AppConfig, BusinessException } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
 import { startLocalService, type LocalService } from './local_service';
+import { freshPhone, serviceRepository, signedIn as sessionOn } from './service_session';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -15,22 +14,8 @@ beforeAll(async () => {
 afterAll(() => service?.stop());
 
 let counter = 0;
-const freshPhone = () => `137${String(Date.now() % 1e4).padStart(4, '0')}${String(counter++).padStart(4, '0')}`;
-
-function repository(token: () => string | undefined = () => undefined): NetworkRepository {
-  return new NetworkRepository(new PLMClient({ apiRoot: service.api, token: async () => token() }));
-}
-
-async function signedIn(): Promise<{ repository: NetworkRepository; login: LoginResponse; phone: string }> {
-  const session: { token?: string } = {};
-  const network = repository(() => session.token);
-  const phone = freshPhone();
-  expect((await network.sendSms(phone, 'login')).code).toBe('0');
-  const response = await network.loginWithPhone(phone, await service.lastCode(phone));
-  expect(response.data).toBeInstanceOf(LoginResponse);
-  session.token = response.data!.token;
-  return { repository: network, login: response.data!, phone };
-}
+const repository = (token?: () => string | undefined) => serviceRepository(service, token);
+const signedIn = () => sessionOn(service);
 
 describe('the account endpoints of the local service', () => {
   it('sign in by phone: a wrong code is a refusal without a session, the right one gives the session', async () => {

@@ -99,13 +99,39 @@ describe('a publication request', () => {
     expect((await t.post('/chessManual/update', update, a.token)).code).toBe('0');
     expect((await a.repo.getPagingApps(0, 1)).data![0]!.itemName).toBe('改');
 
-    await expect(runReviewCommand(t.store, ['reject', String(request!.id)], t.time)).rejects.toThrow('A rejection needs a note');
+    await expect(runReviewCommand(t.store, ['reject'], t.time)).rejects.toThrow('Usage');
     await runReviewCommand(t.store, ['reject', String(request!.id), '与已有棋谱重复'], t.time + 5);
     const [rejected] = (await a.repo.getPagingApps(3, 1)).data!;
     expect(rejected).toMatchObject({ approvalState: 3, stateNote: '与已有棋谱重复', approvalTime: t.time + 5 });
     expect((await t.repository().getPublicManualsInLibrary(pub, 1, 20)).data!.data).toEqual([]);
     await expect(runReviewCommand(t.store, ['approve', String(request!.id)], t.time)).rejects.toThrow(`Request #${request!.id} is already rejected`);
     await expect(runReviewCommand(t.store, ['approve', '9999'], t.time)).rejects.toThrow('There is no request #9999');
+  });
+
+  it('rejects without a note, and files, locks and unlocks a request for a personal library', async () => {
+    const pub = await publicLibrary(t.store);
+    const a = await t.user('13800138000');
+    await a.repo.addPublicChessManual(manualFields(pub, gameTree().json, { title: '待审' }));
+    const [manualRequest] = (await a.repo.getPagingApps(1, 1)).data!;
+    await runReviewCommand(t.store, ['reject', String(manualRequest!.id)], t.time);
+    expect((await a.repo.getPagingApps(3, 1)).data![0]).toMatchObject({ id: manualRequest!.id, approvalState: 3, stateNote: undefined });
+
+    const library = (await a.repo.addChessLibrary(undefined, '我的开局', undefined)).data!;
+    expect(await runReviewCommand(t.store, ['file-library', String(library.id)], t.time)).toEqual([expect.stringContaining('reviewing library')]);
+    await expect(runReviewCommand(t.store, ['file-library', String(library.id)], t.time)).rejects.toThrow('has a request under review already');
+    await expect(runReviewCommand(t.store, ['file-library', String(pub)], t.time)).rejects.toThrow(`There is no personal library #${pub}`);
+    const [libraryRequest] = (await a.repo.getPagingApps(1, 1)).data!;
+    expect(libraryRequest).toMatchObject({ type: 1, itemId: library.id, itemName: '我的开局', itemLocked: false });
+
+    await runReviewCommand(t.store, ['lock', String(libraryRequest!.id)], t.time);
+    expect((await a.repo.getChessLibraryDetail(library.id!)).data!.locked).toBe(true);
+    expect((await a.repo.getPagingApps(1, 1)).data![0]!.itemLocked).toBe(true);
+    expect(await a.repo.updateChessLibrary(library.id!, '改名', undefined)).toBe(false);
+    await runReviewCommand(t.store, ['unlock', String(libraryRequest!.id)], t.time);
+    expect(await a.repo.updateChessLibrary(library.id!, '改名', undefined)).toBe(true);
+    // The request names the library as it is now.
+    expect((await a.repo.getPagingApps(1, 1)).data![0]).toMatchObject({ itemName: '改名', itemLocked: false });
+    await expect(runReviewCommand(t.store, ['approve', String(libraryRequest!.id)], t.time)).rejects.toThrow('is not about a manual');
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { ChessLibrary } from '@xq/core';
 import { ChessHomePage } from '../chess_home/view/chess_home_page';
 import { IntroductionPage } from '../introduction/introduction_page';
 import { SettingsPage } from '../settings/view/settings_page';
@@ -14,6 +13,7 @@ import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
 import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
 import { WebPage } from '../web/web_page';
+import { libraryArgument } from './route_arguments';
 
 export interface RouteEntry {
   name: string;
@@ -25,7 +25,7 @@ export interface RouteEntry {
 export const routeTable: readonly RouteEntry[] = [
   { name: '/login', build: () => <LoginPage /> },
   { name: '/home', build: () => <ChessHomePage /> },
-  { name: '/addChessLibrary', build: (argument) => <CreateChessLibrary library={argument as ChessLibrary | undefined} /> },
+  { name: '/addChessLibrary', build: (argument) => <CreateChessLibrary library={libraryArgument(argument)} /> },
   { name: '/myChessLibrary', build: () => <MyChessLibrary /> },
   { name: '/changeSkin', build: () => <EquipmentPage /> },
   { name: '/updateNickname', build: () => <UpdateNicknamePage /> },

@@ -1,5 +1,6 @@
 // What the administrator does with publication requests: list them, approve or reject one
-// with a note, lock or unlock its item. Works on the database alone.
+// (with or without a note), lock or unlock its item, and file a request for a personal library,
+// which no call of the app does. Works on the database alone.
 import { ApprovalState, RequestType, type RequestRow } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
 import type { Store } from '../store/store';
@@ -14,8 +15,9 @@ const stateOf: Record<number, string> = { 1: 'reviewing', 2: 'approved', 3: 'rej
 export const usage = `Usage: requests.ts COMMAND
   list [reviewing|approved|rejected|all]   the requests in that state (default: reviewing)
   approve ID                               list the request's manual in its public library
-  reject ID NOTE                           refuse it, with the reason the user reads
-  lock ID | unlock ID                      keep the request's item from being changed, or allow it again
+  reject ID [NOTE]                         refuse it, with the reason the user reads (none when left out)
+  lock ID | unlock ID                      keep the request's manual or library from being changed, or allow it again
+  file-library LIBRARY_ID                  file a request to publish that personal library, for its owner
 The database is XQ_DATABASE_URL, or the file XQ_DB_FILE (default data/xq.sqlite).`;
 
 function describe(r: RequestRow): string {
@@ -36,6 +38,26 @@ async function manualRequest(store: Store, id: number): Promise<RequestRow & { i
   if (request.type !== RequestType.manual) throw new ReviewError(`Request #${id} is not about a manual`);
   if (request.item_id === null || !(await store.manuals.find(request.item_id))) throw new ReviewError(`The manual of request #${id} no longer exists`);
   return request as RequestRow & { item_id: number };
+}
+
+async function anyRequest(store: Store, id: number): Promise<RequestRow & { item_id: number }> {
+  const request = await store.requests.find(id);
+  if (!request) throw new ReviewError(`There is no request #${id}`);
+  if (request.type === RequestType.manual) return manualRequest(store, id);
+  if (request.item_id === null || !(await store.libraries.find(request.item_id))) throw new ReviewError(`The library of request #${id} no longer exists`);
+  return request as RequestRow & { item_id: number };
+}
+
+async function fileLibrary(store: Store, libraryId: number, now: number): Promise<string> {
+  return store.transaction(async (tx) => {
+    const library = await tx.libraries.find(libraryId);
+    if (!library || library.is_public === 1) throw new ReviewError(`There is no personal library #${libraryId}`);
+    if ((await tx.requests.all(ApprovalState.reviewing)).some((r) => r.type === RequestType.library && r.item_id === libraryId)) {
+      throw new ReviewError(`Library #${libraryId} has a request under review already`);
+    }
+    const id = await tx.requests.add({ userId: library.user_id, type: RequestType.library, itemId: libraryId, itemName: library.name, now });
+    return describe((await tx.requests.find(id))!);
+  });
 }
 
 async function decide(store: Store, id: number, approve: boolean, note: string | null, now: number): Promise<string> {
@@ -62,18 +84,22 @@ export async function runReviewCommand(store: Store, args: readonly string[], no
       if (rest.length !== 1) throw new ReviewError(usage);
       return [await decide(store, requestId(rest[0]), true, null, now)];
     case 'reject': {
+      if (rest.length < 1) throw new ReviewError(usage);
       const note = rest.slice(1).join(' ').trim();
-      if (rest.length < 2 || note === '') throw new ReviewError('A rejection needs a note: reject ID NOTE');
       if ([...note].length > 200) throw new ReviewError('The note may have at most 200 characters');
-      return [await decide(store, requestId(rest[0]), false, note, now)];
+      return [await decide(store, requestId(rest[0]), false, note === '' ? null : note, now)];
     }
     case 'lock':
     case 'unlock': {
       if (rest.length !== 1) throw new ReviewError(usage);
-      const request = await manualRequest(store, requestId(rest[0]));
-      await store.manuals.setLocked(request.item_id, command === 'lock');
+      const request = await anyRequest(store, requestId(rest[0]));
+      if (request.type === RequestType.manual) await store.manuals.setLocked(request.item_id, command === 'lock');
+      else await store.libraries.setLocked(request.item_id, command === 'lock');
       return [describe((await store.requests.find(request.id))!)];
     }
+    case 'file-library':
+      if (rest.length !== 1) throw new ReviewError(usage);
+      return [await fileLibrary(store, requestId(rest[0]), now)];
     default:
       throw new ReviewError(usage);
   }

@@ -134,6 +134,10 @@ export class LibraryStore {
       .execute();
   }
 
+  async setLocked(id: number, locked: boolean): Promise<void> {
+    await this.store.db.updateTable('chess_libraries').set({ locked: locked ? 1 : 0 }).where('id', '=', id).execute();
+  }
+
   /** The library and every library below it, at any depth. */
   async subtree(id: number): Promise<number[]> {
     const rows = await this.store.db

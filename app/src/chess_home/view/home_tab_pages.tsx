@@ -2,6 +2,8 @@
 // button until then.
 import { IonContent } from '@ionic/react';
 import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
+import { ApplicationManagementPage } from '../../application_management/view/application_management_page';
+import { FavoritesPage } from '../../favorites/view/favorites_page';
 import { useS } from '../../generated/localizations';
 import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
 import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
@@ -26,9 +28,7 @@ export function EditChessManualTab() {
 export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
-export function ApplicationManagementTab() {
-  return <HomeTabPlaceholder title={useS().manageApplications} />;
-}
+export const ApplicationManagementTab = () => <ApplicationManagementPage />;
 export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
-export const FavoritesTab = () => <HomeTabPlaceholder title="收藏夹" />;
+export const FavoritesTab = () => <FavoritesPage />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;

@@ -17,7 +17,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/localizations';
-import type { PagedListController } from './paged_list_controller';
+import type { PagedListSource } from './paged_list_controller';
 import { usePagedListState } from './paged_list_controller';
 import type { FooterStatus, HeaderStatus } from './paged_list_model';
 import './paged_list.css';
@@ -50,12 +50,15 @@ export function PagedList<T, H>({
   children,
   testId,
   footerTexts,
+  loadAtEnd = false,
 }: {
-  controller: PagedListController<T, H>;
+  controller: PagedListSource<T, H>;
   children: ReactNode;
   testId?: string;
   /** A screen's own footer words in place of the shared ones, e.g. "已加载全部" at the end. */
   footerTexts?: Partial<Record<FooterStatus, string>>;
+  /** Whether scrolling down to the very end loads the next page, as pulling up there does. */
+  loadAtEnd?: boolean;
 }) {
   const s = useS();
   const state = usePagedListState(controller);
@@ -153,7 +156,12 @@ export function PagedList<T, H>({
     window.addEventListener('mouseup', onMouseUp);
     element.addEventListener('click', onClick, true);
     element.addEventListener('wheel', onWheel, { passive: true });
+    const onScroll = () => {
+      if (loadAtEnd && controller.config.loadMore && element.scrollTop > 0 && atEndOf(element)) controller.dispatch({ type: 'pullUp' });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      element.removeEventListener('scroll', onScroll);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);
@@ -164,7 +172,7 @@ export function PagedList<T, H>({
       element.removeEventListener('click', onClick, true);
       element.removeEventListener('wheel', onWheel);
     };
-  }, [controller]);
+  }, [controller, loadAtEnd]);
 
   const headerOpen = state.header === 'refreshing' || (state.header === 'failed' && failedShown);
   return (

@@ -33,7 +33,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class PagedListController<T, H = undefined> {
+/**
+ * What the list component reads and drives: a `PagedListController`, or a screen controller
+ * that keeps the list model in its own state.
+ */
+export interface PagedListSource<T, H = undefined> {
+  readonly state: PagedListState<T, H>;
+  readonly config: PagedListConfig;
+  subscribe(listener: () => void): () => void;
+  dispatch(event: PagedListEvent<T, H>): void;
+}
+
+export class PagedListController<T, H = undefined> implements PagedListSource<T, H> {
   private current: PagedListState<T, H> = initialPagedListState<T, H>();
   private readonly listeners = new Set<() => void>();
   private disposed = false;
@@ -98,7 +109,7 @@ export class PagedListController<T, H = undefined> {
 }
 
 /** The controller's state, re-rendering the view on every change. */
-export function usePagedListState<T, H>(controller: PagedListController<T, H>): PagedListState<T, H> {
+export function usePagedListState<T, H>(controller: PagedListSource<T, H>): PagedListState<T, H> {
   return useSyncExternalStore(controller.subscribe, () => controller.state);
 }
 

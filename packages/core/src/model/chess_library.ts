@@ -1,5 +1,5 @@
-import { asObject, readBool, readEnumCode, readInt, readOptional, readString } from '../util/json_read';
-import { ChessManualResult } from './chess_manual_enums';
+import { asObject, readBool, readInt, readOptional, readString } from '../util/json_read';
+import { ChessManualResult, manualResultFromCode } from './chess_manual_enums';
 
 export interface ChessLibraryFields {
   id: number | undefined;
@@ -147,7 +147,7 @@ export class ManualExtra {
       readOptional(o, 'name', readString),
       readOptional(o, 'redPlayer', readString),
       readOptional(o, 'blackPlayer', readString),
-      readEnumCode(o, 'manualResult', ChessManualResult.values),
+      manualResultFromCode(readInt(o, 'manualResult')),
       readInt(o, 'roundCount'),
       readOptional(o, 'createTime', readInt),
     );

@@ -7,6 +7,11 @@ export type ChessManualType = (typeof ChessManualType.values)[number];
 export const ChessManualResult = defineEnum('ChessManualResult', ['unknown', 'redPlayerWin', 'blackPlayerWin', 'draw', 'multiple']);
 export type ChessManualResult = (typeof ChessManualResult.values)[number];
 
+/** 0 to 3 as listed; any other code reads as several results. */
+export function manualResultFromCode(code: number): ChessManualResult {
+  return code >= 0 && code <= 3 ? ChessManualResult.values[code]! : 'multiple';
+}
+
 const fileTypes = defineEnum('ChessManualFileType', ['pgn', 'plx']);
 /** Export formats, each with its file extension. */
 export const ChessManualFileType = {

@@ -27,6 +27,11 @@ export class Favorites {
   toJson(): FavoritesJson {
     return { id: this.id, name: this.name, createTime: this.createTime, userId: this.userId, isDefault: this.isDefault };
   }
+
+  /** The same folder under another name. Folders have no equality of their own: look them up by `id`. */
+  copyWith(name: string): Favorites {
+    return new Favorites(this.id, name, this.createTime, this.userId, this.isDefault);
+  }
 }
 
 /** Item types of a favourites folder as the service numbers them. */
@@ -76,5 +81,10 @@ export class FavoritesItem {
       favoritesId: this.favoritesId,
       extra: this.extra ?? null,
     };
+  }
+
+  /** One item is one `id`, whatever else a later reply says of it; selections rely on it. */
+  equals(other: unknown): boolean {
+    return other instanceof FavoritesItem && other.id === this.id;
   }
 }

@@ -66,9 +66,18 @@ describe('favourite summaries', () => {
   });
 
   it.each([
+    [0, 'unknown'],
+    [3, 'draw'],
+    [4, 'multiple'],
+    [7, 'multiple'],
+    [-1, 'multiple'],
+  ])('ManualExtra reads the result code %i as %s, as every manual result is read', (code, result) => {
+    expect(ManualExtra.fromJson({ manualResult: code, roundCount: 1 }).manualResult).toBe(result);
+  });
+
+  it.each([
     ['missing manualResult', { roundCount: 1 }],
     ['missing roundCount', { manualResult: 0 }],
-    ['a result code outside the list', { manualResult: 5, roundCount: 1 }],
     ['a text result code', { manualResult: '1', roundCount: 1 }],
     ['a text name', { manualResult: 0, roundCount: 1, name: 7 }],
   ])('ManualExtra refuses %s', (_what, value) => {

@@ -14,7 +14,7 @@ import {
 } from '../util/json_read';
 import { ChessLibrary } from './chess_library';
 import { ChessManual } from './chess_manual';
-import { ChessManualResult, type ChessManualType } from './chess_manual_enums';
+import { manualResultFromCode, type ChessManualResult, type ChessManualType } from './chess_manual_enums';
 import type { ChessPositionMap } from './chess_position';
 import type { ChessManualDetail, ChessManualVO, PagingData } from './service_records';
 
@@ -23,10 +23,7 @@ export function manualTypeFromCode(code: number): ChessManualType {
   return code === 0 ? 'complete' : code === 1 ? 'middle' : 'end';
 }
 
-/** 0 to 3 as listed; any other code reads as several results. */
-export function manualResultFromCode(code: number): ChessManualResult {
-  return code >= 0 && code <= 3 ? ChessManualResult.values[code]! : 'multiple';
-}
+export { manualResultFromCode } from './chess_manual_enums';
 
 /**
  * The tree in a manual's "data": null, missing or blank text is an empty tree (a manual

@@ -130,6 +130,20 @@ describe.each(cases)('$name reader and writer', ({ reader, full, required, optio
   });
 });
 
+describe('favourites identity', () => {
+  it('items with the same id are equal whatever else differs; folders are equal only to themselves', () => {
+    const item = new FavoritesItem(7, 1, 30, 3, 1, '{"name":"a"}');
+    expect(item.equals(new FavoritesItem(7, 2, 31, 4, 2, undefined))).toBe(true);
+    expect(item.equals(new FavoritesItem(8, 1, 30, 3, 1, '{"name":"a"}'))).toBe(false);
+    expect(item.equals({ ...item })).toBe(false);
+    const folder = new Favorites(1, '默认收藏夹', 3, 2, true);
+    expect(folder).not.toHaveProperty('equals');
+    const renamed = folder.copyWith('新名');
+    expect(renamed).not.toBe(folder);
+    expect(renamed.toJson()).toEqual({ ...folder.toJson(), name: '新名' });
+  });
+});
+
 describe('HttpDataResponse', () => {
   it.each([
     ['0', true],

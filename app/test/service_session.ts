@@ -1,0 +1,74 @@
+// A user signed in on the local service, and the repository that speaks for them.
+import { LoginResponse } from '@xq/core';
+import { NetworkRepository } from '../src/repository/network_repository';
+import { PLMClient } from '../src/repository/plm_client';
+import type { LocalService } from './local_service';
+
+let counter = 0;
+/** A mainland mobile number no other run of this process has used. */
+export const freshPhone = () => `137${String(Date.now() % 1e4).padStart(4, '0')}${String(counter++).padStart(4, '0')}`;
+
+/** A repository over the service; `token` is read for every request. */
+export function serviceRepository(service: LocalService, token: () => string | undefined = () => undefined): NetworkRepository {
+  return new NetworkRepository(new PLMClient({ apiRoot: service.api, token: async () => token() }));
+}
+
+export interface ServiceSession {
+  repository: NetworkRepository;
+  login: LoginResponse;
+  phone: string;
+}
+
+/** Signs a new user in by phone code, read from the service's development outbox. */
+export async function signedIn(service: LocalService, phone = freshPhone()): Promise<ServiceSession> {
+  const session: { token?: string } = {};
+  const network = serviceRepository(service, () => session.token);
+  const sent = await network.sendSms(phone, 'login');
+  if (!sent.isSuccessful) throw new Error(`sendSms: ${sent.code} ${sent.msg ?? ''}`);
+  const response = await network.loginWithPhone(phone, await service.lastCode(phone));
+  if (!(response.data instanceof LoginResponse)) throw new Error(`login: ${response.code} ${response.msg ?? ''}`);
+  session.token = response.data.token;
+  return { repository: network, login: response.data, phone };
+}
+
+const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
+/** A tree of the start position and 炮二平五. */
+export const twoPlyTree = JSON.stringify({
+  '0': [{ id: 'a0000000-0000-4000-8000-000000000000', fen: startFen, comment: null, lastStep: null, parentId: null }],
+  '1': [
+    {
+      id: 'a0000000-0000-4000-8000-000000000001',
+      fen: 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C2C4/9/RNBAKABNR b - - 1 1',
+      comment: null,
+      lastStep: { chessHand: 'red', code: 'h2e2', chineseCode: '炮二平五', action: 'move' },
+      parentId: 'a0000000-0000-4000-8000-000000000000',
+    },
+  ],
+});
+
+/** A new top-level personal library; its id. */
+export async function addLibrary(network: NetworkRepository, name: string): Promise<number> {
+  const response = await network.addChessLibrary(undefined, name, undefined);
+  if (response.data?.id === undefined) throw new Error(`addChessLibrary: ${response.code} ${response.msg ?? ''}`);
+  return response.data.id;
+}
+
+/** Manuals titled `${prefix}1`… added in that order, with players 许银川 and 吕钦 and a red win; their ids. */
+export async function addManuals(network: NetworkRepository, libraryId: number, count: number, prefix = '对局'): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 1; i <= count; i++) {
+    const response = await network.addChessManual({
+      chessLibraryId: libraryId,
+      data: twoPlyTree,
+      title: `${prefix}${i}`,
+      game: '联赛',
+      redPlayer: '许银川',
+      blackPlayer: '吕钦',
+      manualType: 'complete',
+      manualResult: 'redPlayerWin',
+    });
+    if (response.data?.id === undefined) throw new Error(`addChessManual: ${response.code} ${response.msg ?? ''}`);
+    ids.push(response.data.id);
+  }
+  return ids;
+}
