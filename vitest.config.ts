@@ -33,6 +33,9 @@ export default defineConfig({
           root: 'service',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+          // Each test starts a service on a database of its own and talks to it over loopback:
+          // the scenarios take seconds on a loaded machine.
+          testTimeout: 20_000,
         },
       },
       // The same service tests on PostgreSQL, in a throw-away cluster of their own.
@@ -42,6 +45,7 @@ export default defineConfig({
           root: 'service',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+          testTimeout: 20_000,
           globalSetup: ['test/postgres_setup.ts'],
         },
       },

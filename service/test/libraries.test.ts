@@ -163,7 +163,8 @@ describe('a manual', () => {
     const body = (data: string) => ({ chessLibraryId: library!.id, data, title: '大', game: '', redPlayer: '', blackPlayer: '', gameTime: null, manualType: 0, manualResult: 0, version: 1, sourceId: null });
     expect((await t.post('/chessManual/add', body(sized(5 * 1024 * 1024)), token)).code).toBe('0');
     expect(await t.post('/chessManual/add', body(sized(5 * 1024 * 1024 + 1)), token)).toMatchObject({ code: '1001', msg: '棋谱过大，不能提交到服务器' });
-  });
+    // Two bodies of about 9 MB, enciphered by the app's client in plain JavaScript.
+  }, 30_000);
 
   it('is moved between personal libraries, copied with a new id, and deleted', async () => {
     const { repo } = await t.user('13800138000');

@@ -79,7 +79,8 @@ const sources: Record<number, SearchSource> = { 1: 'public', 2: 'own', 3: 'both'
 
 function readSearch(body: JsonObject, userId: number | undefined): SearchConditions {
   const text = (key: string, label: string) => readText(body, key, { label, max: 100 }) ?? undefined;
-  const fen = text('fen', '局面');
+  // A whole FEN text is taken too; only its board counts.
+  const fen = readText(body, 'fen', { label: '局面', max: 200 }) ?? undefined;
   let source: SearchSource = 'both';
   if (body['source'] !== undefined && body['source'] !== null) {
     const value = sources[readInt(body, 'source')];

@@ -27,7 +27,10 @@
 //    in "read committed" transactions: keep nothing shared in memory, and make check-and-change
 //    one statement (`update … where used_at is null`, an upsert with a `where`, `count + 1`),
 //    not a read followed by a write.
-// 6. Tests. Service tests run on both databases (the "service" and "service-postgres" test
+// 6. Manuals. Add, change, move and remove manuals only through `ManualStore` (also in tools
+//    and seeds): it writes the position index (`manual_positions`, one row per distinct board
+//    with who may find it) in the same transaction as the manual, which search by board reads.
+// 7. Tests. Service tests run on both databases (the "service" and "service-postgres" test
 //    projects); `TestService` gives each test a fresh database of the project's kind.
 import type { Kysely } from 'kysely';
 import type { Dialect } from './database';
