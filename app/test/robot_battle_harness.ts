@@ -166,6 +166,8 @@ export interface GameOptions {
   boardAnimates?: boolean;
   /** The service the game stores into; by default one nobody answers. */
   network?: NetworkRepository;
+  /** Holds every situation analysis until the test calls `releaseAnalyses`. */
+  holdAnalyses?: boolean;
 }
 
 /** A game over `engine` (a scripted one, or the real driver for the integration test). */
@@ -173,6 +175,7 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
   const sounds: SoundType[] = [];
   const network = options.network ?? new NetworkRepository(new PLMClient({ apiRoot: 'http://127.0.0.1:9/api', token: async () => undefined }));
   const analysed: string[] = [];
+  const heldAnalyses: (() => void)[] = [];
   const settings = {
     config: 'config' in options ? options.config : AppConfig.createDefault(),
     engineConfig: options.engineConfig ?? new EngineConfig(1, false, 1, 16, 20),
@@ -188,7 +191,8 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
       analysed.push(fen);
       let cancel!: () => void;
       const cancelled = new Promise<ChessSituation[]>((_, reject) => (cancel = () => reject(new Error('cancelled'))));
-      return { result: Promise.race([currentSituations(fen), cancelled]), cancel };
+      const held = options.holdAnalyses ? new Promise<void>((release) => heldAnalyses.push(release)) : Promise.resolve();
+      return { result: Promise.race([held.then(() => currentSituations(fen)), cancelled]), cancel };
     },
     manualStore: () => new ChessManualRepository(network),
     favoritesStore: () => new FavoritesRepository(network),
@@ -222,6 +226,11 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
     },
     get gameState() {
       return registry.read(robotBattleGameStateProvider).state;
+    },
+    /** Lets the held analyses finish. */
+    async releaseAnalyses() {
+      for (const release of heldAnalyses.splice(0)) release();
+      await settle();
     },
   };
 }

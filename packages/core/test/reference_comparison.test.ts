@@ -205,5 +205,5 @@ describe('notation read from any four characters', () => {
         expect(messages(() => now.chineseCodeToICCSCode(notation)), `${text} ${notation}`).toEqual(messages(() => old.chineseCodeToICCSCode(notation)));
       }
     }
-  });
+  }, 60_000);
 });

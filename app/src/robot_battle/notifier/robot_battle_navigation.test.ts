@@ -296,6 +296,21 @@ describe('new games', () => {
     expect(game.state.engineState).toBe('idle');
   });
 
+  it.each([
+    ['the hint arrows on', true, 1],
+    ['both hint switches off', false, 0],
+  ])('a set-up position with a human to move asks for a hint with %s', async (_name, arrows, hints) => {
+    if (arrows) {
+      await game.notifier.setShowAuxiliaryArrow(true);
+      await settle();
+      await engine.reply('h2e2');
+    }
+    const before = engine.searches.length;
+    await game.notifier.createNewPosition('4k4/9/9/9/9/9/9/9/4R4/3K5 w - - 0 0');
+    await settle();
+    expect(engine.searches.length - before).toBe(hints);
+  });
+
   it('after a game ended and a new one started, there is no result until the new one ends', async () => {
     game.notifier.resign();
     expect(game.gameState).toMatchObject({ gameState: 'finished', gameResult: 'blackWin' });

@@ -259,6 +259,30 @@ describe('the game ends by mate or stalemate', () => {
   });
 });
 
+describe('an analysis that finishes after the user moved on', () => {
+  it('ends the game for the side to move in the judged position, whatever position is shown', async () => {
+    game = gameWith(engine, { holdAnalyses: true });
+    bothHuman();
+    await game.notifier.createNewPosition('4k4/R8/9/9/9/9/9/9/9/1R1K5 w - - 0 0');
+    await tap('b0', 'b9');
+    game.notifier.goToPrevious();
+    expect(game.state.currentHand).toBe('red');
+    await game.releaseAnalyses();
+    expect(game.gameState).toMatchObject({ gameState: 'finished', gameResult: 'redWin' });
+  });
+
+  it('ends nothing when its position was taken back meanwhile', async () => {
+    game = gameWith(engine, { holdAnalyses: true });
+    bothHuman();
+    await game.notifier.createNewPosition('4k4/R8/9/9/9/9/9/9/8p/1R1K5 w - - 0 0');
+    await tap('b0', 'b1', 'i1', 'h1', 'b1', 'b9');
+    await game.notifier.undoMove();
+    expect(game.state.currentPositions).toHaveLength(2);
+    await game.releaseAnalyses();
+    expect(game.gameState.gameState).toBe('inProgress');
+  });
+});
+
 describe('the message pulse', () => {
   it('is seen as a raise and a drop, again for the same text', async () => {
     game = gameWith(engine);

@@ -115,6 +115,13 @@ describe('target squares and movement rules', () => {
     for (const item of fen.chessPieceItems) expect(rules.canMoveTo(item, item.coordinate), String(item)).toBe(false);
   });
 
+  it('never lists the square a piece is asked from, even when nothing stands there', () => {
+    // A cannon item for an empty square: the straightforward scan of every square listed a5 itself.
+    const fen = position('Kd0 kf9 Pa7');
+    const targets = codes(ChessRuleManager.create(fen).getMovingPoints(new ChessPieceItem(ChessPiece.redCannon, sq('a5'))));
+    expect(targets).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'a6', 'b5', 'c5', 'd5', 'e5', 'f5', 'g5', 'h5', 'i5']);
+  });
+
   it('canEat is false within one side, even where the step is allowed', () => {
     const fen = position('Kd0 kd9 Ra0 Pa3 pb0');
     const rules = ChessRuleManager.create(fen);
