@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { serviceTestEnv } from './e2e/support/service_env';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -39,16 +40,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       XQ_DB_FILE: path.join(os.tmpdir(), `xq-e2e-${port}`, 'e2e.sqlite'),
-      // Every browser test signs in from 127.0.0.1, often to the same numbers: far beyond what
-      // one address or number may ask for in production.
-      XQ_SENDS_PER_ADDRESS_HOUR: '1000000',
-      XQ_SENDS_PER_DESTINATION_DAY: '1000000',
-      XQ_WRONG_CODES_PER_ADDRESS_DAY: '1000000',
-      XQ_WRONG_CODES_PER_DESTINATION_DAY: '1000000',
-      // The image host of the stand-in for the board-image endpoints, allowed by the pages' policy.
-      XQ_APP_ORIGINS: 'https://img.stand-in.test',
-      // The development mode accepts this one WeChat authorisation code, which the sign-in test's scripted SDK hands over.
-      XQ_DEV_WECHAT_CODE: 'e2e-wechat-code',
+      ...serviceTestEnv,
     },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,

@@ -40,6 +40,8 @@ const icons: Record<string, string> = {
   'copy_manual.png': 'clipboard-outline',
   'back_image.png': 'image-outline',
   'skin.png': 'color-palette-outline',
+  // the skin editor's full-size preview
+  'preview.png': 'eye-outline',
   // the players of the engine game
   'robot2.png': 'hardware-chip-outline',
   'human.png': 'person-outline',

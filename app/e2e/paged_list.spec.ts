@@ -125,3 +125,40 @@ test('a touch drag pulls as well', async ({ browser }) => {
   await expect.poll(async () => (await service(touchPage)).asked).toEqual([1, 1]);
   await context.close();
 });
+
+test.describe('a list that loads on reaching its end', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(`${fixtureOrigin}/?atEnd`);
+    await expect(page.getByTestId('row')).toHaveCount(10);
+  });
+
+  const toEnd = (page: Page) => page.getByTestId('list').evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+  const toTop = (page: Page) => page.getByTestId('list').evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+
+  test('scrolling to the end loads the next page; its own footer shows only while loading and at the end', async ({ page }) => {
+    const footer = page.getByTestId('paged-list-footer');
+    await expect(footer).toHaveCount(0);
+    await setService(page, { delayMs: 800 });
+    await toTop(page);
+    await toEnd(page);
+    await expect(footer).toHaveText('正在加载');
+    await expect(page.getByTestId('row')).toHaveCount(20);
+    await expect(footer).toHaveCount(0);
+    await setService(page, { failNext: true, delayMs: 0 });
+    await toEnd(page);
+    await expect.poll(async () => (await service(page)).failures).toEqual(['more:服务器繁忙']);
+    await expect(footer).toHaveCount(0);
+    // The failed page is asked for again at the next arrival at the end.
+    await toTop(page);
+    await toEnd(page);
+    await expect(page.getByTestId('row')).toHaveCount(23);
+    await expect(footer).toHaveText('到底了');
+    await toTop(page);
+    await toEnd(page);
+    // A reload is the next request: nothing was asked for at the end after the last page.
+    await toTop(page);
+    await page.getByTestId('reload').click();
+    await expect(page.getByTestId('row')).toHaveCount(10);
+    expect((await service(page)).asked).toEqual([1, 2, 3, 3, 1]);
+  });
+});

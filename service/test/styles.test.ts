@@ -1,5 +1,8 @@
 // Skin styles and board pictures through the app's own repository.
-import { AppConfig, CustomSkinConfig } from '@xq/core';
+import { once } from 'node:events';
+import http from 'node:http';
+import { AppConfig, CustomSkinConfig, decrypt } from '@xq/core';
+import { testDeployment } from '@xq/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UploadStyleFields } from '../../app/src/repository/request_bodies';
 import { TestService } from './harness';
@@ -146,6 +149,38 @@ describe('board pictures', () => {
     const reply = await a.repo.uploadBoardImage(undefined, { name: 'board.png', bytes }, () => {});
     expect(reply).toMatchObject({ code: '1001', msg, data: undefined });
     expect((await a.repo.historyBoardImages()).data).toEqual([]);
+  });
+
+  it('read a refused upload to its end, so that a client still sending it gets the refusal', async () => {
+    const a = await t.user('13800138000');
+    const boundary = 'xq-test-boundary';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.alloc(11 * 1024 * 1024),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const request = http.request(`${t.api}/config/uploadBoardImage`, {
+      method: 'POST',
+      headers: { t: a.token, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': body.length },
+    });
+    const failed = new Promise<never>((_, reject) => request.once('error', reject));
+    const replied = new Promise<string>((resolve) =>
+      request.once('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      }),
+    );
+    // In pieces, as a browser sends a large file: a connection closed meanwhile fails a write.
+    const sent = (async () => {
+      for (let i = 0; i < body.length; i += 64 * 1024) {
+        if (!request.write(body.subarray(i, i + 64 * 1024))) await Promise.race([once(request, 'drain'), failed]);
+      }
+      request.end();
+    })();
+    const [, text] = await Promise.race([Promise.all([sent, replied]), failed]);
+    expect(JSON.parse(decrypt(testDeployment.payloadKey, text))).toMatchObject({ code: '1001', msg: '图片不能超过10MB', data: null });
   });
 
   it('refuse an upload without a session, and applying an address that is not one of the user\'s pictures', async () => {

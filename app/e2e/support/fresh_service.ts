@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { serviceTestEnv } from './service_env';
 
 export interface FreshService {
   /** "http://127.0.0.1:PORT" */
@@ -17,19 +18,19 @@ export interface FreshService {
 
 const root = resolve(import.meta.dirname, '../../..');
 
-export async function startFreshService(): Promise<FreshService> {
+/** `seed` gives the database what a new service starts with (the built-in styles, the sample libraries). */
+export async function startFreshService({ seed = false } = {}): Promise<FreshService> {
   const folder = await mkdtemp(join(tmpdir(), 'xq-e2e-fresh-'));
   const dbFile = join(folder, 'fresh.sqlite');
   const child: ChildProcess = spawn('bash', ['scripts/start.sh', '--no-build'], {
     cwd: root,
     env: {
       ...process.env,
+      ...serviceTestEnv,
       PORT: '0',
       XQ_HOST: '127.0.0.1',
       XQ_DB_FILE: dbFile,
-      XQ_SEED: '0',
-      XQ_SENDS_PER_ADDRESS_HOUR: '1000000',
-      XQ_SENDS_PER_DESTINATION_DAY: '1000000',
+      XQ_SEED: seed ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

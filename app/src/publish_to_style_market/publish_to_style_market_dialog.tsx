@@ -51,7 +51,7 @@ export function PublishToStyleMarketDialog({ styleId, styleName, close, service 
         <IonButton className="plm-skin-accent" style={{ width: 100 }} data-testid="publish-style-publish" onClick={() => void publish()}>
           发布
         </IonButton>
-        <IonButton fill="outline" style={{ width: 100 }} data-testid="publish-style-cancel" onClick={leave}>
+        <IonButton className="plm-skin-outline" fill="outline" style={{ width: 100 }} data-testid="publish-style-cancel" onClick={leave}>
           取消
         </IonButton>
       </div>

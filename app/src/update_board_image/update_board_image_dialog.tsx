@@ -15,6 +15,7 @@ import { useShortToast } from '../util/toast';
 import { defaultBoardImage, safeImageAddress } from '../widget/chess_board/board_background';
 import { serviceOrigin } from '../widget/chess_board/use_board_skin';
 import { canApplyBoardImage, historyLabel, openBoardImageSheet, uploadShare, type BoardImageState } from './board_image_state';
+import '../change_skin/view/skin_dialog.css';
 import './update_board_image_dialog.css';
 
 export interface UpdateBoardImageResult {
@@ -203,10 +204,10 @@ export function UpdateBoardImageDialog({ close, services: given }: { close: (res
           )}
           <div className="plm-board-image-row">
             <span>默认背景</span>
-            <IonCheckbox checked={!state.useCustomImage} data-testid="board-image-default-check" aria-label="默认背景" onIonChange={(e) => update({ useCustomImage: !e.detail.checked })} />
+            <IonCheckbox className="plm-skin-choice" checked={!state.useCustomImage} data-testid="board-image-default-check" aria-label="默认背景" onIonChange={(e) => update({ useCustomImage: !e.detail.checked })} />
           </div>
           <div className="plm-board-image-buttons">
-            <IonButton fill="outline" data-testid="board-image-cancel" onClick={() => void modal.current?.dismiss()}>
+            <IonButton className="plm-skin-outline" fill="outline" data-testid="board-image-cancel" onClick={() => void modal.current?.dismiss()}>
               取消
             </IonButton>
             <IonButton className="plm-board-image-confirm" disabled={!canApplyBoardImage(state)} data-testid="board-image-confirm" onClick={() => void applyBoardImage()}>

@@ -15,6 +15,9 @@ export interface UploadCall {
 
 export type UploadEndpoint = (call: UploadCall) => Promise<unknown>;
 
+/** A refused upload is read to its end, so its refusal reaches a browser, up to this many times the cap. */
+const drainFactor = 4;
+
 /** The part "file", at most `maxBytes` long; refuses as soon as it is longer, without reading the rest. */
 function readFilePart(req: http.IncomingMessage, maxBytes: number, tooLarge: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -59,6 +62,32 @@ function readFilePart(req: http.IncomingMessage, maxBytes: number, tooLarge: str
   });
 }
 
+/**
+ * Reads and drops what is left of a refused upload, so that a browser, which reports a
+ * connection closed mid-upload as a network error, gets to read the refusal. Answers false
+ * when more than `limit` bytes are left or the request breaks off: then the connection is closed.
+ */
+function drainBody(req: http.IncomingMessage, limit: number): Promise<boolean> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let left = limit;
+    const onData = (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left < 0) done(false);
+    };
+    const done = (drained: boolean) => {
+      req.off('data', onData);
+      if (!drained) req.pause();
+      resolve(drained);
+    };
+    req.on('data', onData);
+    req.once('end', () => done(true));
+    req.once('error', () => done(false));
+    req.once('close', () => done(req.complete));
+    req.resume();
+  });
+}
+
 export async function runUploadCall(ctx: ServiceContext, endpoint: UploadEndpoint, maxBytes: number, tooLarge: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const reply = (code: ReplyCode, msg: string | null, data: unknown, close = false) => {
     sendEnvelope(ctx, res, { code, msg, data, timestamp: ctx.now() }, close);
@@ -70,7 +99,8 @@ export async function runUploadCall(ctx: ServiceContext, endpoint: UploadEndpoin
     const bytes = await readFilePart(req, maxBytes, tooLarge);
     reply(ReplyCode.ok, null, (await endpoint({ ctx, userId, bytes })) ?? null);
   } catch (e) {
-    if (e instanceof Refusal) reply(e.code, e.message, null, !req.complete);
-    else throw e;
+    if (!(e instanceof Refusal)) throw e;
+    const drained = req.complete || (await drainBody(req, maxBytes * drainFactor));
+    reply(e.code, e.message, null, !drained);
   }
 }

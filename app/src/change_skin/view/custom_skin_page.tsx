@@ -1,9 +1,8 @@
 // "自定义": the skin editor. Every change shows at once on a half-size board over the board
 // image in use; "应用样式" uploads the page's own copy of the skin, which the service then
 // keeps as the user's style and the skin in use.
-import { IonIcon, IonButton, IonRadio, IonRadioGroup, useIonLoading } from '@ionic/react';
+import { IonButton, IonRadio, IonRadioGroup, useIonLoading } from '@ionic/react';
 import { ChessPieceBorderType, ChessPieceBorderWidth, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
-import { eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { ChessBoardPreviewer } from '../../chess_board_previewer/chess_board_previewer';
@@ -38,6 +37,9 @@ import { LimitedInput } from './limited_input';
 import { ColorRow, SelectRow, SkinSection, SkinSubsection } from './skin_controls';
 import { styleDeps } from './skin_services';
 import './change_skin.css';
+import './skin_dialog.css';
+
+const previewIcon = `url("${import.meta.env.BASE_URL}assets/icons/preview.png") center / contain no-repeat`;
 
 const widths = [1, 2, 3, 4, 5].map((w) => ({ value: w, label: String(w) }));
 const borderTypes = [
@@ -129,7 +131,7 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
     <div className="plm-custom-skin" data-testid="custom-skin-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BoardBackdrop style={{ height: previewHeight, flex: 'none' }} testId="custom-skin-preview">
         <button type="button" className="plm-skin-preview-open" aria-label="预览" data-testid="open-previewer" onClick={() => setPreviewing(true)}>
-          <IonIcon icon={eyeOutline} />
+          <span aria-hidden="true" className="plm-skin-preview-icon" style={{ mask: previewIcon, WebkitMask: previewIcon }} />
         </button>
         <div className="plm-skin-preview" style={{ height: '100%' }}>
           <StartPositionBoard layout={layout} scale={0.5} scalePieces cornerRadius={6} />
@@ -137,7 +139,7 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
             <IonButton className="plm-skin-apply" disabled={!canApply(state)} data-testid="apply-style" onClick={() => void apply()}>
               应用样式
             </IonButton>
-            <IonButton className="plm-skin-preview-default" fill="outline" size="small" disabled={state.defaultStyleChosen} data-testid="default-style" onClick={() => setState(chooseDefaultStyle)}>
+            <IonButton className="plm-skin-preview-default plm-skin-outline" fill="outline" size="small" disabled={state.defaultStyleChosen} data-testid="default-style" onClick={() => setState(chooseDefaultStyle)}>
               默认样式
             </IonButton>
           </div>
@@ -154,10 +156,10 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
           <div className="plm-skin-row">
             <span className="plm-skin-label">文案数量</span>
             <IonRadioGroup value={c.isSingleBoundaryText ? 'single' : 'double'} onIonChange={(e) => change({ isSingleBoundaryText: e.detail.value === 'single' })} data-testid="text-count">
-              <IonRadio value="single" labelPlacement="end" data-testid="text-count-single">
+              <IonRadio className="plm-skin-choice" value="single" labelPlacement="end" data-testid="text-count-single">
                 单
               </IonRadio>
-              <IonRadio value="double" labelPlacement="end" data-testid="text-count-double" style={{ marginLeft: 16 }}>
+              <IonRadio className="plm-skin-choice" value="double" labelPlacement="end" data-testid="text-count-double" style={{ marginLeft: 16 }}>
                 双
               </IonRadio>
             </IonRadioGroup>

@@ -1,20 +1,27 @@
 // "选择样式": the style market. Public styles in pages of 6 on full-width boards, pull down to
-// refresh, pull up for the next page; "使用该样式" makes a style the skin in use.
+// refresh, the next page as soon as the list is scrolled to its end; "使用该样式" makes a
+// style the skin in use.
 import { useIonLoading } from '@ionic/react';
 import { ConfigManager } from '../../manager/config_manager';
 import { NetworkRepository } from '../../repository/network_repository';
 import { CustomSkinConfig, type ConfigProperty, type CustomSkinStyle } from '@xq/core';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useShortToast } from '../../util/toast';
 import { PagedList } from '../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState, type PageFailure } from '../../widget/paged_list/paged_list_controller';
+import type { FooterStatus } from '../../widget/paged_list/paged_list_model';
 import { applyMarketStyle, type StyleDeps } from '../bloc/style_actions';
 import { CustomSkinStyleItem } from './custom_skin_style_item';
 import { styleDeps } from './skin_services';
 
 export const stylePageSize = 6;
-const footerTexts = { loading: '加载中...', noMore: '已加载全部' } as const;
+
+/** A footer row only while a page loads or after the last one: "加载中...", "已加载全部". */
+function styleFooter(status: FooterStatus): ReactNode {
+  if (status !== 'loading' && status !== 'noMore') return null;
+  return <span className="plm-style-footer">{status === 'loading' ? '加载中...' : '已加载全部'}</span>;
+}
 
 /** The toast of a failed page: the service's message, else the text of what failed. */
 export function styleFailureText(failure: PageFailure, firstLoad: boolean): string {
@@ -86,7 +93,7 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
 
   return (
     <div className="plm-select-skin" data-testid="select-skin-page" style={{ height: '100%' }}>
-      <PagedList controller={controller} testId="style-list" footerTexts={footerTexts}>
+      <PagedList controller={controller} testId="style-list" loadAtEnd footer={styleFooter}>
         {list.items.map((style) => (
           <CustomSkinStyleItem key={style.id} style={style} inUse={currentStyleId === style.id} onApply={(s) => void apply(s)} />
         ))}

@@ -10,7 +10,9 @@
  * 2. Start the first load with `controller.reload(false)` (no header) or `reload()` (header shown,
  *    as an event-driven reload does).
  * 3. Render `<PagedList controller={controller}>` with the rows of `usePagedListState(controller).items`
- *    as children; change rows on show with `controller.edit(…)`.
+ *    as children; change rows on show with `controller.edit(…)`. `loadAtEnd` loads the next page
+ *    as soon as the list is scrolled to its end, without a pull; `footer` puts a screen's own
+ *    footer in place of the shared one.
  * The controller drops replies that are not the latest of their kind and keeps the list and its
  * paging when a reload fails.
  */
@@ -49,16 +51,16 @@ export function PagedList<T, H>({
   controller,
   children,
   testId,
-  footerTexts,
   loadAtEnd = false,
+  footer,
 }: {
   controller: PagedListSource<T, H>;
   children: ReactNode;
   testId?: string;
-  /** A screen's own footer words in place of the shared ones, e.g. "已加载全部" at the end. */
-  footerTexts?: Partial<Record<FooterStatus, string>>;
   /** Whether scrolling down to the very end loads the next page, as pulling up there does. */
   loadAtEnd?: boolean;
+  /** A screen's own footer for each state in place of the shared one; null shows no footer row. */
+  footer?: (status: FooterStatus) => ReactNode;
 }) {
   const s = useS();
   const state = usePagedListState(controller);
@@ -175,6 +177,7 @@ export function PagedList<T, H>({
   }, [controller, loadAtEnd]);
 
   const headerOpen = state.header === 'refreshing' || (state.header === 'failed' && failedShown);
+  const footerContent = footer ? footer(state.footer) : footerLabel(state.footer, s);
   return (
     <div className="plm-paged-list" ref={scroller} data-testid={testId}>
       <div className={`plm-paged-list-inner${dragging ? ' dragging' : ''}`} style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}>
@@ -182,9 +185,9 @@ export function PagedList<T, H>({
           <div className="plm-paged-list-label">{headerLabel(state.header, failedShown, s.loading)}</div>
         </div>
         {children}
-        {controller.config.loadMore && (
+        {controller.config.loadMore && footerContent !== null && (
           <div className="plm-paged-list-footer" data-testid="paged-list-footer" data-status={state.footer}>
-            {footerTexts?.[state.footer] ?? footerLabel(state.footer, s)}
+            {footerContent}
           </div>
         )}
       </div>

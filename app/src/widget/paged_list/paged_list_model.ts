@@ -64,7 +64,7 @@ export type PagedListEvent<T, H = undefined> =
   | { type: 'dragCancelled' }
   /** Let go past the header's threshold. */
   | { type: 'pullDown' }
-  /** Let go past the footer's threshold (or, with a wheel, scrolled on past the end). */
+  /** Let go past the footer's threshold (or, with a wheel, scrolled on past the end; or scrolled to the end where that loads). */
   | { type: 'pullUp' }
   /** A reload the screen starts itself, e.g. on an event; `showHeader` shows it as a pull would. */
   | { type: 'reload'; showHeader: boolean }
