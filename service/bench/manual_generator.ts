@@ -1,6 +1,9 @@
-// Random manuals for the search benchmark: legal random games from the start position, with
-// variations branching off the main line, all from one seeded generator.
-import { ChessFen, ChessPosition, MoveLegality, type ChessPositionMap } from '@xq/core';
+// Random manuals for the search benchmarks: legal random games from the start position, with
+// variations branching off the main line, all from one seeded generator, and a database of them.
+import { chessPositionMapToJson, ChessFen, ChessPosition, getInitPositions, MoveLegality, type ChessPositionMap } from '@xq/core';
+import { boardField, boardHash, treeBoardHashes } from '../src/store/position_index';
+import { ManualState } from '../src/store/schema';
+import type { Store } from '../src/store/store';
 
 /** A small seeded generator (mulberry32): the same seed gives the same manuals. */
 export function seededRandom(seed: number): () => number {
@@ -76,4 +79,86 @@ export function generateManual(random: () => number, plies = between(random, 80,
     });
   }
   return { tree, plies: main.length };
+}
+
+export interface GeneratedDatabase {
+  /** Boards taken from stored trees. */
+  present: string[];
+  /** Boards stored nowhere. */
+  absent: string[];
+  /** The personal library of the first user, whose phone is `firstUserPhone`. */
+  searcherLibrary: number;
+}
+
+/** The phone numbers of the users owning the personal manuals: "13800000000", "13800000001", … */
+export const firstUserPhone = '13800000000';
+const users = 20;
+
+/**
+ * Stores `count` generated manuals: six in ten listed in one public library, the rest in the
+ * personal libraries of 20 users. `sampleSize` boards of stored trees and as many stored
+ * nowhere come back for searching.
+ */
+export async function storeGeneratedManuals(store: Store, options: { count: number; sampleSize: number; now: number }): Promise<GeneratedDatabase> {
+  const { count: manualCount, sampleSize, now } = options;
+  const random = seededRandom(20_260_101);
+  const owner = (await store.db.insertInto('users').values({ nickname: '棋谱馆', created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+  const publicLibrary = await store.libraries.add({ userId: owner, parentId: null, name: '公共', description: null, isPublic: true, now });
+  const personal: { user: number; library: number }[] = [];
+  for (let u = 0; u < users; u++) {
+    const user = await store.users.findOrCreate({ phone: `${firstUserPhone.slice(0, 7)}${String(u).padStart(4, '0')}` }, now);
+    personal.push({ user: user.id, library: (await store.libraries.children(user.id, null))[0]!.id });
+  }
+  const stored = new Set<number>();
+  const present: string[] = [];
+  const pick = new Set<number>();
+  while (pick.size < sampleSize) pick.add(Math.floor(random() * manualCount));
+  const started = Date.now();
+  const batch = 100;
+  for (let first = 0; first < manualCount; first += batch) {
+    const made = Array.from({ length: Math.min(batch, manualCount - first) }, () => generateManual(random));
+    await store.transaction(async (tx) => {
+      for (const [k, m] of made.entries()) {
+        const i = first + k;
+        const where = i % 10 < 6 ? { userId: owner, libraryId: publicLibrary, isPublic: true } : { ...personal[i % users]!, isPublic: false };
+        const hashes = treeBoardHashes(m.tree);
+        for (const h of hashes) stored.add(h);
+        if (pick.has(i)) {
+          const positions = [...m.tree.values()].flat();
+          present.push(boardField(positions[Math.floor(random() * positions.length)]!.fen));
+        }
+        await tx.manuals.add({
+          libraryId: 'library' in where ? where.library : where.libraryId,
+          userId: 'user' in where ? where.user : where.userId,
+          isPublic: where.isPublic,
+          state: ManualState.listed,
+          title: `对局${i}`,
+          game: `第${i % 50}届比赛`,
+          redPlayer: `红方${i % 300}`,
+          blackPlayer: `黑方${i % 300}`,
+          gameTime: null,
+          manualType: i % 3,
+          manualResult: i % 5,
+          data: chessPositionMapToJson(m.tree),
+          boardHashes: hashes,
+          roundCount: Math.ceil(m.plies / 2),
+          version: 1,
+          sourceId: null,
+          now: now + i,
+        });
+      }
+    });
+    if ((first / batch) % 20 === 19) console.log(`  ${first + batch} manuals stored (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  }
+  // Boards of other random games, deep enough to be nowhere in the stored trees.
+  const absent: string[] = [];
+  const other = seededRandom(7);
+  while (absent.length < sampleSize) {
+    const line = getInitPositions(generateManual(other, 60).tree).slice(30);
+    for (const p of line) {
+      const board = boardField(p.fen);
+      if (!stored.has(boardHash(board)) && absent.length < sampleSize) absent.push(board);
+    }
+  }
+  return { present, absent, searcherLibrary: personal[0]!.library };
 }

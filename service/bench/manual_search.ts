@@ -9,18 +9,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chessPositionMapToJson, decrypt, encrypt, getInitPositions, md5Hex } from '@xq/core';
+import { chessPositionMapToJson, decrypt, encrypt, md5Hex } from '@xq/core';
 import { sql } from 'kysely';
 import { testDeployment } from '@xq/core/testing';
 import { startService, type RunningService } from '../src/service';
 import type { DatabaseConfig } from '../src/store/database';
-import { boardField, boardHash, treeBoardHashes } from '../src/store/position_index';
-import { ManualState } from '../src/store/schema';
-import type { Store } from '../src/store/store';
+import { treeBoardHashes } from '../src/store/position_index';
 import type { SearchConditions } from '../src/store/manual_search';
 import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
 import { testServiceConfig } from '../test/service_config';
-import { generateManual, seededRandom } from './manual_generator';
+import { firstUserPhone, generateManual, seededRandom, storeGeneratedManuals } from './manual_generator';
 
 const { values } = parseArgs({
   options: {
@@ -33,7 +31,6 @@ const manualCount = Number(values.manuals);
 const runs = Number(values.runs);
 const databases = ['sqlite', 'postgres'].filter((d) => values.only === undefined || values.only.split(',').includes(d));
 
-const users = 20;
 const sampleSize = 200;
 
 function seal(body: unknown): { text: string; sn: string } {
@@ -77,83 +74,13 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [Number(process.hrtime.bigint() - start) / 1e6, result];
 }
 
-interface Loaded {
-  present: string[];
-  absent: string[];
-  searcherLibrary: number;
-}
-
-/** Stores the manuals: most listed in one public library, the rest in the users' personal libraries. */
-async function load(store: Store, now: number): Promise<Loaded> {
-  const random = seededRandom(20_260_101);
-  const owner = (await store.db.insertInto('users').values({ nickname: '棋谱馆', created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
-  const publicLibrary = await store.libraries.add({ userId: owner, parentId: null, name: '公共', description: null, isPublic: true, now });
-  const personal: { user: number; library: number }[] = [];
-  for (let u = 0; u < users; u++) {
-    const user = await store.users.findOrCreate({ phone: `1380000${String(u).padStart(4, '0')}` }, now);
-    personal.push({ user: user.id, library: (await store.libraries.children(user.id, null))[0]!.id });
-  }
-  const stored = new Set<number>();
-  const present: string[] = [];
-  const pick = new Set<number>();
-  while (pick.size < sampleSize) pick.add(Math.floor(random() * manualCount));
-  const started = Date.now();
-  const batch = 100;
-  for (let first = 0; first < manualCount; first += batch) {
-    const made = Array.from({ length: Math.min(batch, manualCount - first) }, () => generateManual(random));
-    await store.transaction(async (tx) => {
-      for (const [k, m] of made.entries()) {
-        const i = first + k;
-        const where = i % 10 < 6 ? { userId: owner, libraryId: publicLibrary, isPublic: true } : { ...personal[i % users]!, isPublic: false };
-        const hashes = treeBoardHashes(m.tree);
-        for (const h of hashes) stored.add(h);
-        if (pick.has(i)) {
-          const positions = [...m.tree.values()].flat();
-          present.push(boardField(positions[Math.floor(random() * positions.length)]!.fen));
-        }
-        await tx.manuals.add({
-          libraryId: 'library' in where ? where.library : where.libraryId,
-          userId: 'user' in where ? where.user : where.userId,
-          isPublic: where.isPublic,
-          state: ManualState.listed,
-          title: `对局${i}`,
-          game: `第${i % 50}届比赛`,
-          redPlayer: `红方${i % 300}`,
-          blackPlayer: `黑方${i % 300}`,
-          gameTime: null,
-          manualType: i % 3,
-          manualResult: i % 5,
-          data: chessPositionMapToJson(m.tree),
-          boardHashes: hashes,
-          roundCount: Math.ceil(m.plies / 2),
-          version: 1,
-          sourceId: null,
-          now: now + i,
-        });
-      }
-    });
-    if ((first / batch) % 20 === 19) console.log(`  ${first + batch} manuals stored (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  }
-  // Boards of other random games, deep enough to be nowhere in the stored trees.
-  const absent: string[] = [];
-  const other = seededRandom(7);
-  while (absent.length < sampleSize) {
-    const line = getInitPositions(generateManual(other, 60).tree).slice(30);
-    for (const p of line) {
-      const board = boardField(p.fen);
-      if (!stored.has(boardHash(board)) && absent.length < sampleSize) absent.push(board);
-    }
-  }
-  return { present, absent, searcherLibrary: personal[0]!.library };
-}
-
 function openBenchService(database: DatabaseConfig): Promise<RunningService> {
   return startService(testServiceConfig(database, { bodyLimit: 1024 * 1024 }), { logger: { info: () => {}, error: (m) => console.error(m) } });
 }
 
 async function signIn(api: string): Promise<{ token: string; userId: number }> {
   // The first of the personal libraries' owners.
-  const phone = '13800000000';
+  const phone = firstUserPhone;
   await post(api, '/user/sendSms', { phone, scene: 1 });
   const messages = (await (await fetch(`${api}/dev/outbox?to=${phone}`)).json()) as { code: string }[];
   const login = await post(api, '/user/loginWithCode', { phone, code: messages[0]!.code });
@@ -176,7 +103,7 @@ async function runDatabase(kind: string, database: DatabaseConfig): Promise<stri
   const lines: string[] = [];
   try {
     const { store } = service.ctx;
-    const [loadMs, loaded] = await timed(() => load(store, Date.UTC(2026, 0, 1)));
+    const [loadMs, loaded] = await timed(() => storeGeneratedManuals(store, { count: manualCount, sampleSize, now: Date.UTC(2026, 0, 1) }));
     if (kind === 'postgres') {
       // What autovacuum does soon after a bulk load: statistics and the visibility map behind index-only scans.
       await sql`VACUUM ANALYZE`.execute(store.db);

@@ -1,8 +1,8 @@
 // The hits of a manual search, 20 at a time, with the manual actions of the lists. Opening a
 // hit hands the editor the hits on show and the conditions, so it can page on through them.
 import { IonContent, IonPage } from '@ionic/react';
-import { logger, ManualLibrary, type ChessManual, type ChessManualVO } from '@xq/core';
-import { useEffect, useRef, useState } from 'react';
+import { ManualLibrary, type ChessManual, type ChessManualVO } from '@xq/core';
+import { useRef, useState } from 'react';
 import { ChessManualSource } from '../../edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../edit_chess_manual/bloc/edit_mode';
 import { useS } from '../../generated/localizations';
@@ -11,14 +11,14 @@ import type { SearchParams } from '../../model/search_params';
 import { buildAppBar } from '../../util/ui_helper';
 import { ChessManualItem } from '../../widget/chess_manual_item';
 import { EmptyList } from '../../widget/empty_list';
+import { firstPageAloud, quietPage } from '../../widget/list_pages';
 import { useManualActionPorts } from '../../widget/list_handoffs';
 import type { PressPoint } from '../../widget/long_press';
 import { openManual, runSharedManualAction } from '../../widget/manual_actions';
 import { PagedList } from '../../widget/paged_list/paged_list';
-import { PagedListController, usePagedListState } from '../../widget/paged_list/paged_list_controller';
-import type { PagedListConfig, PageOutcome } from '../../widget/paged_list/paged_list_model';
+import { PagedListController, useFirstLoadAfterFrame, usePagedListState } from '../../widget/paged_list/paged_list_controller';
+import type { PagedListConfig } from '../../widget/paged_list/paged_list_model';
 import { showPopupMenu } from '../../widget/popup_menu';
-import { errorText } from '../../widget/screen_ports';
 import { searchManualPage } from '../manual_search_request';
 import './manual_search_result.css';
 
@@ -48,49 +48,21 @@ export function ManualSearchResultPage(props: SearchParams) {
     () =>
       new PagedListController<ChessManualVO>({
         config: searchListConfig,
-        fetchPage: async (pageNumber): Promise<PageOutcome<ChessManualVO>> => {
+        fetchPage: async (pageNumber) => {
           const request = () => searchManualPage(ports.manuals, UserManagerImpl.instance, conditions, pageNumber);
-          if (!first.current) {
-            // Reloads and further pages tell only in the header or footer.
-            try {
-              const response = await request();
-              return response.isSuccessful ? { ok: true, items: response.data?.data ?? [] } : { ok: false, message: undefined };
-            } catch (error) {
-              logger.error(`manual search, page ${pageNumber}: ${errorText(error)}`);
-              return { ok: false, message: undefined };
-            }
-          }
+          // Reloads and further pages tell only in the header or footer.
+          if (!first.current) return quietPage(request, `manual search, page ${pageNumber}`);
           first.current = false;
-          // The first search runs under the loading indicator and tells what went wrong.
-          return ports.loading(async (): Promise<PageOutcome<ChessManualVO>> => {
-            try {
-              const response = await request();
-              if (response.isSuccessful) {
-                const items = response.data?.data ?? [];
-                // Only the first search shows the empty view; a reload that finds nothing empties the list.
-                if (items.length === 0 && ports.isShown()) setEmptyShown(true);
-                return { ok: true, items };
-              }
-              if (ports.isShown()) ports.toast(response.msg || s.unknownError);
-            } catch (error) {
-              logger.error(`manual search: ${errorText(error)}`);
-              ports.toast(errorText(error));
-            }
-            return { ok: false };
-          });
+          const outcome = await firstPageAloud(ports, request, s.unknownError, 'manual search');
+          // Only the first search shows the empty view; a reload that finds nothing empties the list.
+          if (outcome.ok && outcome.items.length === 0 && ports.isShown()) setEmptyShown(true);
+          return outcome;
         },
       }),
   );
   const state = usePagedListState(controller);
 
-  useEffect(() => {
-    // After the first frame, as the list starts.
-    const frame = requestAnimationFrame(() => controller.reload(false));
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller]);
+  useFirstLoadAfterFrame(controller);
 
   const _openManual = (manual: ChessManual) =>
     // The editor gets the manual without its library: a hit may come from any library.

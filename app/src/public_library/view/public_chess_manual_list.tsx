@@ -1,22 +1,21 @@
 // The manuals of one public library, 20 at a time, with the manual actions of the lists.
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
+import { ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
 import { add } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ChessManualSource } from '../../edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../edit_chess_manual/bloc/edit_mode';
 import { useS } from '../../generated/localizations';
 import '../../util/ui_helper.css';
 import { ChessManualItem } from '../../widget/chess_manual_item';
 import { EmptyList } from '../../widget/empty_list';
+import { firstPageAloud } from '../../widget/list_pages';
 import { openAdvancedSearch, startPublicManual, useManualActionPorts } from '../../widget/list_handoffs';
 import type { PressPoint } from '../../widget/long_press';
 import { openManual, runSharedManualAction } from '../../widget/manual_actions';
 import { PagedList } from '../../widget/paged_list/paged_list';
-import { PagedListController, useEmptyOnceLoaded, usePagedListState } from '../../widget/paged_list/paged_list_controller';
-import type { PageOutcome } from '../../widget/paged_list/paged_list_model';
+import { PagedListController, useFirstLoadAfterFrame, useEmptyOnceLoaded, usePagedListState } from '../../widget/paged_list/paged_list_controller';
 import { showPopupMenu } from '../../widget/popup_menu';
-import { errorText } from '../../widget/screen_ports';
 import { SearchEntry } from '../../widget/search_entry';
 import { publicListConfig, publicManualPage, publicManualPageSize } from './public_pages';
 import './public_library.css';
@@ -33,17 +32,12 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
           if (!first.current) return publicManualPage(ports.network, chessLibrary, pageNumber);
           first.current = false;
           // The first load runs under the loading indicator and tells what went wrong.
-          return ports.loading(async (): Promise<PageOutcome<ChessManual>> => {
-            try {
-              const response = await ports.network.getPublicManualsInLibrary(chessLibrary.id!, 1, publicManualPageSize, '');
-              if (response.isSuccessful) return { ok: true, items: response.data?.data ?? [] };
-              if (ports.isShown()) ports.toast(response.msg || s.unknownError);
-            } catch (error) {
-              logger.error(`public manuals of library ${chessLibrary.id}: ${errorText(error)}`);
-              ports.toast(errorText(error));
-            }
-            return { ok: false };
-          });
+          return firstPageAloud(
+            ports,
+            () => ports.network.getPublicManualsInLibrary(chessLibrary.id!, 1, publicManualPageSize, ''),
+            s.unknownError,
+            `public manuals of library ${chessLibrary.id}`,
+          );
         },
       }),
   );
@@ -51,14 +45,7 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
   // Once shown, the empty view stays: it has no pull to reload.
   const emptyShown = useEmptyOnceLoaded(state);
 
-  useEffect(() => {
-    // After the first frame, as the list starts.
-    const frame = requestAnimationFrame(() => controller.reload(false));
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-  }, [controller]);
+  useFirstLoadAfterFrame(controller);
 
   const open = (manual: ChessManual) =>
     openManual(ports, manual, {

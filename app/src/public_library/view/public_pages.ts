@@ -1,8 +1,8 @@
 // The page requests of the public lists, as the paged list asks for them.
-import { logger, type ChessLibrary, type ChessManual } from '@xq/core';
+import type { ChessLibrary, ChessManual } from '@xq/core';
 import type { NetworkRepository } from '../../repository/network_repository';
 import type { PagedListConfig, PageOutcome } from '../../widget/paged_list/paged_list_model';
-import { errorText } from '../../widget/screen_ports';
+import { quietPage } from '../../widget/list_pages';
 
 /** The public lists: a short page, the first included, ends the list. */
 export function publicListConfig(pageSize: number): PagedListConfig {
@@ -24,12 +24,6 @@ export async function publicLibraryPage(
 export const publicManualPageSize = 20;
 
 /** One page of a public library's manuals; its failures are logged, not shown. */
-export async function publicManualPage(network: NetworkRepository, library: ChessLibrary, pageNumber: number): Promise<PageOutcome<ChessManual>> {
-  try {
-    const response = await network.getPublicManualsInLibrary(library.id!, pageNumber, publicManualPageSize, '');
-    return response.isSuccessful ? { ok: true, items: response.data?.data ?? [] } : { ok: false, message: undefined };
-  } catch (error) {
-    logger.error(`public manuals of library ${library.id}, page ${pageNumber}: ${errorText(error)}`);
-    return { ok: false, message: undefined };
-  }
+export function publicManualPage(network: NetworkRepository, library: ChessLibrary, pageNumber: number): Promise<PageOutcome<ChessManual>> {
+  return quietPage(() => network.getPublicManualsInLibrary(library.id!, pageNumber, publicManualPageSize, ''), `public manuals of library ${library.id}, page ${pageNumber}`);
 }

@@ -121,3 +121,14 @@ export function useEmptyOnceLoaded<T, H>(state: PagedListState<T, H>): boolean {
   }, [state.loaded, state.empty]);
   return shown;
 }
+
+/** Starts the list's first load after the screen's first frame; the controller is disposed of when the screen goes. */
+export function useFirstLoadAfterFrame<T, H>(controller: PagedListController<T, H>): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.reload(false));
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+}
