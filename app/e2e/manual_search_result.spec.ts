@@ -2,6 +2,8 @@
 // account (their names carry a tag of the test's own, so other tests' manuals never match):
 // by a player's name, by conditions, by a board position, and the paging of the hits.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chessPositionMapToJson } from '@xq/core';
+import { editorMoreEntry, editorOf, treeOf } from './support/editor';
 import { addManual, defaultLibraryId, longPress, signedInUser } from './support/libraries';
 import { endingTrees, hitTitles, openSearchTab, recordSearches, resultPage, tapPositionEditorSquare, uniqueTag } from './support/manual_search';
 import { pullDown, pullUp } from './support/paged_list';
@@ -168,4 +170,39 @@ test('the hit menu: a public manual offers six rows, one of the user\'s own five
   const listed = await fastSearch(page, '马后炮');
   await longPress(page, listed.getByTestId('manual-item').first());
   await expect(page.getByTestId('popup-menu').getByRole('menuitem')).toHaveText(['打开', '拷贝到个人棋库', '导出', '复制棋谱', '棋谱属性', '收藏']);
+});
+
+test('a hit opened in the editor pages on through the hits with the same conditions', async ({ page, request }) => {
+  const { user, library } = await libraryOf(page, request);
+  const red = `翻页${uniqueTag()}`;
+  // No note at the start, so the editor's title bar shows which manual is open.
+  const tree = chessPositionMapToJson(treeOf(['h2e2']));
+  for (let i = 1; i <= 21; i++) await addManual(request, user, library, { title: `${red}-${i}`, redPlayer: red, manualType: 1, manualResult: 3 }, tree);
+  // One of them not of the type ticked: the editor's pages must not hold it either.
+  await addManual(request, user, library, { title: `${red}-全局`, redPlayer: red, manualType: 0, manualResult: 3 }, tree);
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  await screen.getByTestId('search-tab-advanced').click();
+  const form = screen.getByTestId('search-conditions');
+  await form.getByTestId('search-field-redPlayer').fill(red);
+  for (const member of ['complete', 'end']) await form.getByTestId(`search-type-${member}`).click();
+  for (const member of ['redPlayerWin', 'blackPlayerWin', 'unknown', 'multiple']) await form.getByTestId(`search-result-${member}`).click();
+  await form.getByTestId('conditions-search-button').click();
+  await expect(hitTitles(page)).toHaveCount(20);
+  const conditions = { pageNumber: 1, pageSize: 20, redPlayer: red, manualTypes: [1], manualResults: [3], source: 3, userId: user.userId };
+  expect(searches).toEqual([conditions]);
+
+  await hitTitles(page).first().click();
+  const editor = editorOf(page, 'pushed');
+  const title = editor.getByTestId('editor-title');
+  await expect(title).toHaveText(`${red}-21（1/2）`);
+  // The next manual of the page on show asks no search.
+  await editorMoreEntry(page, editor, 'nextManual');
+  await expect(title).toHaveText(`${red}-20（1/2）`);
+  expect(searches).toHaveLength(1);
+  await editorMoreEntry(page, editor, 'nextPage');
+  await expect(title).toHaveText(`${red}-1（1/2）`);
+  await editorMoreEntry(page, editor, 'previousPage');
+  await expect(title).toHaveText(`${red}-21（1/2）`);
+  expect(searches).toEqual([conditions, { ...conditions, pageNumber: 2 }, conditions]);
 });

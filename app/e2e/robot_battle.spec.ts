@@ -5,7 +5,9 @@ import { chessPositionMapFromJson, ChessCoordinate, ChessFen, getDecryptedPLXChe
 import { board, counter, legal, moves, openRobotBattle as openScreen, tap } from './support/robot_battle';
 // Also configures the development deployment, whose manual key reads a copied game.
 import { callService, freshPhone, signInByPhone, storeSession } from './support/session';
-import { addLibrary } from './support/libraries';
+import { addLibrary, openHomeTab, topPage } from './support/libraries';
+import { editorMoreEntry, editorMoveRows, editorOf } from './support/editor';
+import { openDrawer } from './support/drawer';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -56,6 +58,27 @@ async function openMoreSheet(page: Page) {
   const sheet = page.getByTestId('robot-battle-more-menu');
   await expect(sheet).toBeVisible();
   return sheet;
+}
+
+/** The screen's own move list ("查看棋谱") as its rows read; the list is hidden again. */
+async function playedRows(page: Page): Promise<string[]> {
+  await (await openMoreSheet(page)).getByText('查看棋谱').click();
+  const list = page.getByTestId('text-manual');
+  const rows = await list.getByTestId('move-row').allTextContents();
+  // A tap beside the rows hides the list, once the closing sheet no longer takes it.
+  await expect(page.getByTestId('robot-battle-more-menu')).toHaveCount(0);
+  await page.mouse.click(40, 300);
+  await expect(list).toBeHidden();
+  return rows;
+}
+
+/** "保存" from the game menu, into the personal library of this name, for a game not saved yet. */
+async function saveIntoLibrary(page: Page, library: string): Promise<void> {
+  await (await openGameMenu(page)).getByTestId('game-menu-save').click();
+  const selector = page.getByTestId('library-selector-dialog');
+  await selector.getByRole('checkbox', { name: library }).click();
+  await selector.getByTestId('selector-done').click();
+  await expect(page.locator('ion-toast')).toContainText('棋谱保存成功！');
 }
 
 test('a human move gets a legal engine reply within the think time plus two seconds; undo takes back both', async ({ page }) => {
@@ -227,6 +250,23 @@ test.describe('copying', () => {
     expect([...tree.values()].map((list) => list.length)).toEqual([1, 1, 1]);
     expect([...tree.values()].map((list) => list[0]!.lastStep?.code ?? '').join(' ').trim()).toBe((await moves(page)).join(' '));
   });
+
+  test('a game copied with "复制棋谱" pastes into the editor with the same moves', async ({ page }) => {
+    await openRobotBattle(page);
+    await playAndAwaitReply(page, 'h2e2', 3);
+    await playAndAwaitReply(page, 'h0g2', 5);
+    const played = await playedRows(page);
+    await (await openMoreSheet(page)).getByText('复制棋谱').click();
+    await expect(page.locator('ion-toast')).toContainText('棋谱已复制');
+    const drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-rows').getByRole('button', { name: '打谱', exact: true }).click();
+    const editor = editorOf(page);
+    await expect(editor).toBeVisible();
+    await editorMoreEntry(page, editor, 'pasteManual');
+    await expect(editor.getByTestId('editor-title')).toHaveText(/^人机对战\d{12}（1\/5）$/);
+    await expect(editor.getByTestId('player-bottom')).toContainText('人类');
+    await expect(await editorMoveRows(page, editor)).toHaveText(played);
+  });
 });
 
 test('a different move at an earlier position asks first; "确定" cuts the later moves and plays it', async ({ page }) => {
@@ -320,11 +360,7 @@ test('saving stores the game in a chosen personal library and later updates it; 
   const library = await addLibrary(request, user, '人机对局');
   await openRobotBattle(page);
   await playAndAwaitReply(page, 'h2e2', 3);
-  await (await openGameMenu(page)).getByTestId('game-menu-save').click();
-  const selector = page.getByTestId('library-selector-dialog');
-  await selector.getByRole('checkbox', { name: '人机对局' }).click();
-  await selector.getByTestId('selector-done').click();
-  await expect(page.locator('ion-toast')).toContainText('棋谱保存成功！');
+  await saveIntoLibrary(page, '人机对局');
 
   const stored = async () => {
     const { data } = await callService(request, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
@@ -356,4 +392,25 @@ test('saving stores the game in a chosen personal library and later updates it; 
   const folder = (folders as { id: number; name: string }[]).find((f) => f.name === '默认收藏夹')!;
   const { data: items } = await callService(request, '/favorites/items', { id: folder.id }, user.token);
   expect((items as { itemId: number; type: number }[]).map((i) => [i.itemId, i.type])).toEqual([[manuals[0]!.id, 1]]);
+});
+
+test('a saved game opens in the editor from its personal library, with the moves played', async ({ page, request }) => {
+  const user = await signInByPhone(request, freshPhone());
+  await storeSession(page, user);
+  await addLibrary(request, user, '对局存档');
+  await openRobotBattle(page);
+  await playAndAwaitReply(page, 'h2e2', 3);
+  await playAndAwaitReply(page, 'b0c2', 5);
+  const played = await playedRows(page);
+  expect(played).toHaveLength(5);
+  await saveIntoLibrary(page, '对局存档');
+
+  const tab = await openHomeTab(page, '我的棋库', 'manageChessManual');
+  await tab.getByTestId('library-item').filter({ hasText: '对局存档' }).click();
+  await topPage(page, 'page-myChessLibrary').getByTestId('manual-item').click();
+  const editor = editorOf(page, 'pushed');
+  await expect(editor.getByTestId('editor-title')).toHaveText(/^人机对战\d{10}（1\/5）$/);
+  await expect(editor.getByTestId('player-bottom')).toContainText('人类');
+  await expect(await editorMoveRows(page, editor)).toHaveText(played);
+  await page.screenshot({ path: test.info().outputPath('saved_game_in_editor.png') });
 });

@@ -92,3 +92,21 @@ export async function stepForward(editor: Locator): Promise<void> {
 export async function animationsEnded(editor: Locator): Promise<void> {
   await expect.poll(() => editor.getByTestId('chess-board').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
 }
+
+/** Taps an entry of the editor's main menu ("菜单"), by its label. */
+export async function editorMenuEntry(page: Page, editor: Locator, label: string): Promise<void> {
+  await barButton(editor, '菜单').click();
+  await page.getByTestId('main-menu').getByRole('menuitem', { name: label }).click();
+}
+
+/** Taps an entry of the editor's more sheet ("更多"), by its id ("pasteManual"). */
+export async function editorMoreEntry(page: Page, editor: Locator, id: string): Promise<void> {
+  await barButton(editor, '更多').click();
+  await page.getByTestId(`more-${id}`).click();
+}
+
+/** The editor's move list ("查看棋谱"), as its rows read. */
+export async function editorMoveRows(page: Page, editor: Locator): Promise<Locator> {
+  await editorMenuEntry(page, editor, '查看棋谱');
+  return editor.getByTestId('move-row');
+}
