@@ -1,23 +1,30 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChessLibrary, logger, type ChessManual } from '@xq/core';
+import { ChessFen, ChessLibrary, logger, type ChessManual, type PickedFile } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
 import { ok, refused, startEditorService, wireDetail, wireManual, wirePage, type EditorService } from '../../../test/editor_service';
 import type { SearchParams } from '../../model/search_params';
 import type { EditMode } from './edit_mode';
 import {
+  EditChessManualAddManual,
+  type EditChessManualEvent,
   EditChessManualGoToNextManual,
   EditChessManualGoToNextPage,
   EditChessManualGoToPreviousManual,
   EditChessManualGoToPreviousPage,
   EditChessManualNewManual,
+  EditChessManualOpenManualFile,
   EditChessManualPrepareEdit,
   EditChessManualSelectFirstManual,
   EditChessManualSelectManual,
   EditChessManualUpdateAutoPlayStatus,
+  EditChessManualUpdateInitialPosition,
 } from './edit_chess_manual_event';
 import type { ChessManualSource } from './editor_enums';
 
+const fixtures = resolve(import.meta.dirname, '../../../test/fixtures/manuals');
 let service: EditorService;
 beforeAll(async () => {
   useTestDeployment();
@@ -279,5 +286,38 @@ describe('a new manual', () => {
     expect([s.canGoToStart, s.canGoToEnd, s.canGoToLastChange, s.canGoToNextChange, s.canGoToLastStep, s.canGoToNextStep]).toEqual(Array(6).fill(false));
     expect(s.chessManualProperty.title).toBeUndefined();
     expect(h.bloc.canUndo).toBe(false);
+  });
+});
+
+describe('a manual put in place of the one on show ends the practice game', () => {
+  const file = async (name: string): Promise<PickedFile> => ({ name, bytes: new Uint8Array(await readFile(join(fixtures, name))) });
+  it.each<[string, () => Promise<EditChessManualEvent>, string[]]>([
+    ['a pasted FEN', async () => new EditChessManualUpdateInitialPosition(new ChessFen({ initFen: '3k5/9/9/9/9/9/9/9/9/4K4 w - - 0 1' })), ['']],
+    ['a new manual', async () => new EditChessManualNewManual(), ['']],
+    ['an opened file', async () => new EditChessManualOpenManualFile(await file('manual.plx')), ['', 'h2e2', 'h9g7', 'h0g2']],
+    ['a pasted manual', async () => new EditChessManualAddManual(manualOf(treeOf(['c3c4', 'c6c5']))), ['', 'c3c4', 'c6c5']],
+  ])('%s', async (_name, event, codes) => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]! });
+    h.config.updateStimulateBattleEnabled(true);
+    await settle();
+    expect(h.bloc.state.stimulateBattleEnabled).toBe(true);
+    h.bloc.add(await event());
+    await until(() => !h.bloc.state.showLoading, 'the manual');
+    expect(h.bloc.state.currentPositions.map((p) => p.lastStep?.code ?? '')).toEqual(codes);
+    expect(h.config.stimulateBattleEnabled).toBe(false);
+    expect(h.bloc.state.stimulateBattleEnabled).toBe(false);
+  });
+
+  it('a file that cannot be opened leaves the manual and the practice as they were', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]! });
+    h.config.updateStimulateBattleEnabled(true);
+    await settle();
+    const tree = h.bloc.state.chessPositionMap;
+    h.bloc.add(new EditChessManualOpenManualFile({ name: 'x.plx', bytes: new TextEncoder().encode('not enciphered') }));
+    await until(() => !h.bloc.state.showLoading, 'the refusal');
+    expect(h.bloc.state.chessPositionMap).toBe(tree);
+    expect([h.config.stimulateBattleEnabled, h.bloc.state.stimulateBattleEnabled]).toEqual([true, true]);
   });
 });
