@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChessFen, ChessLibrary, logger, type ChessManual, type PickedFile } from '@xq/core';
+import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, logger, toPLXChessManual, type PickedFile } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
 import { ok, refused, startEditorService, wireDetail, wireManual, wirePage, type EditorService } from '../../../test/editor_service';
 import type { SearchParams } from '../../model/search_params';
+import { startInlineJob, type BackgroundJob, type BackgroundJobRunner } from '../../platform/background_job_table';
 import type { EditMode } from './edit_mode';
 import {
   EditChessManualAddManual,
@@ -319,5 +320,56 @@ describe('a manual put in place of the one on show ends the practice game', () =
     await until(() => !h.bloc.state.showLoading, 'the refusal');
     expect(h.bloc.state.chessPositionMap).toBe(tree);
     expect([h.config.stimulateBattleEnabled, h.bloc.state.stimulateBattleEnabled]).toEqual([true, true]);
+  });
+});
+
+describe('an XQF file', () => {
+  // A plain (version 10) file: the header with the pieces on their start squares, then the
+  // move area. The start record holds the root's note length; every further record is a move.
+  const startSquares = [0, 10, 20, 30, 40, 50, 60, 70, 80, 12, 72, 3, 23, 43, 63, 83, 9, 19, 29, 39, 49, 59, 69, 79, 89, 17, 77, 6, 26, 46, 66, 86];
+  function xqf(moveArea: number[]): PickedFile {
+    const bytes = new Uint8Array(1024 + moveArea.length);
+    bytes.set([0x58, 0x51, 10]);
+    bytes.set(startSquares, 0x10);
+    bytes.set(moveArea, 1024);
+    return { name: 'game.xqf', bytes };
+  }
+  const startRecord = [0x18, 0x20, 0, 0, 0, 0, 0, 0];
+
+  it('without moves opens on the position of its header alone', async () => {
+    const h = await harness();
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualOpenManualFile(xqf(startRecord)));
+    await until(() => !h.bloc.state.showLoading, 'the file');
+    const s = h.bloc.state;
+    expect(reportedSince(h, from)).toEqual([]);
+    expect(s.currentPositions).toHaveLength(1);
+    expect(s.currentPosition!.fen.split(' ')[0]).toBe('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR');
+    expect([s.canGoToEnd, s.canGoToNextStep, s.changePositions]).toEqual([false, false, []]);
+    expect(h.bloc.canUndo).toBe(false);
+  });
+
+  // The reader always gives the header's position; a worker answer with no position at all
+  // must still not leave the board without one.
+  const noPosition = ((job: string, ...args: unknown[]): BackgroundJob<unknown> => {
+    if (job !== 'readManualFile') return (startInlineJob as (j: string, ...a: unknown[]) => BackgroundJob<unknown>)(job, ...args);
+    const manual = toPLXChessManual(ChessManual.create(new Map(), new ChessManualProperty({ title: '空' }))).toJson();
+    return { result: Promise.resolve({ ok: true, kind: 'xqf', manual }), cancel() {} };
+  }) as unknown as BackgroundJobRunner;
+  it.each<[string, PickedFile, BackgroundJobRunner | undefined, string]>([
+    ['with no start record is unreadable', xqf([]), undefined, '打开棋谱文件失败'],
+    ['read as no position at all has an empty line', xqf(startRecord), noPosition, '获取当前局面为空'],
+  ])('%s: refused, the manual on show stays', async (_name, file, jobs, message) => {
+    const h = await harness({ jobs });
+    prepare(h, { previewManual: list[0]! });
+    await h.move('b0c2');
+    const before = h.bloc.state;
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualOpenManualFile(file));
+    await until(() => !h.bloc.state.showLoading, 'the refusal');
+    const s = h.bloc.state;
+    expect(reportedSince(h, from)).toEqual([message]);
+    expect([s.chessPositionMap, s.currentPositions, s.currentPosition, s.hasEdit]).toEqual([before.chessPositionMap, before.currentPositions, before.currentPosition, true]);
+    expect(h.bloc.canUndo).toBe(true);
   });
 });
