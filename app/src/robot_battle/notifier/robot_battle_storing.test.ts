@@ -1,6 +1,6 @@
-// Storing the game as a manual, updating it and collecting it (also from the screen's question
-// before a new game), through the real repositories
-// and service client to a recording responder on loopback.
+// Storing the game as a manual, updating it and collecting it, also from the screen's question
+// before a new game, through the real repositories and service client to a recording responder
+// on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, ChessFen, encrypt, type ChessLibrary } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
