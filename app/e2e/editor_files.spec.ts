@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fromPgn, getDecryptedPLXChessManual, getInitPositions } from '@xq/core';
 import { barButton, editorOf, manualOf, openHomeEditor, playMove, pushManual, stepForward, treeOf } from './support/editor';
-import { addLibrary, addManuals, openHomeTab, signedInUser, topPage } from './support/libraries';
+import { openDrawer } from './support/drawer';
+import { addLibrary, addManuals, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -112,6 +113,31 @@ test('a manual copied in one editor is pasted into another', async ({ page }) =>
   await expect(pushed.getByTestId('editor-title')).toHaveText('无标题（1/3）');
   await menuEntry(page, pushed, '查看棋谱');
   await expect(pushed.getByTestId('move-row')).toHaveText(['==开始==', '炮二平五', '马８进７']);
+});
+
+test('a manual copied in a library list is pasted into the home tab’s editor', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '复制库');
+  await addManuals(request, user, library, 1, '复制');
+  const tab = await openHomeTab(page, '我的棋库', 'manageChessManual');
+  await tab.getByTestId('library-item').filter({ hasText: '复制库' }).click();
+  await longPress(page, topPage(page, 'page-myChessLibrary').getByTestId('manual-item'));
+  await page.getByRole('menuitem', { name: '复制棋谱' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^plx_/);
+  await topPage(page, 'page-myChessLibrary').locator('ion-back-button').click();
+  await expect(page.getByTestId('page-myChessLibrary')).toHaveCount(0);
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: '打谱' }).click();
+  const editor = editorOf(page);
+  await expect(editor).toBeVisible();
+  await moreEntry(page, editor, 'pasteManual');
+  // The start position's note takes the title bar's place until the next step.
+  await expect(editor.getByTestId('note-area')).toHaveText('开局');
+  await expect(editor.getByTestId('player-bottom')).toContainText('红方：许银川');
+  await stepForward(editor);
+  await expect(editor.getByTestId('editor-title')).toHaveText('复制1（2/2）');
+  await menuEntry(page, editor, '查看棋谱');
+  await expect(editor.getByTestId('move-row')).toHaveText(['==开始==', '炮二平五']);
 });
 
 test('a pasted FEN without a red king is refused with its message; a good one starts a new position', async ({ page }) => {
