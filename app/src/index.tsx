@@ -7,9 +7,8 @@ import '@ionic/react/css/typography.css';
 import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
-import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
+import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_scope';
 import { crashReports } from './app/shell_services';
-import { PikafishEngine } from './engine/pikafish_engine';
 import { main } from './main';
 import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
@@ -18,7 +17,6 @@ import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
-import { runInBackground } from './platform/background_jobs';
 
 void main({
   initBinding() {
@@ -39,10 +37,11 @@ void main({
     const { wechatAppId, wechatUniversalLink } = deploymentSettings();
     return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
   },
-  // The engine is made at its first start, not while start-up reads the settings.
+  // The engine is made at its first start, not while start-up reads the settings; its code
+  // comes then too, not with the first script.
   engine: {
-    startup: () => PikafishEngine.instance.startup(),
-    applyConfig: () => PikafishEngine.instance.applyConfig(),
+    startup: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.startup(),
+    applyConfig: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.applyConfig(),
   },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
@@ -60,4 +59,10 @@ void main({
 });
 
 // Local builds let the browser tests reach the background jobs directly.
-if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground } });
+if (import.meta.env.MODE !== 'production') {
+  const runInBackground = async (...args: unknown[]) => {
+    const jobs = await import('./platform/background_jobs');
+    return (jobs.runInBackground as (...a: unknown[]) => Promise<unknown>)(...args);
+  };
+  Object.assign(window, { __xqBackgroundJobs: { runInBackground } });
+}

@@ -1,15 +1,17 @@
-// The home tab pages that later versions bring; each shows its title and the drawer's menu
-// button until then.
+// The home tab pages, one per tab of the home screen; each loads its code when first shown.
 import { IonContent } from '@ionic/react';
-import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
-import { ApplicationManagementPage } from '../../application_management/view/application_management_page';
-import { FavoritesPage } from '../../favorites/view/favorites_page';
+import { LoadFailed } from '../../app/fallback_pages';
+import { lazyNamed } from '../../app/lazy_page';
 import { useS } from '../../generated/localizations';
-import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
-import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
-import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
-import { SettingsPage } from '../../settings/view/settings_page';
 import { HomeTabAppBar } from './home_tab_app_bar';
+
+const AdvancedSearchPage = lazyNamed(() => import('../../advanced_search/view/advanced_search_page'), 'AdvancedSearchPage');
+const ApplicationManagementPage = lazyNamed(() => import('../../application_management/view/application_management_page'), 'ApplicationManagementPage');
+const FavoritesPage = lazyNamed(() => import('../../favorites/view/favorites_page'), 'FavoritesPage');
+const MyChessLibrary = lazyNamed(() => import('../../my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
+const PublicLibraryListPage = lazyNamed(() => import('../../public_library/view/public_library_list_page'), 'PublicLibraryListPage');
+const RobotBattleScreen = lazyNamed(() => import('../../robot_battle/view/robot_battle_screen'), 'RobotBattleScreen');
+const SettingsPage = lazyNamed(() => import('../../settings/view/settings_page'), 'SettingsPage');
 
 function HomeTabPlaceholder({ title }: { title: string }) {
   return (
@@ -32,3 +34,15 @@ export const ApplicationManagementTab = () => <ApplicationManagementPage />;
 export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
 export const FavoritesTab = () => <FavoritesPage />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;
+
+/** In place of a tab whose code could not be fetched: the drawer's button stays, a tap tries again. */
+export function HomeTabLoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <>
+      <HomeTabAppBar title="" />
+      <IonContent className="ion-padding">
+        <LoadFailed retry={retry} />
+      </IonContent>
+    </>
+  );
+}
