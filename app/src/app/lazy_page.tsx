@@ -7,6 +7,8 @@ export class ModuleLoadError extends Error {
   constructor(
     readonly component: string,
     readonly reason: unknown,
+    /** Lets the next render ask the server again. */
+    readonly forget: () => void,
   ) {
     super(`${component} could not be loaded: ${String(reason)}`);
     this.name = 'ModuleLoadError';
@@ -18,7 +20,7 @@ type PropsOf<C> = C extends (props: infer P) => ReactNode ? (unknown extends P ?
 
 export interface LazyComponent<P extends object> {
   (props: P): ReactElement;
-  /** Starts loading the module; resolves once it is in. A failed load is tried again on the next call. */
+  /** Starts loading the module; resolves once it is in. After a failure the next render or call tries again. */
   preload(): Promise<unknown>;
 }
 
@@ -30,22 +32,32 @@ export function lazyNamed<M, K extends keyof M & string>(load: () => Promise<M>,
   type P = PropsOf<M[K]>;
   let loading: Promise<M> | undefined;
   let loaded: M[K] | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return module;
-      },
-      (error: unknown) => {
-        // The next render or preload asks the server again (it may have been stopped for a while).
-        loading = undefined;
-        throw new ModuleLoadError(name, error);
-      },
-    );
+  // A failed load stays failed for the renders that saw it (each new attempt would suspend
+  // them again, endlessly) until the failure is forgotten: by a retry, or by a failed preload.
+  const start = () => {
+    if (!loading) {
+      const attempt: Promise<M> = load().then(
+        (module) => {
+          loaded = module[name];
+          return module;
+        },
+        (error: unknown) => {
+          throw new ModuleLoadError(name, error, () => {
+            if (loading === attempt) loading = undefined;
+          });
+        },
+      );
+      loading = attempt;
+    }
     return loading;
   };
+  const preload = () =>
+    start().catch((error: unknown) => {
+      if (error instanceof ModuleLoadError) error.forget();
+      throw error;
+    });
   function Lazy(props: P) {
-    return createElement((loaded ?? use(preload())[name]) as unknown as ComponentType<P>, props);
+    return createElement((loaded ?? use(start())[name]) as unknown as ComponentType<P>, props);
   }
   Lazy.displayName = `Lazy(${name})`;
   return Object.assign(Lazy, { preload });
@@ -70,7 +82,10 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { caught?: { erro
     return { caught: { error } };
   }
 
-  private readonly retry = () => this.setState({ caught: undefined });
+  private readonly retry = () => {
+    if (this.state.caught?.error instanceof ModuleLoadError) this.state.caught.error.forget();
+    this.setState({ caught: undefined });
+  };
 
   override render() {
     const { caught } = this.state;
