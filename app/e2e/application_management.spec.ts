@@ -1,6 +1,7 @@
 // The publication requests tab as a user goes, with the administrator's tool deciding.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { openDrawer } from './support/drawer';
 import { addLibrary, longPress, openHomeTab, signedInUser, topPage, twoPlyTree } from './support/libraries';
 import { pageSettled, pullDown } from './support/paged_list';
 import { review } from './support/review_tool';
@@ -11,6 +12,13 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.setTimeout(120_000);
 
 const openRequests = (page: Page) => openHomeTab(page, '申请管理', 'applyManager');
+/** Switches the home screen's tab in the drawer, without loading the page again. */
+async function switchHomeTab(page: Page, label: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('side-menu')).not.toHaveClass(/show-menu/);
+}
+
 const toast = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text })).toHaveCount(1);
 
 async function publicLibraryId(request: APIRequestContext, name: string): Promise<number> {
@@ -50,11 +58,14 @@ test('shared manuals are under review, then rejected without a note and approved
   await expect(card(tab, named('将被拒绝的谱'))).toContainText('状态：审核中');
   await expect(card(tab, named('想公开的库'))).toContainText('添加棋库');
 
+  // Coming back to the tab loads page 1 again; so does a pull.
   expect(await review('reject', String(rejected))).toEqual([expect.stringContaining('rejected')]);
-  expect(await review('approve', String(approved))).toEqual([expect.stringContaining('approved')]);
-  await pullDown(page, tab.getByTestId('applications-list'));
+  await switchHomeTab(page, '收藏夹');
+  await switchHomeTab(page, '申请管理');
   await expect(card(tab, named('将被拒绝的谱'))).toContainText('状态：已拒绝');
   await expect(card(tab, named('将被拒绝的谱'))).toContainText('原因：无');
+  expect(await review('approve', String(approved))).toEqual([expect.stringContaining('approved')]);
+  await pullDown(page, tab.getByTestId('applications-list'));
   await expect(card(tab, named('将被通过的谱'))).toContainText('状态：已通过');
   await expect(card(tab, named('将被通过的谱'))).not.toContainText('原因');
   await expect(page.locator('ion-toast, ion-loading')).toHaveCount(0, { timeout: 10_000 });

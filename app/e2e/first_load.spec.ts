@@ -7,7 +7,7 @@ const consentTitle = '用户协议及隐私政策概要';
 /** A chunk of the built app by the module it is named after: "/assets/about_page-BpdLuygk.js". */
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 // The screens that must not come with the consent screen.
-const screens = ['chess_home_page', 'robot_battle_screen', 'equipment_page', 'my_chess_library_page', 'public_library_list_page', 'settings_page'];
+const screens = ['chess_home_page', 'edit_chess_manual_page', 'robot_battle_screen', 'equipment_page', 'my_chess_library_page', 'public_library_list_page', 'settings_page'];
 
 function scriptsOf(page: Page): string[] {
   const scripts: string[] = [];

@@ -17,6 +17,7 @@ import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
+import type { EditorDevHooks } from './edit_chess_manual/view/editor_dev_hooks';
 
 void main({
   initBinding() {
@@ -58,11 +59,19 @@ void main({
   },
 });
 
-// Local builds let the browser tests reach the background jobs directly.
+// Local builds let the browser tests reach the background jobs and the editor directly. Their
+// code comes at the first call, not with the first script.
 if (import.meta.env.MODE !== 'production') {
   const runInBackground = async (...args: unknown[]) => {
     const jobs = await import('./platform/background_jobs');
     return (jobs.runInBackground as (...a: unknown[]) => Promise<unknown>)(...args);
   };
-  Object.assign(window, { __xqBackgroundJobs: { runInBackground } });
+  const editor = async () => (await import('./edit_chess_manual/view/editor_dev_hooks')).editorDevHooks;
+  const editorHooks: { [K in keyof EditorDevHooks]: (...args: Parameters<EditorDevHooks[K]>) => Promise<Awaited<ReturnType<EditorDevHooks[K]>>> } = {
+    pushManual: async (plx, options) => (await editor()).pushManual(plx, options),
+    prepare: async (plx) => (await editor()).prepare(plx),
+    pushPrepared: async (handle) => (await editor()).pushPrepared(handle),
+    openInHome: async (plx) => (await editor()).openInHome(plx),
+  };
+  Object.assign(window, { __xqBackgroundJobs: { runInBackground }, __xqEditor: editorHooks });
 }

@@ -2,31 +2,18 @@
 import { IonContent } from '@ionic/react';
 import { LoadFailed } from '../../app/fallback_pages';
 import { lazyNamed } from '../../app/lazy_page';
-import { useS } from '../../generated/localizations';
 import { HomeTabAppBar } from './home_tab_app_bar';
 
 const AdvancedSearchPage = lazyNamed(() => import('../../advanced_search/view/advanced_search_page'), 'AdvancedSearchPage');
 const ApplicationManagementPage = lazyNamed(() => import('../../application_management/view/application_management_page'), 'ApplicationManagementPage');
+const EditChessManualPage = lazyNamed(() => import('../../edit_chess_manual/view/edit_chess_manual_page'), 'EditChessManualPage');
 const FavoritesPage = lazyNamed(() => import('../../favorites/view/favorites_page'), 'FavoritesPage');
 const MyChessLibrary = lazyNamed(() => import('../../my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
 const PublicLibraryListPage = lazyNamed(() => import('../../public_library/view/public_library_list_page'), 'PublicLibraryListPage');
 const RobotBattleScreen = lazyNamed(() => import('../../robot_battle/view/robot_battle_screen'), 'RobotBattleScreen');
 const SettingsPage = lazyNamed(() => import('../../settings/view/settings_page'), 'SettingsPage');
 
-function HomeTabPlaceholder({ title }: { title: string }) {
-  return (
-    <>
-      <HomeTabAppBar title={title} />
-      <IonContent className="ion-padding">
-        <p style={{ color: '#838ba0', textAlign: 'center', marginTop: 48 }}>{title}：敬请期待</p>
-      </IonContent>
-    </>
-  );
-}
-
-export function EditChessManualTab() {
-  return <HomeTabPlaceholder title={useS().learnManual} />;
-}
+export const EditChessManualTab = () => <EditChessManualPage isHomeTab />;
 export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
