@@ -106,18 +106,19 @@ function readRegularBoard(field: string, board: Board): boolean {
 
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-const fieldBytes = new Uint8Array(99);
+// The board field (at most 99 characters) and the fields after it (a round count is at most 24).
+const textBytes = new Uint8Array(160);
 const latin1 = new TextDecoder('latin1');
 
 /**
- * The board field of a board: ranks 9 down to 0, runs of empty squares written as their length.
- * Decoded from bytes in one piece: text built by appending letter after letter is held as a chain
- * of one node per letter, several times the size of the text, and positions keep their FEN text
- * for as long as the tree lives.
+ * The FEN text of a board: ranks 9 down to 0, runs of empty squares written as their length, then
+ * the side to move and the round count. Decoded from bytes in one piece: text built by appending
+ * letter after letter is held as a chain of one node per letter, several times the size of the
+ * text, and positions keep their FEN text for as long as the tree lives.
  */
-function boardFieldOf(board: Board): string {
+function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
   const s = board.squares;
-  const out = fieldBytes;
+  const out = textBytes;
   let n = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
@@ -134,6 +135,8 @@ function boardFieldOf(board: Board): string {
     if (run > 0) out[n++] = 48 + run;
     if (y > 0) out[n++] = 47; // "/"
   }
+  const tail = `${hand === 'red' ? ' w' : ' b'} - - 0 ${rounds}`;
+  for (let i = 0; i < tail.length; i++) out[n++] = tail.charCodeAt(i);
   return latin1.decode(out.subarray(0, n));
 }
 
@@ -217,7 +220,7 @@ export class ChessFen {
   }
 
   get fenValue(): string {
-    this.#text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
+    this.#text ??= fenTextOf(this.board, this.currentHand, this.currentNumberOfRounds);
     return this.#text;
   }
 

@@ -6,10 +6,8 @@ import { ChessCoordinate } from './chess_coordinate';
 import type { ChessFen } from './chess_fen';
 import type { ChessHand } from './chess_hand';
 import { ChessPiece } from './chess_piece';
-import { ChessPieceItem } from './chess_piece_item';
-import { MoveLegality } from '../manager/move_legality';
-import { ChessRuleManager } from '../manager/chess_rule_manager';
-import { boardSquares, codeOf, coordinateOf, fileOf, pieceOfCode, rankOf, squareAt, width, type Board } from '../rules/board';
+import { advisor, bishop, boardSquares, cannon, codeOf, coordinateOf, fileOf, isRedCode, kindOf, knight, pawn, pieceOfCode, rankOf, rook, squareAt, width, type Board } from '../rules/board';
+import { canStep, isSafeMove } from '../rules/movegen';
 
 const pieceNames: Record<string, string> = {
   K: '帅',
@@ -106,72 +104,48 @@ export function toChineseString(fen: ChessFen, code: string): string {
 export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
   const board = fen.board;
   const fromSq = squareAt(from.x, from.y);
-  const piece = fromSq < 0 ? undefined : pieceOfCode[board.squares[fromSq]!];
+  const code = fromSq < 0 ? 0 : board.squares[fromSq]!;
+  const piece = pieceOfCode[code];
   if (!piece) {
     logger.error('Chess piece item not found: ' + from.toCode());
     return '';
   }
   const hand = piece.hand;
+  const red = hand === 'red';
   const numerals = fileNumerals[hand];
+  const name = pieceNames[piece.code]!;
+  const kind = kindOf(code);
   const dy = to.y - from.y;
   const sideways = dy === 0 && to.x !== from.x;
-  const forward = !sideways && (hand === 'red' ? dy >= 1 : dy < 0);
-  const move: Move = {
-    board,
-    piece,
-    code: codeOf(piece),
-    fromSq,
-    sideways,
-    action: forward ? '进' : '退',
-    distance: distanceNumerals[hand][Math.abs(dy) - 1] ?? '',
-    fromFile: numerals[from.x] ?? '',
-    toFile: numerals[to.x] ?? '',
-  };
-  return piece.isPawn ? toChineseStringPawn(move) : toChineseStringExcludePawn(move);
-}
-
-interface Move {
-  board: Board;
-  piece: ChessPiece;
-  /** The piece's code on the board. */
-  code: number;
-  fromSq: number;
-  sideways: boolean;
-  /** 进 or 退; not used when sideways. */
-  action: string;
-  distance: string;
-  fromFile: string;
-  toFile: string;
-}
-
-function toChineseStringExcludePawn(m: Move): string {
-  const piece = m.piece;
-  const name = pieceNames[piece.code]!;
-  const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
-  // Only rooks, knights and cannons are told apart by their place on a shared file.
-  const group = piece.isRook || piece.isKnight || piece.isCannon ? squaresOnFile(m.board, m.code, fileOf(m.fromSq)) : [];
-  if (group.length < 2) {
-    // Two advisors or bishops on one file are told apart by the direction alone.
-    if (diagonal) return name + m.fromFile + m.action + m.toFile;
-    return name + m.fromFile + (m.sideways ? '平' + m.toFile : m.action + m.distance);
+  const fromFile = numerals[from.x] ?? '';
+  const toFile = numerals[to.x] ?? '';
+  // The pieces of its code on its file, and how many of them stand in front of it: its place
+  // from the front. Counted, not listed, as this runs for every move made.
+  let onFile = 0;
+  let ahead = 0;
+  const s = board.squares;
+  for (let sq = squareAt(from.x, 0), last = squareAt(from.x, 9); sq <= last; sq += width) {
+    if (s[sq] !== code) continue;
+    onFile++;
+    if (red ? sq > fromSq : sq < fromSq) ahead++;
   }
-  const first = frontFirst(group, piece.hand)[0] === m.fromSq;
-  const tail = m.sideways ? '平' + m.toFile : m.action + (piece.isKnight ? m.toFile : m.distance);
-  return (first ? '前' : '后') + name + tail;
-}
-
-function toChineseStringPawn(m: Move): string {
-  const piece = m.piece;
-  const name = pieceNames[piece.code]!;
-  const onFile = squaresOnFile(m.board, m.code, fileOf(m.fromSq));
-  const column = onFile.length === 1 ? onFile : frontFirst(onFile, piece.hand);
-  const i = column.indexOf(m.fromSq);
-  // Not sideways is always one rank forward for a pawn.
-  const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
-  if (column.length === 1) return name + m.fromFile + tail;
-  if (column.length >= 4) return ordinals[i]! + name + tail;
-  if (crowdedFiles(m.board, m.code) > 1) return placeWord(i, column.length) + m.fromFile + tail;
-  return placeWord(i, column.length) + name + tail;
+  if (kind === pawn) {
+    // Not sideways is always one rank forward for a pawn.
+    const tail = sideways ? '平' + toFile : '进' + distanceNumerals[hand][0];
+    if (onFile === 1) return name + fromFile + tail;
+    if (onFile >= 4) return ordinals[ahead]! + name + tail;
+    if (crowdedFiles(board, code) > 1) return placeWord(ahead, onFile) + fromFile + tail;
+    return placeWord(ahead, onFile) + name + tail;
+  }
+  const action = !sideways && (red ? dy >= 1 : dy < 0) ? '进' : '退';
+  // Only rooks, knights and cannons are told apart by their place on a shared file.
+  if (onFile < 2 || !(kind === rook || kind === knight || kind === cannon)) {
+    // Two advisors or bishops on one file are told apart by the direction alone.
+    if (kind === knight || kind === bishop || kind === advisor) return name + fromFile + action + toFile;
+    return name + fromFile + (sideways ? '平' + toFile : action + (distanceNumerals[hand][Math.abs(dy) - 1] ?? ''));
+  }
+  const tail = sideways ? '平' + toFile : action + (kind === knight ? toFile : (distanceNumerals[hand][Math.abs(dy) - 1] ?? ''));
+  return (ahead === 0 ? '前' : '后') + name + tail;
 }
 
 /** How many files hold more than one of the piece. */
@@ -219,12 +193,15 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
 
 /**
  * The notation must name a legal move, else a record could carry a move the rules refuse.
- * A position without both kings can only be judged by the movement rule.
+ * A position without both kings can only be judged by the movement rule. What `MoveLegality`
+ * answers for a piece standing on its square, asked of the generator directly: this runs for
+ * every move a record is read with.
  */
 function isPlayable(fen: ChessFen, from: number, to: number): boolean {
-  const item = new ChessPieceItem(pieceOfCode[fen.board.squares[from]!]!, coordinateOf[from]!);
-  if (!fen.board.hasBothKings) return ChessRuleManager.create(fen).canMoveTo(item, coordinateOf[to]!);
-  return new MoveLegality(fen).isLegal(item, coordinateOf[to]!);
+  const board = fen.board;
+  const code = board.squares[from]!;
+  if (!canStep(board, code, fileOf(from), rankOf(from), fileOf(to), rankOf(to))) return false;
+  return !board.hasBothKings || isSafeMove(board, from, to, isRedCode(code), true);
 }
 
 interface Reading {
