@@ -8,7 +8,7 @@ import { ChessPiece } from './chess_piece';
 import { ChessPieceItem } from './chess_piece_item';
 import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
-import { toChineseString, chineseCodeToICCSCode, moveNotation } from './chess_notation';
+import { toChineseString, chineseCodeToICCSCode, moveNotation, squareCodes } from './chess_notation';
 
 export { NotFoundKingError };
 
@@ -265,14 +265,14 @@ export class ChessFen {
 
   /** Makes the move on the board, asking no rules; undefined (and a log line) when it cannot be made. */
   move(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
-    const code = from.toCode() + to.toCode();
     const failure = moveRefusal(this.board, from, to);
     if (failure !== undefined) {
-      logger.error(failure + code);
+      logger.error(failure + from.toCode() + to.toCode());
       return undefined;
     }
     const fromSq = squareAt(from.x, from.y);
     const toSq = squareAt(to.x, to.y);
+    const code = squareCodes[fromSq]! + squareCodes[toSq]!;
     const op: PieceMoveOp = this.board.squares[toSq] !== 0 ? 'eat' : 'move';
     const step = new ChessStep(this.currentHand, code, moveNotation(this, from, to), op);
     const red = this.currentHand === 'red';

@@ -5,8 +5,8 @@ import { logger } from '../util/log';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessFen } from './chess_fen';
 import type { ChessHand } from './chess_hand';
-import { ChessPiece } from './chess_piece';
-import { advisor, bishop, boardSquares, cannon, codeOf, coordinateOf, fileOf, isRedCode, kindOf, knight, pawn, pieceOfCode, rankOf, rook, squareAt, width, type Board } from '../rules/board';
+import type { ChessPiece } from './chess_piece';
+import { advisor, bishop, blackBase, boardSquares, cannon, codeOfLetter, coordinateOf, fileOf, isRedCode, kindOf, knight, pawn, pieceOfCode, rankOf, rook, squareAt, width, type Board } from '../rules/board';
 import { canStep, isSafeMove } from '../rules/movegen';
 
 const pieceNames: Record<string, string> = {
@@ -30,16 +30,11 @@ export function pieceChineseName(piece: ChessPiece): string {
   return pieceNames[piece.code]!;
 }
 
-// Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
-const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
-// The same by the name's character code, which a notation is read by without making strings of it.
-const letterOfNameCode = new Map(Object.entries(letterOfName).map(([name, letter]) => [name.charCodeAt(0), letter]));
+// Name, by its character code, to the kind's Red piece code: a notation is read without making
+// strings of it, and the side to move then takes its own piece of the kind (whichever side's
+// name was written), so 马 and 车 need only one entry.
+const kindOfNameCode = new Map(Object.entries(pieceNames).map(([letter, name]) => [name.charCodeAt(0), codeOfLetter[letter.toUpperCase().charCodeAt(0)]!]));
 
-/** The piece of each letter for the side to move, whichever case the letter has. */
-const pieceOfLetter: Record<ChessHand, Record<string, ChessPiece>> = {
-  red: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toUpperCase())!])),
-  black: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toLowerCase())!])),
-};
 /** File numerals by file a..i, for the side whose piece moves. */
 const fileNumerals: Record<ChessHand, readonly string[]> = {
   red: ['九', '八', '七', '六', '五', '四', '三', '二', '一'],
@@ -158,37 +153,44 @@ function crowdedFiles(board: Board, code: number): number {
 // ---------------------------------------------------------------- reading
 
 /** A square's code, "h2". */
-const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
+export const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
-  if (text.length < 4) return undefined;
+  const move = notationMove(fen, text);
+  return move < 0 ? undefined : squareCodes[move >> 8]! + squareCodes[move & 255]!;
+}
+
+/**
+ * The squares of the move a notation names for the side to move, as `from << 8 | to` (mailbox
+ * squares), or -1; the reading's failures are logged as `chineseCodeToICCSCode` logs them.
+ */
+export function notationMove(fen: ChessFen, text: string): number {
+  if (text.length < 4) return -1;
   const c1 = text.charCodeAt(0);
   const c2 = text.charCodeAt(1);
   const hand = fen.currentHand;
-  let letter = letterOfNameCode.get(c1) ?? letterOfNameCode.get(c2);
-  if (letter === undefined && isPlace(c1)) {
-    if (fileIndex.red.has(c2)) letter = 'P';
-    else if (fileIndex.black.has(c2)) letter = 'p';
-  }
-  if (letter === undefined) {
+  let kind = kindOfNameCode.get(c1) ?? kindOfNameCode.get(c2);
+  // "前五进一": a place and a file name a pawn.
+  if (kind === undefined && isPlace(c1) && (fileIndex.red.has(c2) || fileIndex.black.has(c2))) kind = pawn;
+  if (kind === undefined) {
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
-    return undefined;
+    return -1;
   }
-  const piece = pieceOfLetter[hand][letter]!;
-  const r: Reading = { board: fen.board, text, hand, files: fileIndex[hand], piece, code: codeOf(piece), c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
+  const code = hand === 'red' ? kind : kind + blackBase;
+  const piece = pieceOfCode[code]!;
+  const r: Reading = { board: fen.board, text, hand, files: fileIndex[hand], piece, code, c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
   let found: Step | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
   else if (isPlace(c1)) found = chineseCodeToICCSWhenExistSameCol(r);
   else found = chineseCodeToICCSNormal(r);
-  if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
+  if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return -1;
   const toSq = squareAt(fileOf(found.from) + found.dx, rankOf(found.from) + found.dy);
-  if (toSq < 0) return undefined;
-  const moveCode = squareCodes[found.from]! + squareCodes[toSq]!;
+  if (toSq < 0) return -1;
   if (!isPlayable(fen, found.from, toSq)) {
-    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + moveCode + ' is not a legal move');
-    return undefined;
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + squareCodes[found.from]! + squareCodes[toSq]! + ' is not a legal move');
+    return -1;
   }
-  return moveCode;
+  return (found.from << 8) | toSq;
 }
 
 /**
