@@ -108,6 +108,8 @@ function readRegularBoard(field: string, board: Board): boolean {
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
 // The board field (at most 99 characters) and the fields after it (a round count is at most 24).
 const textBytes = new Uint8Array(160);
+// " - - 0 " between the side to move and the round count.
+const noCastling = Uint8Array.from(' - - 0 ', (c) => c.charCodeAt(0));
 const latin1 = new TextDecoder('latin1');
 
 /**
@@ -135,8 +137,20 @@ function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
     if (run > 0) out[n++] = 48 + run;
     if (y > 0) out[n++] = 47; // "/"
   }
-  const tail = `${hand === 'red' ? ' w' : ' b'} - - 0 ${rounds}`;
-  for (let i = 0; i < tail.length; i++) out[n++] = tail.charCodeAt(i);
+  out[n++] = 32;
+  out[n++] = hand === 'red' ? 119 : 98; // "w", "b"
+  out.set(noCastling, n);
+  n += noCastling.length;
+  if (Number.isInteger(rounds) && rounds >= 0 && rounds < 1e9) {
+    // The digits of the round count, written from the last.
+    let digits = 1;
+    for (let r = rounds; r >= 10; r = Math.floor(r / 10)) digits++;
+    for (let i = n + digits - 1, r = rounds; i >= n; i--, r = Math.floor(r / 10)) out[i] = 48 + (r % 10);
+    n += digits;
+  } else {
+    const text = String(rounds);
+    for (let i = 0; i < text.length; i++) out[n++] = text.charCodeAt(i);
+  }
   return latin1.decode(out.subarray(0, n));
 }
 
