@@ -35,7 +35,9 @@ export default defineConfig({
   },
   // The start command without its build step: the local service serving the built app and the API.
   webServer: {
-    command: 'bash scripts/start.sh --no-build',
+    // A new database each run: one left by an earlier run (or older code) holds accounts, so the
+    // sample libraries would not be seeded and the tests' own data would pile up.
+    command: 'rm -f "$XQ_DB_FILE" "$XQ_DB_FILE-wal" "$XQ_DB_FILE-shm" && exec bash scripts/start.sh --no-build',
     cwd: path.join(import.meta.dirname, '..'),
     env: {
       PORT: String(port),

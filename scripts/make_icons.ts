@@ -47,6 +47,30 @@ const icons: Record<string, string> = {
   'human.png': 'person-outline',
   // the search conditions' position row
   'delete_rounded.png': 'close-circle',
+  // the manual editor's bar, panels and more sheet (besides the shared ones above)
+  'edit.png': 'create-outline',
+  'last_change.png': 'return-up-back-outline',
+  'next_change.png': 'return-down-forward-outline',
+  'delete.png': 'trash-outline',
+  'undo.png': 'arrow-undo',
+  'redo.png': 'arrow-redo',
+  'set_stage.png': 'apps-outline',
+  'note.png': 'chatbox-ellipses-outline',
+  'flip2.png': 'swap-vertical',
+  'import.png': 'download-outline',
+  'export.png': 'share-outline',
+  'property.png': 'reader-outline',
+  'paste_manual.png': 'document-attach-outline',
+  'paste_fen.png': 'enter-outline',
+  'battle.png': 'game-controller-outline',
+  'last_page.png': 'play-skip-back-circle-outline',
+  'last_manual.png': 'chevron-back-circle-outline',
+  'next_manual.png': 'chevron-forward-circle-outline',
+  'next_page.png': 'play-skip-forward-circle-outline',
+  'list.png': 'albums-outline',
+  'info.png': 'information-circle-outline',
+  'share.png': 'share-social-outline',
+  'down_arrow2.png': 'caret-down',
 };
 
 function chromiumPath(): string {

@@ -62,12 +62,12 @@ test.describe('signed out', () => {
   test('a tab keeps its page while another is shown', async ({ page }) => {
     await expect(shownTab(page)).toHaveAttribute('data-testid', 'home-tab-editChessManual');
     // Mark the editor tab's page: a page built anew would lose the mark.
-    await shownTab(page).locator('ion-content').evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'));
+    await shownTab(page).getByTestId('editor-home').evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'));
     await pickRow(page, '人机对战');
     await expect(shownTab(page)).toHaveAttribute('data-testid', 'home-tab-robotBattle');
     await expect(page.getByTestId('home-tab-editChessManual')).toBeHidden();
     await pickRow(page, '打谱');
-    await expect(shownTab(page).locator('ion-content')).toHaveAttribute('data-mark', 'kept');
+    await expect(shownTab(page).getByTestId('editor-home')).toHaveAttribute('data-mark', 'kept');
   });
 
   for (const title of ['我的棋库', '申请管理', '收藏夹']) {

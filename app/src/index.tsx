@@ -19,6 +19,7 @@ import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
 import { runInBackground } from './platform/background_jobs';
+import { editorDevHooks } from './edit_chess_manual/view/editor_dev_hooks';
 
 void main({
   initBinding() {
@@ -60,4 +61,4 @@ void main({
 });
 
 // Local builds let the browser tests reach the background jobs directly.
-if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground } });
+if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground }, __xqEditor: editorDevHooks });

@@ -14,15 +14,11 @@ import {
   Logger,
   type AppConfig,
   type AppConfigUpdate,
-  ChessFen,
-  ChessManual,
-  createPosition,
-  startFen,
-  type ChessManualFields,
   type ChessPosition,
-  type ChessPositionMap,
 } from '@xq/core';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
+
+export { manualOf, treeOf } from './manual_fixtures';
 import { EditChessManualBloc } from '../src/edit_chess_manual/bloc/edit_chess_manual_bloc';
 import {
   EditChessManualBoardTapDown,
@@ -75,57 +71,14 @@ export interface HarnessOptions {
   apiRoot?: string;
   signedIn?: boolean;
   userId?: number;
+  /** The session token the requests carry; by default a test token while signed in. */
+  token?: () => string | undefined;
 }
 
 const offline = {
   getAppConfig: async (): Promise<AppConfig | undefined> => undefined,
   updateAppConfig: async (_fields: AppConfigUpdate) => true,
 };
-
-/** A tree of a main line of move codes, with variations: each `[at, codes]` starts from the main line's position `at`. */
-export function treeOf(main: readonly string[], variations: readonly (readonly [number, readonly string[]])[] = []): ChessPositionMap {
-  const tree: ChessPositionMap = new Map();
-  const put = (ply: number, p: ChessPosition) => tree.set(ply, [...(tree.get(ply) ?? []), p]);
-  const play = (from: ChessPosition, ply: number, codes: readonly string[]): ChessPosition[] => {
-    const out: ChessPosition[] = [];
-    let last = from;
-    codes.forEach((code, i) => {
-      const moved = new ChessFen({ initFen: last.fen }).move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2)));
-      if (!moved) throw new Error(`cannot play ${code}`);
-      last = createPosition(moved.fen.fenValue, { lastStep: moved.fen.currentStep, parentId: last.id });
-      put(ply + i + 1, last);
-      out.push(last);
-    });
-    return out;
-  };
-  const start = createPosition(startFen);
-  put(0, start);
-  const line = [start, ...play(start, 0, main)];
-  for (const [at, codes] of variations) play(line[at]!, at, codes);
-  return tree;
-}
-
-/** A stored manual holding the tree. */
-export function manualOf(tree: ChessPositionMap | undefined, fields: Partial<ChessManualFields> = {}): ChessManual {
-  return new ChessManual({
-    id: undefined,
-    chessPositionMap: tree ?? new Map(),
-    createTime: 1_700_000_000_000,
-    title: undefined,
-    game: undefined,
-    redPlayer: undefined,
-    blackPlayer: undefined,
-    gameTime: undefined,
-    chessLibraryId: -1,
-    chessLibraryName: undefined,
-    manualType: 'complete',
-    manualResult: 'unknown',
-    author: undefined,
-    isPublic: false,
-    version: 1,
-    ...fields,
-  });
-}
 
 /** The texts the controller reported through its error signal since state `from`. */
 export function reportedSince(h: EditorHarness, from: number): (string | undefined)[] {
@@ -176,7 +129,7 @@ export async function editorHarness(options: HarnessOptions = {}, extra: Partial
   };
   const clipboard = new InMemoryClipboard();
   const network = new NetworkRepository(
-    new PLMClient({ apiRoot: options.apiRoot ?? 'http://127.0.0.1:9/api', token: async () => (session.isLogin ? 'test-token' : undefined) }),
+    new PLMClient({ apiRoot: options.apiRoot ?? 'http://127.0.0.1:9/api', token: async () => (options.token ? options.token() : session.isLogin ? 'test-token' : undefined) }),
   );
   const bloc = new (options.blocClass ?? EditChessManualBloc)({
     network,

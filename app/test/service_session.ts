@@ -3,6 +3,9 @@ import { LoginResponse } from '@xq/core';
 import { NetworkRepository } from '../src/repository/network_repository';
 import { PLMClient } from '../src/repository/plm_client';
 import type { LocalService } from './local_service';
+import { twoPlyTree } from './trees';
+
+export { twoPlyTree };
 
 let counter = 0;
 /** A mainland mobile number no other run of this process has used. */
@@ -30,21 +33,6 @@ export async function signedIn(service: LocalService, phone = freshPhone()): Pro
   session.token = response.data.token;
   return { repository: network, login: response.data, phone };
 }
-
-const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
-/** A tree of the start position and 炮二平五. */
-export const twoPlyTree = JSON.stringify({
-  '0': [{ id: 'a0000000-0000-4000-8000-000000000000', fen: startFen, comment: null, lastStep: null, parentId: null }],
-  '1': [
-    {
-      id: 'a0000000-0000-4000-8000-000000000001',
-      fen: 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C2C4/9/RNBAKABNR b - - 1 1',
-      comment: null,
-      lastStep: { chessHand: 'red', code: 'h2e2', chineseCode: '炮二平五', action: 'move' },
-      parentId: 'a0000000-0000-4000-8000-000000000000',
-    },
-  ],
-});
 
 /** A new top-level personal library; its id. */
 export async function addLibrary(network: NetworkRepository, name: string): Promise<number> {

@@ -3,7 +3,11 @@
 import { logger } from '@xq/core';
 import { expose } from 'comlink';
 import { backgroundJobTable } from './background_job_table';
+import { configureDeploymentFromEnv } from './deployment_env';
 import { flushingLogsAfter, PostingLogSink } from './worker_log';
+
+// The manual files' cipher key is a deployment setting; the worker reads it as the page does.
+configureDeploymentFromEnv();
 
 const sink = new PostingLogSink((message) => self.postMessage(message));
 logger.attachSink(sink);

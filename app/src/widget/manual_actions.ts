@@ -33,6 +33,8 @@ export interface OpenEditorArgs {
   source: ChessManualSource;
   pageNumber?: number;
   searchParams?: SearchParams;
+  /** The page size of that list, so that the editor's next page follows it. */
+  pageSize?: number;
 }
 
 /** How a written file went: written, or no folder chosen, or the write failed. */

@@ -22,6 +22,11 @@ export interface MenuButtonProps {
 
 const tint = '215, 205, 198';
 
+/** The address of a picture under "assets/icons/", from the application's root whatever the page's address. */
+export function iconAddress(icon: string): string {
+  return `${import.meta.env.BASE_URL}assets/icons/${icon}`;
+}
+
 /** The icon-and-label button of tool bars: shrinks while held, dimmed and inert when disabled. */
 export function MenuButton({ iconSize, icon, label, fontSize = 14, spacing = 3, enabled = true, onTap }: MenuButtonProps) {
   const [scale, setScale] = useState(1);
@@ -67,8 +72,8 @@ export function MenuButton({ iconSize, icon, label, fontSize = 14, spacing = 3, 
             width: iconSize,
             height: iconSize,
             backgroundColor: colour,
-            mask: `url("assets/icons/${icon}") center / contain no-repeat`,
-            WebkitMask: `url("assets/icons/${icon}") center / contain no-repeat`,
+            mask: `url("${iconAddress(icon)}") center / contain no-repeat`,
+            WebkitMask: `url("${iconAddress(icon)}") center / contain no-repeat`,
           }}
         />
         <span style={{ fontSize, color: colour, lineHeight: 1.2 }}>{label}</span>

@@ -48,3 +48,26 @@ export function useScreenPorts(): ScreenPorts {
   );
   return ports;
 }
+
+/**
+ * The modal loading indicator switched by a controller's flag: `true` shows it, `false` removes
+ * it. One function for the screen's life.
+ */
+export function useLoadingSwitch(): (on: boolean) => void {
+  const [present, dismiss] = useIonLoading();
+  const latest = useRef({ present, dismiss });
+  latest.current = { present, dismiss };
+  const shown = useRef<Promise<void> | undefined>(undefined);
+  const [change] = useState(() => (on: boolean) => {
+    if (on) {
+      shown.current ??= latest.current.present({ spinner: 'crescent', cssClass: 'plm-loading' });
+      return;
+    }
+    const up = shown.current;
+    if (!up) return;
+    shown.current = undefined;
+    // An answer quicker than the indicator must not dismiss before it is up, or it would stay.
+    void up.catch(() => undefined).then(() => latest.current.dismiss());
+  });
+  return change;
+}

@@ -1,8 +1,8 @@
 // The home tab "申请管理": the user's publication requests by state, with paging, the item of a
 // request to look at, and, while a request is under review, its item to edit.
-import { IonContent, IonLabel, IonSegment, IonSegmentButton, useIonLoading } from '@ionic/react';
+import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { eventBus, HomeTabChanged, logger, ManualLibrary, type Application, type ChessLibrary } from '@xq/core';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { pushForResult } from '../../app/page_result';
 import { useBlocListener, useBlocSelector } from '../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../bloc/lazy_bloc_provider';
@@ -17,6 +17,7 @@ import { useLocalizations, useS } from '../../generated/localizations';
 import { unknownErrorText, useMounted } from '../../util/service_call';
 import { useShortToast } from '../../util/toast';
 import { useManualActionPorts } from '../../widget/list_handoffs';
+import { useLoadingSwitch } from '../../widget/screen_ports';
 import { usePress, type PressPoint } from '../../widget/long_press';
 import { PagedList } from '../../widget/paged_list/paged_list';
 import type { PagedListSource } from '../../widget/paged_list/paged_list_controller';
@@ -108,8 +109,7 @@ function ApplicationManagementView() {
   const ports = useManualActionPorts();
   const currentTab = useBlocSelector(bloc, (st) => st.currentTab);
   const applications = useBlocSelector(bloc, (st) => st.applications);
-  const [presentLoading, dismissLoading] = useIonLoading();
-  const loading = useRef<Promise<void> | undefined>(undefined);
+  const switchLoading = useLoadingSwitch();
 
   const source = useMemo(
     (): PagedListSource<Application> => ({
@@ -141,15 +141,7 @@ function ApplicationManagementView() {
   };
 
   const setLoading = (before: ApplicationManagementState, next: ApplicationManagementState) => {
-    if (before.showLoading === next.showLoading) return;
-    if (next.showLoading) {
-      loading.current = presentLoading({ spinner: 'crescent', cssClass: 'plm-loading' });
-      return;
-    }
-    // An answer quicker than the indicator must not dismiss before it is up.
-    const shown = loading.current ?? Promise.resolve();
-    loading.current = undefined;
-    void shown.catch(() => undefined).then(() => dismissLoading());
+    if (before.showLoading !== next.showLoading) switchLoading(next.showLoading);
   };
 
   // In this order; the first that applies ends the reaction.

@@ -4,7 +4,6 @@ import type { SoundType } from '../../manager/audio_manager';
 import { ChessManualRepository } from '../../repository/chess_manual_repository';
 import { FavoritesRepository } from '../../repository/favorites_repository';
 import { NotePreviewFormat } from '../../model/note_preview_format';
-import { UpdateBoardImageResult } from '../../model/update_board_image_result';
 import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, type JobArgs, type JobResult } from '../../platform/background_job_table';
 import type { ChessSituation, CustomSkinConfig } from '@xq/core';
 import {
@@ -319,10 +318,10 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
       case 'customSkinConfig':
         return this.add(new EditChessManualBoardConfigChanged(value as CustomSkinConfig));
       case 'useCustomBoardImage':
-        return this.add(new EditChessManualUpdateBoardImage(new UpdateBoardImageResult(value === true, settings?.customBoardImage)));
+        return this.add(new EditChessManualUpdateBoardImage({ useCustomBoardImage: value === true, customBoardImage: settings?.customBoardImage }));
       case 'customBoardImage':
         return this.add(
-          new EditChessManualUpdateBoardImage(new UpdateBoardImageResult(settings?.useCustomBoardImage ?? false, value as string | undefined)),
+          new EditChessManualUpdateBoardImage({ useCustomBoardImage: settings?.useCustomBoardImage ?? false, customBoardImage: value as string | undefined }),
         );
       default:
         return;

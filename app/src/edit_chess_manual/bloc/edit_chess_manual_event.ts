@@ -14,7 +14,7 @@ import type {
 import { PLMEvent } from '../../bloc/plm_bloc';
 import type { NotePreviewFormat } from '../../model/note_preview_format';
 import type { SearchParams } from '../../model/search_params';
-import type { UpdateBoardImageResult } from '../../model/update_board_image_result';
+import type { UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 import type { ExportTarget } from '../../platform/manual_files';
 import type { EditMode } from './edit_mode';
 import type { ChessManualSource, OpAfaterSaveComplete, ShortcutButton } from './editor_enums';

@@ -256,7 +256,8 @@ describe('the size limit', () => {
       expect(reportedSince(h, from)).toEqual(sent === 0 ? ['棋谱过大，不能提交到服务器'] : []);
       expect(h.bloc.state.hasEdit).toBe(sent === 0);
     }
-  });
+    // Six 5 MiB trees are built and encoded; a loaded machine needs more than the default.
+  }, 30_000);
 });
 
 describe('what a failed save shows', () => {

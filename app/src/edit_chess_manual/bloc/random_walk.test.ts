@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChessFen, UndoRedoEvent, logger, type ChessPosition, type ChessPositionMap } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { seededRandom } from '@xq/core/testing/board';
 import { editorHarness, settle, type EditorHarness } from '../../../test/editor_harness';
 import {
   EditChessManualChangeStepTap,
@@ -16,18 +17,6 @@ beforeAll(() => {
   // Thousands of refused steps log their reason; this file's worker needs none of it.
   logger.attachSink({ write() {} });
 });
-
-/** A small seeded generator (mulberry32), so that a failing walk can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const fingerprint = (tree: ChessPositionMap) => JSON.stringify([...tree].map(([ply, list]) => [ply, list.map((p) => `${p.id}<${p.parentId}:${p.comment ?? ''}`)]));
 
@@ -56,7 +45,7 @@ afterAll(async () => h?.close());
 describe('a random walk of moves, navigation, deletions, undo and redo', () => {
   it.each([1, 2, 3])('keeps the line a chain of parents and undo and redo honest (seed %i)', async (seed) => {
     h = await editorHarness();
-    const next = random(seed);
+    const next = seededRandom(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
     const flags: UndoRedoEvent[] = [];
     h.bus.on(UndoRedoEvent, (e) => flags.push(e));

@@ -1,8 +1,7 @@
 // The page of one favourites folder: its items, edit mode with the selection, moving and
 // deleting items, renaming and deleting the folder, and opening an item.
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ManualLibrary, type Favorites, type FavoritesItem } from '@xq/core';
-import { useRef } from 'react';
 import { pushForResult, usePageResult } from '../../app/page_result';
 import { useBlocListener, useBlocState } from '../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../bloc/lazy_bloc_provider';
@@ -15,6 +14,7 @@ import '../../util/ui_helper.css';
 import { FavoriteListItem } from '../../widget/favorite_list_item';
 import { selectFavoritesFolder } from '../../widget/favorites_selector';
 import { useManualActionPorts } from '../../widget/list_handoffs';
+import { useLoadingSwitch } from '../../widget/screen_ports';
 import { showUpdateFavoritesName } from '../../widget/update_favorites_name_dialog';
 import { FavoriteItemsBloc, favoriteItemsTexts } from '../bloc/favorite_items_bloc';
 import {
@@ -69,8 +69,7 @@ export function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
   const mounted = useMounted();
   const toast = useShortToast();
   const ports = useManualActionPorts();
-  const [presentLoading, dismissLoading] = useIonLoading();
-  const loading = useRef<Promise<void> | undefined>(undefined);
+  const setLoading = useLoadingSwitch();
 
   useBlocListener(bloc, ({ currentState: before, nextState: next }) => {
     if (before.deletedFavoritesSuccess !== next.deletedFavoritesSuccess && next.deletedFavoritesSuccess === true) page.pop(true);
@@ -89,15 +88,7 @@ export function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
         void pushForResult(<ManualItemsPage chessLibrary={next.chessLibrary} />);
       }
     }
-    if (before.showLoading !== next.showLoading) {
-      if (next.showLoading) loading.current = presentLoading({ spinner: 'crescent', cssClass: 'plm-loading' });
-      else {
-        // An answer quicker than the indicator must not dismiss before it is up.
-        const shown = loading.current ?? Promise.resolve();
-        loading.current = undefined;
-        void shown.catch(() => undefined).then(() => dismissLoading());
-      }
-    }
+    if (before.showLoading !== next.showLoading) setLoading(next.showLoading);
     if (!before.showError && next.showError) toast(next.error ?? unknownErrorText);
   });
 

@@ -32,7 +32,7 @@ import { PagedListController, usePagedListState } from '../../widget/paged_list/
 import { showPopupMenu } from '../../widget/popup_menu';
 import type { PressPoint } from '../../widget/long_press';
 import { errorText } from '../../widget/screen_ports';
-import { fetchLevelPage, personalListConfig, sameParent } from '../bloc/my_chess_library_pages';
+import { fetchLevelPage, personalListConfig, personalPageSize, sameParent } from '../bloc/my_chess_library_pages';
 import './my_chess_library_page.css';
 
 type Controller = PagedListController<ChessManual, readonly ChessLibrary[]>;
@@ -130,6 +130,9 @@ export function MyChessLibrary({ library, asHomeTab = false }: MyChessLibraryPro
       targetLibrary: ManualLibrary.private,
       manuals: controller.state.items,
       source: ChessManualSource.personalLibrary,
+      // The last page loaded and the list's size, so that the editor's next page follows the manuals on show.
+      pageNumber: controller.state.pageNumber,
+      pageSize: personalPageSize,
     });
 
   const libraryMenu = async (pressed: ChessLibrary, point: PressPoint) => {

@@ -54,6 +54,7 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
       manuals: controller.state.items,
       source: ChessManualSource.publicLibrary,
       pageNumber: controller.state.pageNumber,
+      pageSize: publicManualPageSize,
     });
 
   const showMenu = async (manual: ChessManual, point: PressPoint) => {

@@ -1,0 +1,188 @@
+// Opening a manual of 300 plies with 50 variations in a pushed editor page, to its first
+// painted board; then stepping through it with 下一步, from the tap to the first painted frame
+// and to the end of the move's animation. Medians over several rounds in headless Chromium.
+//   npx tsx app/bench/editor_open.ts [rounds] [steps]
+import { execSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import {
+  ChessFen,
+  ChessManual,
+  ChessManualProperty,
+  MoveLegality,
+  configureDeployment,
+  createPosition,
+  generatePLXChessManual,
+  readDeploymentSettings,
+  startFen,
+  type ChessPosition,
+  type ChessPositionMap,
+} from '@xq/core';
+import { readFileSync } from 'node:fs';
+import { seededRandom } from '@xq/core/testing/board';
+
+const rounds = Number(process.argv[2] ?? 5);
+const steps = Number(process.argv[3] ?? 60);
+const appDir = join(import.meta.dirname, '..');
+const viewport = { width: 390, height: 844 };
+
+const devEnv = Object.fromEntries(
+  readFileSync(join(appDir, '.env.development'), 'utf8')
+    .split('\n')
+    .filter((l) => /^[A-Z_]+=/.test(l))
+    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+);
+configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+
+/** A legal move from the position, quiet moves first so that the game lasts; undefined at its end. */
+function pickMove(fen: ChessFen, next: () => number): { from: ChessFen; to: ChessFen } | undefined {
+  const moves = new MoveLegality(fen).legalMoves();
+  const quiet = moves.filter((m) => fen.getPieceItem(m.to) === undefined);
+  const pool = quiet.length > 0 && next() < 0.9 ? quiet : moves;
+  const m = pool[Math.floor(next() * pool.length)];
+  if (!m) return undefined;
+  return { from: fen, to: fen.move(m.item.coordinate, m.to)!.fen };
+}
+
+/** A main line of 300 plies and 50 one-move variations at random plies of it. */
+function bigManual(): ChessManual {
+  for (let seed = 1; ; seed++) {
+    const next = seededRandom(seed);
+    const tree: ChessPositionMap = new Map();
+    const put = (ply: number, p: ChessPosition) => tree.set(ply, [...(tree.get(ply) ?? []), p]);
+    const line = [createPosition(startFen)];
+    put(0, line[0]!);
+    let fen = new ChessFen({ initFen: startFen });
+    for (let ply = 1; ply <= 300; ply++) {
+      const m = pickMove(fen, next);
+      if (!m) break;
+      const p = createPosition(m.to.fenValue, { lastStep: m.to.currentStep, parentId: line.at(-1)!.id });
+      put(ply, p);
+      line.push(p);
+      fen = m.to;
+    }
+    if (line.length < 301) continue;
+    for (let v = 0; v < 50; v++) {
+      const at = 1 + Math.floor(next() * 298);
+      const base = new ChessFen({ initFen: line[at]!.fen });
+      const m = pickMove(base, next);
+      if (!m || m.to.fenValue.split(' ')[0] === line[at + 1]!.fen.split(' ')[0]) continue;
+      put(at + 1, createPosition(m.to.fenValue, { lastStep: m.to.currentStep, parentId: line[at]!.id }));
+    }
+    return ChessManual.create(tree, new ChessManualProperty({ title: '三百回合' }));
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+async function openHome(page: Page, origin: string): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isAgreeItems', 'true');
+    localStorage.setItem('CapacitorStorage.appStartMode', '1');
+  });
+  await page.route('**/engine/engine_host.js', (r) => r.abort());
+  await page.goto(`${origin}/`);
+  await page.getByTestId('editor-home').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  await page.waitForTimeout(800);
+}
+
+/** In the page: the time from the push to the first frame painted with the pushed board's pieces. */
+async function timeOpen(page: Page, plx: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const hooks = (window as unknown as { __xqEditor: { prepare(p: string): number; pushPrepared(h: number): Promise<void> } }).__xqEditor;
+    const handle = hooks.prepare(text);
+    const painted = () => document.querySelector('[data-testid="editor-pushed"] [data-testid="chess-board"] [data-testid="piece"]') !== null;
+    const start = performance.now();
+    void hooks.pushPrepared(handle);
+    await new Promise<void>((resolve) => {
+      const check = () => (painted() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
+      check();
+    });
+    return performance.now() - start;
+  }, plx);
+}
+
+/** In the page: one 下一步, from the tap to the first painted frame after the board changed, and to the move's rest. */
+async function timeStep(page: Page): Promise<{ paint: number; rest: number; selector: boolean } | undefined> {
+  return page.evaluate(async () => {
+    const root = document.querySelector('[data-testid="editor-pushed"]')!;
+    const button = root.querySelector('[data-testid="next-step-button"] [role="button"]') as HTMLElement;
+    if (button.getAttribute('aria-disabled') === 'true') return undefined;
+    const board = root.querySelector('[data-testid="editor-board"]')!;
+    const before = board.getAttribute('data-fen');
+    const start = performance.now();
+    button.click();
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    let paint = 0;
+    for (;;) {
+      await frame();
+      const selector = document.querySelector('[data-testid="change-selector"] [data-testid="selector-entry"]') as HTMLElement | null;
+      if (selector) {
+        // A position with several continuations offers them: the first is taken.
+        selector.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+        selector.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+        await frame();
+        return { paint: performance.now() - start, rest: performance.now() - start, selector: true };
+      }
+      if (!paint && board.getAttribute('data-fen') !== before) paint = performance.now() - start;
+      const running = root.querySelector('[data-testid="chess-board"]')!.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+      if (paint && running.length > 0) {
+        // The move is at rest when its slide (and a capture's fade) has finished.
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        return { paint, rest: performance.now() - start, selector: false };
+      }
+      if (paint && running.length === 0) return { paint, rest: performance.now() - start, selector: false };
+      if (performance.now() - start > 3000) return { paint, rest: performance.now() - start, selector: false };
+    }
+  });
+}
+
+const port = Number(process.env.BENCH_PORT ?? 4307);
+await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'development', logLevel: 'warn' });
+const server = await preview({ root: appDir, configFile: join(appDir, 'vite.config.ts'), preview: { port, strictPort: true }, logLevel: 'warn' });
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const manual = bigManual();
+  const plies = manual.chessPositionMap.size - 1;
+  const nodes = [...manual.chessPositionMap.values()].reduce((n, l) => n + l.length, 0);
+  console.log(`manual: ${plies} plies, ${nodes - plies - 1} variations`);
+  const plx = generatePLXChessManual(manual);
+  const opens: number[] = [];
+  const paints: number[] = [];
+  const rests: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    const page = await browser.newPage({ viewport });
+    await openHome(page, `http://127.0.0.1:${port}`);
+    opens.push(await timeOpen(page, plx));
+    // The page's entering transition and first analysis settle before stepping.
+    await page.waitForTimeout(1000);
+    let picks = 0;
+    for (let i = 0; i < steps; i++) {
+      const t = await timeStep(page);
+      if (!t) break;
+      if (t.selector) {
+        picks++;
+        continue;
+      }
+      paints.push(t.paint);
+      rests.push(t.rest);
+    }
+    console.log(`round ${round}: open ${opens.at(-1)!.toFixed(1)} ms; ${steps} steps (${picks} at a choice of variations)`);
+    await page.close();
+  }
+  console.log(`open to the first painted board: median ${median(opens).toFixed(1)} ms over ${opens.length} rounds (goal: under 300 ms)`);
+  console.log(`a step to its first painted frame: median ${median(paints).toFixed(1)} ms over ${paints.length} steps (goal: under one frame)`);
+  console.log(`a step to the end of its animation: median ${median(rests).toFixed(1)} ms (goal: under one frame plus 300 ms)`);
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
