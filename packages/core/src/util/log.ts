@@ -62,7 +62,8 @@ interface CallSite {
   toString(): string;
 }
 type PrepareStackTrace = (error: object, sites: CallSite[]) => unknown;
-const v8Error = Error as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number; prepareStackTrace?: PrepareStackTrace };
+// Node's own types describe the hook on Error when they are loaded; only what is used here is declared.
+const v8Error = Error as unknown as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number; prepareStackTrace?: PrepareStackTrace };
 const captureStackTrace = v8Error.captureStackTrace;
 
 /**
