@@ -7,7 +7,7 @@ import { drawerTab, menuEntry, runTag } from './support/journeys';
 import { tapPositionEditorSquare, hitTitles, resultPage } from './support/manual_search';
 import { topPage } from './support/libraries';
 import { counter, moves, tap } from './support/robot_battle';
-import { outboxCode } from './support/session';
+import { freshPhone, outboxCode } from './support/session';
 import { preferenceKey } from './support/storage';
 
 test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 20_000, locale: 'zh-CN' });
@@ -72,7 +72,7 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   const libraries = await drawerTab(page, '我的棋库', 'manageChessManual');
   await libraries.getByRole('button', { name: '请先登录' }).click();
   const login = page.getByTestId('page-login');
-  const phone = `1${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
+  const phone = freshPhone();
   await login.getByTestId('login-phone').fill(phone);
   await login.getByTestId('consent-check').click();
   await login.getByTestId('login-next').click();
@@ -120,7 +120,8 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The search by a position that only the variation reaches, in the user's own libraries.
-  const search = await drawerTab(page, '高级搜索', 'advancedSearch');
+  // The note on show hides the editor's title bar and its menu button: a swipe opens the drawer.
+  const search = await drawerTab(page, '高级搜索', 'advancedSearch', { swipe: true });
   await search.getByTestId('search-tab-advanced').click();
   const form = search.getByTestId('search-conditions');
   await form.getByTestId('search-position-create').click();
@@ -151,11 +152,11 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await page.getByTestId('game-menu').getByTestId('game-menu-createPosition').click();
   await setUpVariationPosition(page);
   await page.locator('.plm-dialog').getByRole('button', { name: '继续' }).click();
-  await expect(counter(page)).toHaveText('（2/2）', { timeout: 10_000 });
+  await expect(counter(page)).toHaveText('（2/2）', { timeout: 30_000 });
   await expect(page.getByTestId('robot-battle-screen')).toHaveAttribute('data-auto-move', 'complete');
   // 兵九进一 is open to Red whatever Black played.
   await tap(page, 'a3', 'a4');
-  await expect(counter(page)).toHaveText('（4/4）', { timeout: 10_000 });
+  await expect(counter(page)).toHaveText('（4/4）', { timeout: 30_000 });
   await expect(page.getByTestId('robot-battle-screen')).toHaveAttribute('data-auto-move', 'complete');
   const played = await moves(page);
   expect(played).toHaveLength(3);

@@ -12,12 +12,11 @@ export const runTag = () => `${Date.now().toString(36).slice(-4)}${Math.random()
 
 /**
  * Opens a home tab from the drawer by its title, without leaving the page; the tab on show. Where
- * the tab shows no menu button (the editor's title bar gives way to a note), a swipe from the
- * screen's left edge opens the drawer.
+ * the tab shows no menu button (the editor's title bar gives way to a note), `swipe` opens the
+ * drawer with a swipe from the screen's left edge.
  */
-export async function drawerTab(page: Page, title: string, tab: string): Promise<Locator> {
-  const button = page.locator('[data-testid="menu-button"], [data-testid="settings-menu-button"]').filter({ visible: true });
-  const drawer = (await button.count()) > 0 ? await openDrawer(page) : await swipeDrawerOpen(page);
+export async function drawerTab(page: Page, title: string, tab: string, { swipe = false } = {}): Promise<Locator> {
+  const drawer = swipe ? await swipeDrawerOpen(page) : await openDrawer(page);
   await drawer.getByTestId('drawer-rows').getByRole('button', { name: title, exact: true }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
   return page.getByTestId(`home-tab-${tab}`);
