@@ -19,8 +19,6 @@ export interface EditorDevHooks {
   openInHome(plx: string): void;
 }
 
-
-
 const prepared = new Map<number, ChessManual>();
 
 export const editorDevHooks: EditorDevHooks = {
@@ -42,22 +40,20 @@ export const editorDevHooks: EditorDevHooks = {
 };
 
 function pushManualOf(manual: ChessManual, options: { id?: number; editMode?: EditMode }): Promise<void> {
-  {
-    manual.id = options.id;
-    return new Promise((ready) => {
-      const onReady = (bloc: EditChessManualBloc) => {
-        bloc.add(
-          new EditChessManualPrepareEdit({
-            previewManual: manual,
-            editMode: options.editMode ?? 'edit',
-            targetLibrary: 'private',
-            chessManuals: [],
-            chessManualSource: 'none',
-          }),
-        );
-        ready();
-      };
-      void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
-    });
-  }
+  manual.id = options.id;
+  return new Promise((ready) => {
+    const onReady = (bloc: EditChessManualBloc) => {
+      bloc.add(
+        new EditChessManualPrepareEdit({
+          previewManual: manual,
+          editMode: options.editMode ?? 'edit',
+          targetLibrary: 'private',
+          chessManuals: [],
+          chessManualSource: 'none',
+        }),
+      );
+      ready();
+    };
+    void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
+  });
 }
