@@ -98,13 +98,20 @@ async function dragEntry(page: Page, selector: Locator, from: number, places: nu
   await page.mouse.up();
 }
 
+/** The home tab's editor with three first moves, showing the selector for them. */
+async function selectorOfThree(page: Page): Promise<{ editor: Locator; selector: Locator }> {
+  const editor = await openHomeEditor(page);
+  await firstMoves(page, editor, ['h2e2', 'b2e2', 'h0g2']);
+  await barButton(editor, '下一步').click();
+  const selector = page.getByTestId('change-selector');
+  await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
+  return { editor, selector };
+}
+
 test.describe('dragging in the variation selector', () => {
   test('signed in: the first of three dragged past the last is taken last, by the selector and by the manual', async ({ page, request }) => {
     await signedInUser(page, request);
-    const editor = await openHomeEditor(page);
-    await firstMoves(page, editor, ['h2e2', 'b2e2', 'h0g2']);
-    await barButton(editor, '下一步').click();
-    const selector = page.getByTestId('change-selector');
+    const { editor, selector } = await selectorOfThree(page);
     await dragEntry(page, selector, 0, 3);
     await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
     await expect(page.getByTestId('page-login')).toHaveCount(0);
@@ -119,27 +126,22 @@ test.describe('dragging in the variation selector', () => {
   });
 
   test('signed out: a drag opens the sign-in page and leaves the manual’s order', async ({ page }) => {
-    const editor = await openHomeEditor(page);
-    await firstMoves(page, editor, ['h2e2', 'b2e2', 'h0g2']);
-    await barButton(editor, '下一步').click();
-    await dragEntry(page, page.getByTestId('change-selector'), 0, 3);
+    const { editor, selector } = await selectorOfThree(page);
+    await dragEntry(page, selector, 0, 3);
     await expect(page.getByTestId('page-login')).toBeVisible();
     await page.getByTestId('page-login').locator('ion-back-button').click();
     await expect(page.getByTestId('page-login')).toHaveCount(0);
     // The selector is still open over the editor; the manual's first continuation is still 炮二平五.
-    await expect(page.getByTestId('change-selector').getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
     await page.getByTestId('change-selector-veil').click({ position: { x: 5, y: 5 } });
     await barButton(editor, '下一步').click();
-    await page.getByTestId('change-selector').getByTestId('selector-entry').nth(0).click();
+    await selector.getByTestId('selector-entry').nth(0).click();
     await expect(editor.locator('[data-testid="piece"][data-square="h2"]')).toHaveCount(0);
   });
 
   test('is off while removed entries are not yet sent', async ({ page, request }) => {
     await signedInUser(page, request);
-    const editor = await openHomeEditor(page);
-    await firstMoves(page, editor, ['h2e2', 'b2e2', 'h0g2']);
-    await barButton(editor, '下一步').click();
-    const selector = page.getByTestId('change-selector');
+    const { editor, selector } = await selectorOfThree(page);
     await selector.getByTestId('selector-edit').click();
     await selector.getByTestId('selector-entry').nth(1).click();
     await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '3']);
