@@ -2,7 +2,8 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openDrawer } from './support/drawer';
-import { addLibrary, longPress, openHomeTab, signedInUser, topPage, twoPlyTree } from './support/libraries';
+import { barButton, editorOf } from './support/editor';
+import { addLibrary, addManual, longPress, openHomeTab, signedInUser, topPage, twoPlyTree } from './support/libraries';
 import { pageSettled, pullDown } from './support/paged_list';
 import { review } from './support/review_tool';
 import { callService, type SignedIn } from './support/session';
@@ -132,4 +133,40 @@ test('a pending library: a new name shows on its card at once; once locked it ca
   await longPress(page, card(tab, '改名后的库'));
   await page.getByRole('menuitem', { name: '编辑' }).click();
   await toast(page, '该项目已被锁定，无法继续编辑');
+});
+
+test('a manual shared from the editor is under review, and once approved is in the public library', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const title = named('编辑器分享的谱');
+  await addManual(request, user, await addLibrary(request, user, '分享用'), { title, redPlayer: '胡荣华', blackPlayer: '杨官璘', manualResult: 3 });
+  const mine = await openHomeTab(page, '我的棋库', 'manageChessManual');
+  await mine.getByTestId('library-item').filter({ hasText: '分享用' }).click();
+  await topPage(page, 'page-myChessLibrary').getByTestId('manual-item').filter({ hasText: title }).click();
+  const editor = editorOf(page, 'pushed');
+  await expect(editor.getByTestId('player-bottom')).toContainText('红方：胡荣华');
+  await barButton(editor, '更多').click();
+  await page.getByTestId('more-shareToPublicLibrary').click();
+  const picker = topPage(page, 'page-publicLibraryList');
+  await expect(picker).toHaveAttribute('data-select-mode', 'true');
+  await picker.getByTestId('library-item').filter({ hasText: '布局入门' }).click();
+  const tip = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(tip).toContainText('审核通过后即可在公共棋库中显示');
+  await tip.getByRole('button', { name: '我知道了' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('editor-pushed')).toHaveCount(0);
+
+  const tab = await openRequests(page);
+  await expect(card(tab, title)).toContainText('添加棋谱');
+  await expect(card(tab, title)).toContainText('状态：审核中');
+  const { data } = await callService(request, '/application/pagingList', { state: 1, pageNumber: 1, pageSize: 20 }, user.token);
+  const id = (data as { id: number; itemName: string }[]).find((r) => r.itemName === title)!.id;
+  expect(await review('approve', String(id))).toEqual([expect.stringContaining('approved')]);
+  await pullDown(page, tab.getByTestId('applications-list'));
+  await expect(card(tab, title)).toContainText('状态：已通过');
+
+  const publicTab = await openHomeTab(page, '公共棋库', 'publicLibrary');
+  await publicTab.getByTestId('library-item').filter({ hasText: '布局入门' }).click();
+  const shared = topPage(page, 'page-publicChessManualList').getByTestId('manual-item').filter({ hasText: title });
+  await expect(shared).toHaveCount(1);
+  await expect(shared).toContainText('胡荣华');
 });

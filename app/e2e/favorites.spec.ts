@@ -2,6 +2,7 @@
 // edit mode, the folder's name and its deletion, and opening what was collected.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { barButton, editorOf } from './support/editor';
 import { addLibrary, addManuals, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
 import { pageSettled, pullUp } from './support/paged_list';
 import { callService, type SignedIn } from './support/session';
@@ -197,4 +198,36 @@ test('a collected library of 25 manuals pages 10, 20 and 25', async ({ page, req
   await expect(list.getByTestId('paged-list-footer')).toHaveText('没有更多了');
   const titles = await list.getByTestId('manual-item').locator('.title').allTextContents();
   expect(new Set(titles).size).toBe(25);
+});
+
+test('a manual collected in the editor is listed in its folder and opens in the editor from there', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const library = await addLibrary(request, user, '编辑器里收藏');
+  await addManuals(request, user, library, 1, '五七炮对反宫马');
+  await addFolder(request, user, '从编辑器');
+
+  const mine = await openHomeTab(page, '我的棋库', 'manageChessManual');
+  await mine.getByTestId('library-item').filter({ hasText: '编辑器里收藏' }).click();
+  await topPage(page, 'page-myChessLibrary').getByTestId('manual-item').first().click();
+  const editor = editorOf(page, 'pushed');
+  await expect(editor.getByTestId('player-bottom')).toContainText('红方：许银川');
+  await barButton(editor, '更多').click();
+  await page.getByTestId('more-collect').click();
+  await pickInCollectPicker(page, '从编辑器');
+  await page.goBack();
+  await expect(page.getByTestId('editor-pushed')).toHaveCount(0);
+
+  const tab = await openFavorites(page);
+  await tab.getByTestId('favorites-dir').filter({ hasText: '从编辑器' }).click();
+  const row = folderPage(page).getByTestId('favorite-item');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('五七炮对反宫马1');
+  await expect(row).toContainText(/许银川 VS 吕钦 \| 红胜 \| \d+回合/);
+
+  // A tap outside edit mode opens the stored manual in a pushed editor.
+  await row.click();
+  const opened = editorOf(page, 'pushed');
+  await expect(opened.getByTestId('note-area')).toHaveText('开局');
+  await expect(opened.getByTestId('player-bottom')).toContainText('红方：许银川');
+  await expect(opened.getByTestId('player-top')).toContainText('黑方：吕钦');
 });

@@ -20,6 +20,9 @@ test('the tip dialog is titled "温馨提示", ignores a tap outside and closes 
   await page.getByTestId('tip').click();
   const dialog = page.getByRole('dialog', { name: '温馨提示' });
   await expect(dialog).toContainText('网络不可用');
+  // The card keeps its width; only the picture above the title is 60 pixels wide.
+  expect((await dialog.boundingBox())!.width).toBe(320);
+  expect((await dialog.locator('ion-icon').boundingBox())!.width).toBe(60);
   await tapOutside(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '我知道了' }).click();

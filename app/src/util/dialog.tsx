@@ -86,7 +86,7 @@ function Dialog({ dialog, store }: { dialog: OpenDialog; store: DialogStore }) {
         aria-labelledby={titleId}
         onClick={(e) => e.stopPropagation()}
       >
-        {dialog.showTipImage && <IonIcon icon={alertCircle} className="plm-dialog-tip" aria-hidden="true" />}
+        {dialog.showTipImage && <IonIcon icon={alertCircle} className="plm-dialog-tip-image" aria-hidden="true" />}
         <div id={titleId} className="plm-dialog-title">
           {dialog.title}
         </div>
