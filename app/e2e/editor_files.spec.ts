@@ -43,7 +43,7 @@ test('a file handed over by another application opens in the home tab’s editor
   await expect(editor).toBeHidden();
   const offer = async (name: string) => {
     const bytes = [...(await readFile(join(fixtures, name)))];
-    return page.evaluate(([n, b]) => (window as unknown as { __xqEditor: { offerFile(n: string, b: number[]): boolean } }).__xqEditor.offerFile(n, b), [name, bytes] as const);
+    return page.evaluate(([n, b]) => (window as unknown as { __xqEditor: { offerFile(n: string, b: number[]): Promise<boolean> } }).__xqEditor.offerFile(n, b), [name, bytes] as const);
   };
   expect(await offer('notes.txt')).toBe(false);
   await expect(editor).toBeHidden();
