@@ -39,3 +39,14 @@ test('a request with a broken signature is refused through the served origin', a
   expect(r.status()).toBe(200);
   expect(JSON.parse(decrypt(deploymentSettings().payloadKey, await r.text()))).toMatchObject({ code: '1002' });
 });
+
+test('the built scripts, styles and fonts are kept by the browser; the page, public pictures and the API are asked again', async ({ request }) => {
+  const page = await request.get('/');
+  expect(page.headers()['cache-control']).toBeUndefined();
+  const built = [...(await page.text()).matchAll(/\/assets\/[^"]+\.(?:js|css)/g)].map((m) => m[0]);
+  expect(built.length).toBeGreaterThan(0);
+  for (const file of built) expect((await request.get(file)).headers()['cache-control'], file).toBe('public, max-age=31536000, immutable');
+  expect((await request.get('/assets/icons/undo.png')).headers()['cache-control']).toBeUndefined();
+  const api = await request.post(`${deploymentSettings().urlAPIRoot}/update/checkV2`, { data: 'x', headers: { sn: '0', t: '' } });
+  expect(api.headers()['cache-control']).toBe('no-store');
+});

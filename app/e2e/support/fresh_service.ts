@@ -13,6 +13,10 @@ export interface FreshService {
   /** "http://127.0.0.1:PORT" */
   readonly origin: string;
   readonly dbFile: string;
+  /** Ends the service and keeps its database, as a service that went away. */
+  halt(): Promise<void>;
+  /** Starts it again on the same address and database. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -22,12 +26,35 @@ const root = resolve(import.meta.dirname, '../../..');
 export async function startFreshService({ seed = false } = {}): Promise<FreshService> {
   const folder = await mkdtemp(join(tmpdir(), 'xq-e2e-fresh-'));
   const dbFile = join(folder, 'fresh.sqlite');
+  let running = await spawnService({ port: '0', dbFile, seed });
+  const origin = running.origin;
+  return {
+    origin,
+    dbFile,
+    halt: () => running.end(),
+    async resume() {
+      await running.end();
+      running = await spawnService({ port: new URL(origin).port, dbFile, seed });
+    },
+    async stop() {
+      await running.end();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Running {
+  origin: string;
+  end(): Promise<void>;
+}
+
+async function spawnService({ port, dbFile, seed }: { port: string; dbFile: string; seed: boolean }): Promise<Running> {
   const child: ChildProcess = spawn('bash', ['scripts/start.sh', '--no-build'], {
     cwd: root,
     env: {
       ...process.env,
       ...serviceTestEnv,
-      PORT: '0',
+      PORT: port,
       XQ_HOST: '127.0.0.1',
       XQ_DB_FILE: dbFile,
       XQ_SEED: seed ? '1' : '0',
@@ -51,14 +78,11 @@ export async function startFreshService({ seed = false } = {}): Promise<FreshSer
   });
   return {
     origin,
-    dbFile,
-    async stop() {
-      if (child.exitCode === null) {
-        const ended = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await ended;
-      }
-      await rm(folder, { recursive: true, force: true });
+    async end() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const ended = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await ended;
     },
   };
 }

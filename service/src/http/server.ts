@@ -182,9 +182,16 @@ function capConnectionsPerAddress(server: http.Server, limit: number): void {
   });
 }
 
+// The build names its scripts, styles and fonts after their content: they never change under one
+// name, so the browser keeps them, and code it loads later still loads while the service is away.
+const builtFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|wasm)$/;
+function cacheBuiltFiles(res: http.ServerResponse, pathname: string): void {
+  if (builtFile.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+}
+
 export function createHttpServer(ctx: ServiceContext): http.Server {
   const prefix = ctx.config.apiPrefix;
-  const statics = ctx.config.staticDir ? sirv(ctx.config.staticDir, { single: true, etag: true, dev: false }) : undefined;
+  const statics = ctx.config.staticDir ? sirv(ctx.config.staticDir, { single: true, etag: true, dev: false, setHeaders: cacheBuiltFiles }) : undefined;
   const staticHeaders = { 'Content-Security-Policy': contentSecurityPolicy(ctx.config) };
   const own = ownHostNames(ctx.config);
   const server = http.createServer(

@@ -1,23 +1,31 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChessLibrary, logger, type ChessManual } from '@xq/core';
+import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, logger, toPLXChessManual, type PickedFile } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
 import { ok, refused, startEditorService, wireDetail, wireManual, wirePage, type EditorService } from '../../../test/editor_service';
 import type { SearchParams } from '../../model/search_params';
+import { startInlineJob, type BackgroundJob, type BackgroundJobRunner } from '../../platform/background_job_table';
 import type { EditMode } from './edit_mode';
 import {
+  EditChessManualAddManual,
+  type EditChessManualEvent,
   EditChessManualGoToNextManual,
   EditChessManualGoToNextPage,
   EditChessManualGoToPreviousManual,
   EditChessManualGoToPreviousPage,
   EditChessManualNewManual,
+  EditChessManualOpenManualFile,
   EditChessManualPrepareEdit,
   EditChessManualSelectFirstManual,
   EditChessManualSelectManual,
   EditChessManualUpdateAutoPlayStatus,
+  EditChessManualUpdateInitialPosition,
 } from './edit_chess_manual_event';
 import type { ChessManualSource } from './editor_enums';
 
+const fixtures = resolve(import.meta.dirname, '../../../test/fixtures/manuals');
 let service: EditorService;
 beforeAll(async () => {
   useTestDeployment();
@@ -279,5 +287,89 @@ describe('a new manual', () => {
     expect([s.canGoToStart, s.canGoToEnd, s.canGoToLastChange, s.canGoToNextChange, s.canGoToLastStep, s.canGoToNextStep]).toEqual(Array(6).fill(false));
     expect(s.chessManualProperty.title).toBeUndefined();
     expect(h.bloc.canUndo).toBe(false);
+  });
+});
+
+describe('a manual put in place of the one on show ends the practice game', () => {
+  const file = async (name: string): Promise<PickedFile> => ({ name, bytes: new Uint8Array(await readFile(join(fixtures, name))) });
+  it.each<[string, () => Promise<EditChessManualEvent>, string[]]>([
+    ['a pasted FEN', async () => new EditChessManualUpdateInitialPosition(new ChessFen({ initFen: '3k5/9/9/9/9/9/9/9/9/4K4 w - - 0 1' })), ['']],
+    ['a new manual', async () => new EditChessManualNewManual(), ['']],
+    ['an opened file', async () => new EditChessManualOpenManualFile(await file('manual.plx')), ['', 'h2e2', 'h9g7', 'h0g2']],
+    ['a pasted manual', async () => new EditChessManualAddManual(manualOf(treeOf(['c3c4', 'c6c5']))), ['', 'c3c4', 'c6c5']],
+  ])('%s', async (_name, event, codes) => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]! });
+    h.config.updateStimulateBattleEnabled(true);
+    await settle();
+    expect(h.bloc.state.stimulateBattleEnabled).toBe(true);
+    h.bloc.add(await event());
+    await until(() => !h.bloc.state.showLoading, 'the manual');
+    expect(h.bloc.state.currentPositions.map((p) => p.lastStep?.code ?? '')).toEqual(codes);
+    expect(h.config.stimulateBattleEnabled).toBe(false);
+    expect(h.bloc.state.stimulateBattleEnabled).toBe(false);
+  });
+
+  it('a file that cannot be opened leaves the manual and the practice as they were', async () => {
+    const h = await harness();
+    prepare(h, { previewManual: list[0]! });
+    h.config.updateStimulateBattleEnabled(true);
+    await settle();
+    const tree = h.bloc.state.chessPositionMap;
+    h.bloc.add(new EditChessManualOpenManualFile({ name: 'x.plx', bytes: new TextEncoder().encode('not enciphered') }));
+    await until(() => !h.bloc.state.showLoading, 'the refusal');
+    expect(h.bloc.state.chessPositionMap).toBe(tree);
+    expect([h.config.stimulateBattleEnabled, h.bloc.state.stimulateBattleEnabled]).toEqual([true, true]);
+  });
+});
+
+describe('an XQF file', () => {
+  // A plain (version 10) file: the header with the pieces on their start squares, then the
+  // move area. The start record holds the root's note length; every further record is a move.
+  const startSquares = [0, 10, 20, 30, 40, 50, 60, 70, 80, 12, 72, 3, 23, 43, 63, 83, 9, 19, 29, 39, 49, 59, 69, 79, 89, 17, 77, 6, 26, 46, 66, 86];
+  function xqf(moveArea: number[]): PickedFile {
+    const bytes = new Uint8Array(1024 + moveArea.length);
+    bytes.set([0x58, 0x51, 10]);
+    bytes.set(startSquares, 0x10);
+    bytes.set(moveArea, 1024);
+    return { name: 'game.xqf', bytes };
+  }
+  const startRecord = [0x18, 0x20, 0, 0, 0, 0, 0, 0];
+
+  it('without moves opens on the position of its header alone', async () => {
+    const h = await harness();
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualOpenManualFile(xqf(startRecord)));
+    await until(() => !h.bloc.state.showLoading, 'the file');
+    const s = h.bloc.state;
+    expect(reportedSince(h, from)).toEqual([]);
+    expect(s.currentPositions).toHaveLength(1);
+    expect(s.currentPosition!.fen.split(' ')[0]).toBe('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR');
+    expect([s.canGoToEnd, s.canGoToNextStep, s.changePositions]).toEqual([false, false, []]);
+    expect(h.bloc.canUndo).toBe(false);
+  });
+
+  // The reader always gives the header's position; a worker answer with no position at all
+  // must still not leave the board without one.
+  const noPosition = ((job: string, ...args: unknown[]): BackgroundJob<unknown> => {
+    if (job !== 'readManualFile') return (startInlineJob as (j: string, ...a: unknown[]) => BackgroundJob<unknown>)(job, ...args);
+    const manual = toPLXChessManual(ChessManual.create(new Map(), new ChessManualProperty({ title: '空' }))).toJson();
+    return { result: Promise.resolve({ ok: true, kind: 'xqf', manual }), cancel() {} };
+  }) as unknown as BackgroundJobRunner;
+  it.each<[string, PickedFile, BackgroundJobRunner | undefined, string]>([
+    ['with no start record is unreadable', xqf([]), undefined, '打开棋谱文件失败'],
+    ['read as no position at all has an empty line', xqf(startRecord), noPosition, '获取当前局面为空'],
+  ])('%s: refused, the manual on show stays', async (_name, file, jobs, message) => {
+    const h = await harness({ jobs });
+    prepare(h, { previewManual: list[0]! });
+    await h.move('b0c2');
+    const before = h.bloc.state;
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualOpenManualFile(file));
+    await until(() => !h.bloc.state.showLoading, 'the refusal');
+    const s = h.bloc.state;
+    expect(reportedSince(h, from)).toEqual([message]);
+    expect([s.chessPositionMap, s.currentPositions, s.currentPosition, s.hasEdit]).toEqual([before.chessPositionMap, before.currentPositions, before.currentPosition, true]);
+    expect(h.bloc.canUndo).toBe(true);
   });
 });

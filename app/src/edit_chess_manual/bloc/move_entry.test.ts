@@ -5,6 +5,7 @@ import { editorHarness, manualOf, settle, treeOf, type EditorHarness, type Harne
 import type { BackgroundJob, BackgroundJobRunner } from '../../platform/background_job_table';
 import {
   EditChessManualAnalyzeSituation,
+  EditChessManualDeleteStep,
   EditChessManualDisableMoveAnimation,
   EditChessManualPrepareEdit,
   EditChessManualShortcutButtonTap,
@@ -223,6 +224,52 @@ describe('practice mode', () => {
     const from = h.states.length;
     await h.tap('h2');
     expect(hintsAfter(h, from)).toContain('轮到电脑端行棋，不能点击！');
+  });
+
+  // Two lines from the start: a short one entered first, then the long one, which stays on show.
+  async function shortAndLong(short: string[]): Promise<EditorHarness> {
+    const h = await harness({ player: 'humanRedComputerBlack' });
+    for (const m of short) await h.move(m);
+    h.bloc.add(new EditChessManualShortcutButtonTap('toStart'));
+    for (const m of ['h2e2', 'h9g7', 'b0c2', 'b9c7']) await h.move(m);
+    return h;
+  }
+  // The long line, its end cut off at a move of the line.
+  async function cutAt(index: number): Promise<EditorHarness> {
+    const h = await harness({ player: 'humanRedComputerBlack' });
+    for (const m of ['h2e2', 'h9g7', 'b0c2', 'b9c7']) await h.move(m);
+    h.bloc.add(new EditChessManualStepTap(h.bloc.state.currentPositions[index]!));
+    h.bloc.add(new EditChessManualDeleteStep());
+    return h;
+  }
+
+  // The tree goes deeper than the line reached: only the line's own end may end the practice.
+  it.each<[string, () => Promise<EditorHarness>, string, string | undefined]>([
+    ['a shorter variation ends with the user’s move', () => shortAndLong(['b2c2']), 'b2c2', undefined],
+    ['a shorter variation ends with the reply', () => shortAndLong(['b2c2', 'h9g7']), 'b2c2', 'h9g7'],
+    ['the line was cut after the user’s move', () => cutAt(2), 'h2e2', undefined],
+    ['the line was cut after the reply', () => cutAt(3), 'h2e2', 'h9g7'],
+  ])('switches off where %s, though the tree holds deeper plies', async (_name, build, user, reply) => {
+    const h = await build();
+    h.bloc.add(new EditChessManualShortcutButtonTap('toStart'));
+    await settle();
+    vi.useFakeTimers();
+    h.config.updateStimulateBattleEnabled(true);
+    await settle();
+    await h.move(user);
+    if (reply !== undefined) {
+      expect(h.config.stimulateBattleEnabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(practiceReplyDelay);
+      await settle();
+    }
+    const s = h.bloc.state;
+    expect(s.currentPosition!.lastStep?.code).toBe(reply ?? user);
+    expect(s.chessPositionMap.size).toBe(5);
+    expect(s.currentPositions.length).toBeLessThan(s.chessPositionMap.size);
+    expect(h.config.stimulateBattleEnabled).toBe(false);
+    expect(h.bloc.hasPendingReply).toBe(false);
+    await settle();
+    expect(h.bloc.state.stimulateBattleEnabled).toBe(false);
   });
 
   it('a closed controller never plays the pending reply', async () => {

@@ -1,12 +1,16 @@
-// Storing the game as a manual, updating it and collecting it, through the real repositories
-// and service client to a recording responder on loopback.
+// Storing the game as a manual, updating it and collecting it, also from the screen's question
+// before a new game, through the real repositories and service client to a recording responder
+// on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChessCoordinate, encrypt } from '@xq/core';
+import { ChessCoordinate, ChessFen, encrypt, type ChessLibrary } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { reply, startResponder, type Responder } from '../../../test/scripted_responder';
 import { captureLog, gameWith, ScriptedEngine, settle, type Game } from '../../../test/robot_battle_harness';
 import { NetworkRepository } from '../../repository/network_repository';
 import { PLMClient } from '../../repository/plm_client';
+import { dialogStore } from '../../util/dialog_store';
+import { RobotBattleCommands } from '../view/robot_battle_commands';
+import type { RobotBattleScreenServices } from '../view/robot_battle_screen_services';
 
 // 16 December 2026, 14:05:09 local time.
 const clock = new Date(2026, 11, 16, 14, 5, 9).getTime();
@@ -150,6 +154,58 @@ describe('storing the game as a new manual', () => {
     await game.notifier.restart();
     expect(game.state.currentChessManualId).toBeUndefined();
     expect(game.state.hasEdit).toBe(true);
+  });
+});
+
+describe('"保存" before a new game', () => {
+  const refusedStore = '{"code":"5001","msg":"棋库不存在"}';
+  const setUp = '3k5/9/9/9/9/9/9/9/9/4K4 w - - 0 1';
+
+  /** Runs the screen's command, answering "保存" to the question about the unsaved moves. */
+  async function saveFirst(command: 'restart' | 'createPosition', library: number | undefined): Promise<void> {
+    const services = {
+      chooseLibrary: async () => (library === undefined ? undefined : ({ id: library } as ChessLibrary)),
+      editPosition: async () => new ChessFen({ initFen: setUp }),
+    } as unknown as RobotBattleScreenServices;
+    const done = new RobotBattleCommands(game.registry, services, () => true)[command]();
+    await vi.waitFor(() => expect(dialogStore.dialogs.at(-1)?.content).toBe('你的棋谱尚未保存，是否先保存？'));
+    dialogStore.dialogs.at(-1)!.buttons.find((b) => b.label === '保存')!.onTap();
+    await done;
+  }
+
+  // Each: the command, the library picked, the replies, whether the game was stored before.
+  it.each<[string, 'restart' | 'createPosition', number | undefined, string[], boolean]>([
+    ['the library choice is left', 'restart', undefined, [], false],
+    ['the service refuses the store', 'restart', 12, [refusedStore], false],
+    ['the connection fails', 'restart', 12, ['drop'], false],
+    ['the service refuses the update of the stored game', 'restart', 12, ['{"code":"5001","msg":"棋谱不存在"}'], true],
+    ['the store of a game before a set-up position fails', 'createPosition', 12, [refusedStore], false],
+  ])('keeps the game when %s', async (_name, command, library, envelopes, storedBefore) => {
+    if (storedBefore) {
+      replies = [stored];
+      await game.notifier.addToLibray({ id: 12 });
+    }
+    await play('h2e2', 'h9g7');
+    const kept = game.state;
+    replies = envelopes;
+    await saveFirst(command, library);
+    expect(game.state.currentPositions).toBe(kept.currentPositions);
+    expect(game.state).toMatchObject({ initFen: kept.initFen, hasEdit: true, currentChessManualId: storedBefore ? 41 : undefined, showLoading: false });
+    expect(requests().length).toBe((storedBefore ? 1 : 0) + (library === undefined ? 0 : 1));
+    expect(dialogStore.dialogs).toHaveLength(0);
+  });
+
+  it.each<['restart' | 'createPosition', string]>([
+    ['restart', 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0'],
+    ['createPosition', setUp],
+  ])('%s after a store that succeeded starts the new game', async (command, fen) => {
+    await play('h2e2', 'h9g7');
+    replies = [stored];
+    await saveFirst(command, 12);
+    expect(requests().map((r) => r.path)).toEqual(['/api/chessManual/add']);
+    expect(game.state.currentPositions).toHaveLength(1);
+    expect(game.state.initFen).toBe(fen);
+    expect(game.state.currentChessManualId).toBeUndefined();
   });
 });
 
