@@ -78,8 +78,8 @@ describe('XQF versions', () => {
     // Read a version-12 file as if it were 11: the pieces land in the wrong slots.
     const as11 = new Uint8Array(v12);
     as11[2] = 11;
-    expect(new XQFReader(v12).read()!.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} b - - 0 0`);
-    expect(new XQFReader(as11).read()!.chessPositionMap.get(0)![0]!.fen).not.toBe(`${startBoard} b - - 0 0`);
+    expect(new XQFReader(v12).read()!.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} w - - 0 0`);
+    expect(new XQFReader(as11).read()!.chessPositionMap.get(0)![0]!.fen).not.toBe(`${startBoard} w - - 0 0`);
   });
 });
 
@@ -128,9 +128,9 @@ describe('XQF header', () => {
   });
 
   it('all square bytes at 255 give ten empty rows', () => {
-    expect(read({ version: 10, squares: new Array(32).fill(255) })!.chessPositionMap.get(0)![0]!.fen).toBe('9/9/9/9/9/9/9/9/9/9 b - - 0 0');
+    expect(read({ version: 10, squares: new Array(32).fill(255) })!.chessPositionMap.get(0)![0]!.fen).toBe('9/9/9/9/9/9/9/9/9/9 w - - 0 0');
     const key = keySets[1]![1];
-    expect(read({ version: 12, key, squares: new Array(32).fill(255) })!.chessPositionMap.get(0)![0]!.fen).toBe('9/9/9/9/9/9/9/9/9/9 b - - 0 0');
+    expect(read({ version: 12, key, squares: new Array(32).fill(255) })!.chessPositionMap.get(0)![0]!.fen).toBe('9/9/9/9/9/9/9/9/9/9 w - - 0 0');
   });
 
   it('a value of 90 or more leaves that piece off the board', () => {
@@ -159,10 +159,10 @@ describe('XQF refusals and damage', () => {
     expect(() => new XQFReader(encodeXqf({ version: 10 }).subarray(0, 1024)).read()).toThrow(RangeError);
   });
 
-  it('only the start record gives one position with Black to move', () => {
+  it('only the start record gives one position with Red, who opens a game, to move', () => {
     const m = read({ version: 10 })!;
     expect([...m.chessPositionMap.keys()]).toEqual([0]);
-    expect(m.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} b - - 0 0`);
+    expect(m.chessPositionMap.get(0)![0]!.fen).toBe(`${startBoard} w - - 0 0`);
   });
 
   const oneMove = encodeXqf({ version: 10, moves: [{ from: 'h2', to: 'e2' }] });

@@ -291,7 +291,8 @@ export class XQFReader {
     const items = pieceSlots.map((piece, i) => new ChessPieceItem(piece, decodePos(head.squares[i]!)));
     const first = start.children[0]?.step?.from;
     const mover = first === undefined ? undefined : items.find((i) => i.coordinate.equals(first));
-    const side = mover?.isRed ? 'w' : 'b';
+    // Without moves nothing tells the side to move: Red, who opens a game.
+    const side = first === undefined || mover?.isRed ? 'w' : 'b';
     const startFen = `${convertToFEN(items)} ${side} - - 0 0`;
     const root = new ChessPosition(crypto.randomUUID(), startFen, start.comment);
     const tree: ChessPositionMap = new Map([[0, [root]]]);
