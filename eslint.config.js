@@ -33,6 +33,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonCheckbox', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonToggle'],
+              allowTypeImports: true,
+              message: 'Take the form controls from app/src/widget/ionic_controls, so that they do not come with the first script.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -14,9 +14,15 @@ export default defineConfig(({ mode }) => ({
   preview: { headers: isolationHeaders, host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // The component modules of the view toolkit declare themselves free of side effects in a
+    // package file of their own folder, which the bundler does not read: without this every
+    // component would come with the first script.
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      // Development builds also carry the board's development page at /dev/board.html.
+      input: mode === 'production' ? ['index.html'] : ['index.html', 'dev/board.html'],
+    },
     chunkSizeWarningLimit: 4096,
-    // Development builds also carry the board's development page at /dev/board.html.
-    rollupOptions: { input: mode === 'production' ? ['index.html'] : ['index.html', 'dev/board.html'] },
   },
   worker: { format: 'es' },
 }));

@@ -97,8 +97,8 @@ async function openHome(page: Page, origin: string): Promise<void> {
 /** In the page: the time from the push to the first frame painted with the pushed board's pieces. */
 async function timeOpen(page: Page, plx: string): Promise<number> {
   return page.evaluate(async (text) => {
-    const hooks = (window as unknown as { __xqEditor: { prepare(p: string): number; pushPrepared(h: number): Promise<void> } }).__xqEditor;
-    const handle = hooks.prepare(text);
+    const hooks = (window as unknown as { __xqEditor: { prepare(p: string): Promise<number>; pushPrepared(h: number): Promise<void> } }).__xqEditor;
+    const handle = await hooks.prepare(text);
     const painted = () => document.querySelector('[data-testid="editor-pushed"] [data-testid="chess-board"] [data-testid="piece"]') !== null;
     const start = performance.now();
     void hooks.pushPrepared(handle);

@@ -7,9 +7,8 @@ import '@ionic/react/css/typography.css';
 import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
-import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_provider';
+import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_scope';
 import { crashReports } from './app/shell_services';
-import { PikafishEngine } from './engine/pikafish_engine';
 import { main } from './main';
 import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
@@ -18,8 +17,7 @@ import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
-import { runInBackground } from './platform/background_jobs';
-import { editorDevHooks } from './edit_chess_manual/view/editor_dev_hooks';
+import type { EditorDevHooks } from './edit_chess_manual/view/editor_dev_hooks';
 
 void main({
   initBinding() {
@@ -40,10 +38,11 @@ void main({
     const { wechatAppId, wechatUniversalLink } = deploymentSettings();
     return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
   },
-  // The engine is made at its first start, not while start-up reads the settings.
+  // The engine is made at its first start, not while start-up reads the settings; its code
+  // comes then too, not with the first script.
   engine: {
-    startup: () => PikafishEngine.instance.startup(),
-    applyConfig: () => PikafishEngine.instance.applyConfig(),
+    startup: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.startup(),
+    applyConfig: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.applyConfig(),
   },
   initSentry: (runner) => crashReports.initSentry(runner),
   statusBar: systemStatusBar,
@@ -60,5 +59,19 @@ void main({
   },
 });
 
-// Local builds let the browser tests reach the background jobs directly.
-if (import.meta.env.MODE !== 'production') Object.assign(window, { __xqBackgroundJobs: { runInBackground }, __xqEditor: editorDevHooks });
+// Local builds let the browser tests reach the background jobs and the editor directly. Their
+// code comes at the first call, not with the first script.
+if (import.meta.env.MODE !== 'production') {
+  const runInBackground = async (...args: unknown[]) => {
+    const jobs = await import('./platform/background_jobs');
+    return (jobs.runInBackground as (...a: unknown[]) => Promise<unknown>)(...args);
+  };
+  const editor = async () => (await import('./edit_chess_manual/view/editor_dev_hooks')).editorDevHooks;
+  const editorHooks: { [K in keyof EditorDevHooks]: (...args: Parameters<EditorDevHooks[K]>) => Promise<Awaited<ReturnType<EditorDevHooks[K]>>> } = {
+    pushManual: async (plx, options) => (await editor()).pushManual(plx, options),
+    prepare: async (plx) => (await editor()).prepare(plx),
+    pushPrepared: async (handle) => (await editor()).pushPrepared(handle),
+    openInHome: async (plx) => (await editor()).openInHome(plx),
+  };
+  Object.assign(window, { __xqBackgroundJobs: { runInBackground }, __xqEditor: editorHooks });
+}

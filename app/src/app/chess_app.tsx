@@ -10,9 +10,10 @@ import { DialogHost } from '../util/dialog';
 import { ConsentContext, useConsent } from './consent';
 import { useNavigator } from './navigation';
 import { isPushedPageAddress, OverlayHost, PageEntryScope, PageStackTracker, PushedPage, pushedPageRoute, useEnteredPage } from './page_routes';
-import { UnknownRoutePage } from './placeholder_page';
+import { LoadFailedPage, UnknownRoutePage } from './fallback_pages';
+import { afterIdle, LoadBoundary } from './lazy_page';
 import type { RouteEntry } from './route_table';
-import { consentRouteName, initialRoute, routeTable } from './route_table';
+import { consentRouteName, initialRoute, preloadRoutePages, routeTable } from './route_table';
 
 /**
  * A page of the route table. Route matching ignores a trailing slash, so the page checks the
@@ -30,7 +31,11 @@ function RoutePage({ entry }: { entry: RouteEntry }) {
   }, [gated, entered.pathname, entry.name, navigator]);
   if (entered.pathname !== entry.name) return <UnknownRoutePage />;
   if (gated) return <UnknownRoutePage />;
-  return <PageEntryScope entry={entered.entry}>{entry.build(entered.argument)}</PageEntryScope>;
+  return (
+    <PageEntryScope entry={entered.entry}>
+      <LoadBoundary failed={(retry) => <LoadFailedPage retry={retry} />}>{entry.build(entered.argument)}</LoadBoundary>
+    </PageEntryScope>
+  );
 }
 
 /**
@@ -70,6 +75,10 @@ export function ChessApp({ isAgreeItems }: { isAgreeItems: boolean }) {
       mounted = false;
     };
   }, []);
+
+  // Once past the consent screen, the other pages' code comes in while nothing else happens, so
+  // that they open at once and still open when the server is out of reach later.
+  useEffect(() => (agreed ? afterIdle(() => void preloadRoutePages()) : undefined), [agreed]);
 
   const consent = useMemo(() => ({ agreed, markAgreed: () => setAgreed(true) }), [agreed]);
 

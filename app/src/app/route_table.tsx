@@ -1,19 +1,44 @@
 import type { ReactElement } from 'react';
-import { ChessHomePage } from '../chess_home/view/chess_home_page';
-import { IntroductionPage } from '../introduction/introduction_page';
-import { SettingsPage } from '../settings/view/settings_page';
-import { EquipmentPage } from '../change_skin/view/equipment_page';
 import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
-import { AboutPage } from '../about/about_page';
-import { BindPhonePage } from '../bind_phone/bind_account_page';
-import { CreateChessLibrary } from '../create_chess_library/view/create_chess_library_page';
-import { DeleteAccountPage } from '../delete_account/delete_account_page';
-import { LoginPage } from '../login/login_page';
-import { MyChessLibrary } from '../my_chess_library/view/my_chess_library_page';
-import { PublicLibraryListPage } from '../public_library/view/public_library_list_page';
-import { UpdateNicknamePage } from '../update_nickname/update_nickname_page';
-import { WebPage } from '../web/web_page';
+import { lazyNamed } from './lazy_page';
 import { libraryArgument } from './route_arguments';
+
+// The consent screen is the first a new user sees and comes with the first script; every other
+// page loads its code when it is first opened.
+const ChessHomePage = lazyNamed(() => import('../chess_home/view/chess_home_page'), 'ChessHomePage');
+const IntroductionPage = lazyNamed(() => import('../introduction/introduction_page'), 'IntroductionPage');
+const SettingsPage = lazyNamed(() => import('../settings/view/settings_page'), 'SettingsPage');
+const EquipmentPage = lazyNamed(() => import('../change_skin/view/equipment_page'), 'EquipmentPage');
+const AboutPage = lazyNamed(() => import('../about/about_page'), 'AboutPage');
+const BindPhonePage = lazyNamed(() => import('../bind_phone/bind_account_page'), 'BindPhonePage');
+const CreateChessLibrary = lazyNamed(() => import('../create_chess_library/view/create_chess_library_page'), 'CreateChessLibrary');
+const DeleteAccountPage = lazyNamed(() => import('../delete_account/delete_account_page'), 'DeleteAccountPage');
+const LoginPage = lazyNamed(() => import('../login/login_page'), 'LoginPage');
+const MyChessLibrary = lazyNamed(() => import('../my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
+const PublicLibraryListPage = lazyNamed(() => import('../public_library/view/public_library_list_page'), 'PublicLibraryListPage');
+const UpdateNicknamePage = lazyNamed(() => import('../update_nickname/update_nickname_page'), 'UpdateNicknamePage');
+const WebPage = lazyNamed(() => import('../web/web_page'), 'WebPage');
+
+const lazyPages = [
+  ChessHomePage,
+  IntroductionPage,
+  SettingsPage,
+  EquipmentPage,
+  AboutPage,
+  BindPhonePage,
+  CreateChessLibrary,
+  DeleteAccountPage,
+  LoginPage,
+  MyChessLibrary,
+  PublicLibraryListPage,
+  UpdateNicknamePage,
+  WebPage,
+];
+
+/** Loads the code of every page of the table, so that later pages open without the server. */
+export function preloadRoutePages(): Promise<unknown> {
+  return Promise.allSettled(lazyPages.map((page) => page.preload()));
+}
 
 export interface RouteEntry {
   name: string;

@@ -1,7 +1,7 @@
 // The note dialog: an edit tab with the input box and a preview tab that renders the working
 // text as Markdown or plain text. Opened with `showNoteDialog`, which completes with the text on
 // "确定" and with nothing on "取消", the close button or back.
-import { IonIcon, IonLabel, IonPopover, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonPopover } from '@ionic/react';
 import { logger } from '@xq/core';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import { ConfigManager } from '../manager/config_manager';
 import { NotePreviewFormat } from '../model/note_preview_format';
 import { NoteMarkdown } from '../widget/note_markdown';
 import { CardCloseButton, OverlayDialog } from '../widget/overlay_dialog';
+import { IonSegment, IonSegmentButton } from '../widget/ionic_controls';
 import '../edit_chess_manual_property/property_dialogs.css';
 import './note_dialog.css';
 

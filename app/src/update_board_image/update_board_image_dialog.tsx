@@ -1,7 +1,7 @@
 // "修改背景图片": the board background sheet. The user keeps the default picture or uploads
 // one, picks an earlier upload, and applies the choice; only "确定" stores anything. Closing
 // the sheet mid-upload cancels the upload without a word.
-import { IonButton, IonCheckbox, IonIcon, IonModal, IonSelect, IonSelectOption, useIonLoading } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, useIonLoading } from '@ionic/react';
 import { logger, type AppConfig, type HttpDataResponse, type Image, type PickedFile } from '@xq/core';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { useShortToast } from '../util/toast';
 import { defaultBoardImage, safeImageAddress } from '../widget/chess_board/board_background';
 import { serviceOrigin } from '../widget/chess_board/use_board_skin';
 import { canApplyBoardImage, historyLabel, openBoardImageSheet, uploadShare, type BoardImageState } from './board_image_state';
+import { IonCheckbox, IonSelect, IonSelectOption } from '../widget/ionic_controls';
 import '../change_skin/view/skin_dialog.css';
 import './update_board_image_dialog.css';
 

@@ -1,7 +1,7 @@
 // "/web": one web address inside the application, in a sandboxed frame. Back steps through
 // the pages visited in the frame first (the browser's joint history does that); the close
 // icon leaves at once, whatever the frame's history.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { deploymentSettings, logger } from '@xq/core';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { usePageResult } from '../app/page_result';
 import { outsideBrowser } from '../app/shell_services';
 import { useMounted } from '../util/service_call';
 import { sortWebAddress } from './web_address';
+import { IonProgressBar } from '../widget/ionic_controls';
 import './web_page.css';
 
 // Scripts run, but a page on the application's own origin gets an opaque one: it cannot reach the application.

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { WheelModel } from './picker_rows';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_controls';
 import './wheel_picker_sheet.css';
 
 export interface WheelPickerSheetProps {

@@ -1,7 +1,7 @@
 // The manual search screen: the home screen's tab "高级搜索", or a page of its own pushed from
 // the public manual list. A switch picks the fast search or the search by conditions; both
 // pages stay alive under it, so what was entered on either survives switching.
-import { IonContent, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
 import { pushForResult } from '../../app/page_result';
 import { useBlocSelector } from '../../bloc/bloc_hooks';
@@ -13,6 +13,7 @@ import { registerListHandoffs } from '../../widget/list_handoffs';
 import { AdvancedSearchBloc, AdvancedSearchTab, AdvancedSearchTabChanged } from '../bloc/advanced_search_bloc';
 import { AdvancedSearchTabPage } from './advanced_search_tab_page';
 import { FastSearchPage } from './fast_search_page';
+import { IonSegment, IonSegmentButton } from '../../widget/ionic_controls';
 import './advanced_search.css';
 
 const { Provider, useBloc: useAdvancedSearchBloc } = createLazyBlocProvider<AdvancedSearchBloc>('AdvancedSearchBloc');

@@ -1,7 +1,7 @@
 // The search by conditions: a board position from the position editor, six texts, the types
 // and results accepted, and the libraries to look in. The page keeps its entries itself and
 // checks none of them: every press of "搜索" opens a result page.
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ChessFen, ChessManualResult, ChessManualType } from '@xq/core';
 import { chevronForward } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { assetUrl } from '../../util/ui_helper';
 import { TextLine } from '../../widget/text_line';
 import { conditionsSearchParams, initialSearchConditionEntries, reduceSearchConditions, type ConditionTextKey } from '../bloc/search_conditions';
 import { searchTextLimit } from './fast_search_page';
+import { IonCheckbox } from '../../widget/ionic_controls';
 
 /** Label and hint of each text field. */
 const fieldTexts: Record<ConditionTextKey, (s: S) => { label: string; hint: string }> = {

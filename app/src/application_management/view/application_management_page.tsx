@@ -1,6 +1,6 @@
 // The home tab "申请管理": the user's publication requests by state, with paging, the item of a
 // request to look at, and, while a request is under review, its item to edit.
-import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
 import { eventBus, HomeTabChanged, logger, ManualLibrary, type Application, type ChessLibrary } from '@xq/core';
 import { useEffect, useMemo } from 'react';
 import { pushForResult } from '../../app/page_result';
@@ -41,6 +41,7 @@ import {
   PreviewType,
   type ApplicationManagementState,
 } from '../bloc/application_management_state';
+import { IonSegment, IonSegmentButton } from '../../widget/ionic_controls';
 import './application_management_page.css';
 
 const Scope = createLazyBlocProvider<ApplicationManagementBloc>('ApplicationManagementBloc');

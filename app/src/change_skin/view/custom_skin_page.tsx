@@ -1,7 +1,7 @@
 // "自定义": the skin editor. Every change shows at once on a half-size board over the board
 // image in use; "应用样式" uploads the page's own copy of the skin, which the service then
 // keeps as the user's style and the skin in use.
-import { IonButton, IonRadio, IonRadioGroup, useIonLoading } from '@ionic/react';
+import { IonButton, useIonLoading } from '@ionic/react';
 import { ChessPieceBorderType, ChessPieceBorderWidth, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -36,6 +36,7 @@ import { uploadAndApplySkin, type StyleDeps } from '../bloc/style_actions';
 import { LimitedInput } from './limited_input';
 import { ColorRow, SelectRow, SkinSection, SkinSubsection } from './skin_controls';
 import { styleDeps } from './skin_services';
+import { IonRadio, IonRadioGroup } from '../../widget/ionic_controls';
 import './change_skin.css';
 import './skin_dialog.css';
 

@@ -1,9 +1,10 @@
 // The skin screen ("/changeSkin"): "选择样式" (the style market) and "自定义" (the skin editor)
 // side by side in a swipeable view; both stay alive while the other is shown.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { CustomSkinPage } from './custom_skin_page';
 import { SelectSkinPage } from './select_skin_page';
+import { IonSegment, IonSegmentButton } from '../../widget/ionic_controls';
 import './change_skin.css';
 
 export const equipmentTabs = ['selectStyle', 'customStyle'] as const;

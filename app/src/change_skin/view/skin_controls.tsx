@@ -1,10 +1,11 @@
 // The rows of the custom skin editor: a colour row that opens the picker, a drop-down row and
 // a section title.
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { Color } from '@xq/core';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { argbHex } from '../../color_picker/argb_hsva';
+import { IonSelect, IonSelectOption } from '../../widget/ionic_controls';
 
 export function SkinSection({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -4,6 +4,7 @@ import { eventBus, HomeTabChanged, logger } from '@xq/core';
 import type { ReactElement } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
+import { afterIdle, LoadBoundary } from '../../app/lazy_page';
 import { useNavigator } from '../../app/navigation';
 import { useBlocListener, useBlocSelector } from '../../bloc/bloc_hooks';
 import { S } from '../../generated/l10n';
@@ -24,6 +25,7 @@ import {
   ApplicationManagementTab,
   EditChessManualTab,
   FavoritesTab,
+  HomeTabLoadFailed,
   MyChessLibraryTab,
   PublicLibraryTab,
   RobotBattleTab,
@@ -38,7 +40,11 @@ const backPriority = 10;
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The eight tab pages in a stack; only the one of `homeTab` is shown, the others keep their state. */
+/**
+ * The eight tab pages in a stack; only the one of `homeTab` is shown, the others keep their state.
+ * The shown tab comes first; the others are built once the page is idle, so that the first frame
+ * waits only for the shown tab's code.
+ */
 function HomeBody() {
   const home = useChessHomeBloc();
   const homeTab = useBlocSelector(home, (s) => s.homeTab);
@@ -60,6 +66,10 @@ function HomeBody() {
     ];
   }, [isLogin, s]);
   const shown = ChessHomeTab.code(homeTab);
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!opened.has(shown)) setOpened(new Set([...opened, shown]));
+  useEffect(() => afterIdle(() => setAllBuilt(true)), []);
   // The tab pages stay mounted under pages pushed above "/home"; they keep reading the address
   // "/home" was entered with, not the argument of a pushed "/settings".
   const location = useLocation();
@@ -68,7 +78,7 @@ function HomeBody() {
     <>
       {pages.map(({ key, page }, index) => (
         <div key={key} className="plm-home-tab" data-testid={`home-tab-${ChessHomeTab.values[index]}`} hidden={index !== shown}>
-          {page}
+          {(allBuilt || opened.has(index)) && <LoadBoundary failed={(retry) => <HomeTabLoadFailed retry={retry} />}>{page}</LoadBoundary>}
         </div>
       ))}
     </>

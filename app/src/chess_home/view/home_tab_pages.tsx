@@ -1,12 +1,17 @@
-// The home tab pages, one per tab of the home screen.
-import { AdvancedSearchPage } from '../../advanced_search/view/advanced_search_page';
-import { ApplicationManagementPage } from '../../application_management/view/application_management_page';
-import { EditChessManualPage } from '../../edit_chess_manual/view/edit_chess_manual_page';
-import { FavoritesPage } from '../../favorites/view/favorites_page';
-import { MyChessLibrary } from '../../my_chess_library/view/my_chess_library_page';
-import { PublicLibraryListPage } from '../../public_library/view/public_library_list_page';
-import { RobotBattleScreen } from '../../robot_battle/view/robot_battle_screen';
-import { SettingsPage } from '../../settings/view/settings_page';
+// The home tab pages, one per tab of the home screen; each loads its code when first shown.
+import { IonContent } from '@ionic/react';
+import { LoadFailed } from '../../app/fallback_pages';
+import { lazyNamed } from '../../app/lazy_page';
+import { HomeTabAppBar } from './home_tab_app_bar';
+
+const AdvancedSearchPage = lazyNamed(() => import('../../advanced_search/view/advanced_search_page'), 'AdvancedSearchPage');
+const ApplicationManagementPage = lazyNamed(() => import('../../application_management/view/application_management_page'), 'ApplicationManagementPage');
+const EditChessManualPage = lazyNamed(() => import('../../edit_chess_manual/view/edit_chess_manual_page'), 'EditChessManualPage');
+const FavoritesPage = lazyNamed(() => import('../../favorites/view/favorites_page'), 'FavoritesPage');
+const MyChessLibrary = lazyNamed(() => import('../../my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
+const PublicLibraryListPage = lazyNamed(() => import('../../public_library/view/public_library_list_page'), 'PublicLibraryListPage');
+const RobotBattleScreen = lazyNamed(() => import('../../robot_battle/view/robot_battle_screen'), 'RobotBattleScreen');
+const SettingsPage = lazyNamed(() => import('../../settings/view/settings_page'), 'SettingsPage');
 
 export const EditChessManualTab = () => <EditChessManualPage isHomeTab />;
 export const RobotBattleTab = () => <RobotBattleScreen />;
@@ -16,3 +21,15 @@ export const ApplicationManagementTab = () => <ApplicationManagementPage />;
 export const AdvancedSearchTab = () => <AdvancedSearchPage isHomeTab />;
 export const FavoritesTab = () => <FavoritesPage />;
 export const SettingsTab = () => <SettingsPage asHomeTab />;
+
+/** In place of a tab whose code could not be fetched: the drawer's button stays, a tap tries again. */
+export function HomeTabLoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <>
+      <HomeTabAppBar title="" />
+      <IonContent className="ion-padding">
+        <LoadFailed retry={retry} />
+      </IonContent>
+    </>
+  );
+}

@@ -13,7 +13,6 @@ import {
   IonPage,
   IonPopover,
   IonTitle,
-  IonToggle,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
@@ -52,6 +51,7 @@ import {
 } from '../settings_rules';
 import { UpdateBoardImageDialog, type UpdateBoardImageResult } from '../../update_board_image/update_board_image_dialog';
 import { NavigationRow, NumberDropDown, PlainRow, RadioChoices, Section } from './settings_controls';
+import { IonToggle } from '../../widget/ionic_controls';
 import './settings_page.css';
 
 type Services = Omit<SettingsPageDependencies, 'toast'>;
