@@ -95,6 +95,22 @@ describe('making a move', () => {
     expect(second.fen.currentHand).toBe('red');
   });
 
+  it.each([
+    ['0', '1'],
+    ['8', '9'],
+    ['9', '10'],
+    ['99', '100'],
+    ['999999998', '999999999'],
+    ['999999999', '1000000000'],
+    ['123456789012', '123456789013'],
+    ['-1', '0'],
+    ['-12', '-11'],
+  ])('writes round %s after a Red move as %s', (before, after) => {
+    const next = new ChessFen({ initFen: `4k4/9/9/9/9/9/9/9/9/3K5 w - - 0 ${before}` }).move(sq('d0'), sq('d1'))!;
+    expect(next.fen.fenValue).toBe(`4k4/9/9/9/9/9/9/9/3K5/9 b - - 0 ${after}`);
+    expect(next.fen.move(sq('e9'), sq('e8'))!.fen.fenValue).toBe(`9/4k4/9/9/9/9/9/9/3K5/9 w - - 0 ${after}`);
+  });
+
   it('does not change the position it was made on', () => {
     const fen = new ChessFen();
     fen.move(sq('h2'), sq('e2'));

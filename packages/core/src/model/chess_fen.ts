@@ -8,7 +8,7 @@ import { ChessPiece } from './chess_piece';
 import { ChessPieceItem } from './chess_piece_item';
 import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
-import { toChineseString, chineseCodeToICCSCode, moveNotation } from './chess_notation';
+import { toChineseString, chineseCodeToICCSCode, moveNotation, squareCodes } from './chess_notation';
 
 export { NotFoundKingError };
 
@@ -106,18 +106,21 @@ function readRegularBoard(field: string, board: Board): boolean {
 
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-const fieldBytes = new Uint8Array(99);
+// The board field (at most 99 characters) and the fields after it (a round count is at most 24).
+const textBytes = new Uint8Array(160);
+// " - - 0 " between the side to move and the round count.
+const noCastling = Uint8Array.from(' - - 0 ', (c) => c.charCodeAt(0));
 const latin1 = new TextDecoder('latin1');
 
 /**
- * The board field of a board: ranks 9 down to 0, runs of empty squares written as their length.
- * Decoded from bytes in one piece: text built by appending letter after letter is held as a chain
- * of one node per letter, several times the size of the text, and positions keep their FEN text
- * for as long as the tree lives.
+ * The FEN text of a board: ranks 9 down to 0, runs of empty squares written as their length, then
+ * the side to move and the round count. Decoded from bytes in one piece: text built by appending
+ * letter after letter is held as a chain of one node per letter, several times the size of the
+ * text, and positions keep their FEN text for as long as the tree lives.
  */
-function boardFieldOf(board: Board): string {
+function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
   const s = board.squares;
-  const out = fieldBytes;
+  const out = textBytes;
   let n = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
@@ -133,6 +136,20 @@ function boardFieldOf(board: Board): string {
     }
     if (run > 0) out[n++] = 48 + run;
     if (y > 0) out[n++] = 47; // "/"
+  }
+  out[n++] = 32;
+  out[n++] = hand === 'red' ? 119 : 98; // "w", "b"
+  out.set(noCastling, n);
+  n += noCastling.length;
+  if (Number.isInteger(rounds) && rounds >= 0 && rounds < 1e9) {
+    // The digits of the round count, written from the last.
+    let digits = 1;
+    for (let r = rounds; r >= 10; r = Math.floor(r / 10)) digits++;
+    for (let i = n + digits - 1, r = rounds; i >= n; i--, r = Math.floor(r / 10)) out[i] = 48 + (r % 10);
+    n += digits;
+  } else {
+    const text = String(rounds);
+    for (let i = 0; i < text.length; i++) out[n++] = text.charCodeAt(i);
   }
   return latin1.decode(out.subarray(0, n));
 }
@@ -217,7 +234,7 @@ export class ChessFen {
   }
 
   get fenValue(): string {
-    this.#text ??= `${boardFieldOf(this.board)} ${this.currentHand === 'red' ? 'w' : 'b'} - - 0 ${this.currentNumberOfRounds}`;
+    this.#text ??= fenTextOf(this.board, this.currentHand, this.currentNumberOfRounds);
     return this.#text;
   }
 
@@ -262,14 +279,14 @@ export class ChessFen {
 
   /** Makes the move on the board, asking no rules; undefined (and a log line) when it cannot be made. */
   move(from: ChessCoordinate, to: ChessCoordinate): NewChessFen | undefined {
-    const code = from.toCode() + to.toCode();
     const failure = moveRefusal(this.board, from, to);
     if (failure !== undefined) {
-      logger.error(failure + code);
+      logger.error(failure + from.toCode() + to.toCode());
       return undefined;
     }
     const fromSq = squareAt(from.x, from.y);
     const toSq = squareAt(to.x, to.y);
+    const code = squareCodes[fromSq]! + squareCodes[toSq]!;
     const op: PieceMoveOp = this.board.squares[toSq] !== 0 ? 'eat' : 'move';
     const step = new ChessStep(this.currentHand, code, moveNotation(this, from, to), op);
     const red = this.currentHand === 'red';

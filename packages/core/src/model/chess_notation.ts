@@ -5,11 +5,9 @@ import { logger } from '../util/log';
 import { ChessCoordinate } from './chess_coordinate';
 import type { ChessFen } from './chess_fen';
 import type { ChessHand } from './chess_hand';
-import { ChessPiece } from './chess_piece';
-import { ChessPieceItem } from './chess_piece_item';
-import { MoveLegality } from '../manager/move_legality';
-import { ChessRuleManager } from '../manager/chess_rule_manager';
-import { boardSquares, codeOf, coordinateOf, fileOf, pieceOfCode, rankOf, squareAt, width, type Board } from '../rules/board';
+import type { ChessPiece } from './chess_piece';
+import { advisor, bishop, blackBase, boardSquares, cannon, codeOfLetter, coordinateOf, fileOf, isRedCode, kindOf, knight, pawn, pieceOfCode, rankOf, rook, squareAt, width, type Board } from '../rules/board';
+import { canStep, isSafeMove } from '../rules/movegen';
 
 const pieceNames: Record<string, string> = {
   K: '帅',
@@ -32,16 +30,11 @@ export function pieceChineseName(piece: ChessPiece): string {
   return pieceNames[piece.code]!;
 }
 
-// Name to letter; the case is then set by the side to move, so 马 and 车 need only one entry.
-const letterOfName: Record<string, string> = Object.fromEntries(Object.entries(pieceNames).map(([letter, name]) => [name, letter]));
-// The same by the name's character code, which a notation is read by without making strings of it.
-const letterOfNameCode = new Map(Object.entries(letterOfName).map(([name, letter]) => [name.charCodeAt(0), letter]));
+// Name, by its character code, to the kind's Red piece code: a notation is read without making
+// strings of it, and the side to move then takes its own piece of the kind (whichever side's
+// name was written), so 马 and 车 need only one entry.
+const kindOfNameCode = new Map(Object.entries(pieceNames).map(([letter, name]) => [name.charCodeAt(0), codeOfLetter[letter.toUpperCase().charCodeAt(0)]!]));
 
-/** The piece of each letter for the side to move, whichever case the letter has. */
-const pieceOfLetter: Record<ChessHand, Record<string, ChessPiece>> = {
-  red: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toUpperCase())!])),
-  black: Object.fromEntries(ChessPiece.values.map((p) => [p.code, ChessPiece.fromCode(p.code.toLowerCase())!])),
-};
 /** File numerals by file a..i, for the side whose piece moves. */
 const fileNumerals: Record<ChessHand, readonly string[]> = {
   red: ['九', '八', '七', '六', '五', '四', '三', '二', '一'],
@@ -106,72 +99,48 @@ export function toChineseString(fen: ChessFen, code: string): string {
 export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
   const board = fen.board;
   const fromSq = squareAt(from.x, from.y);
-  const piece = fromSq < 0 ? undefined : pieceOfCode[board.squares[fromSq]!];
+  const code = fromSq < 0 ? 0 : board.squares[fromSq]!;
+  const piece = pieceOfCode[code];
   if (!piece) {
     logger.error('Chess piece item not found: ' + from.toCode());
     return '';
   }
   const hand = piece.hand;
+  const red = hand === 'red';
   const numerals = fileNumerals[hand];
+  const name = pieceNames[piece.code]!;
+  const kind = kindOf(code);
   const dy = to.y - from.y;
   const sideways = dy === 0 && to.x !== from.x;
-  const forward = !sideways && (hand === 'red' ? dy >= 1 : dy < 0);
-  const move: Move = {
-    board,
-    piece,
-    code: codeOf(piece),
-    fromSq,
-    sideways,
-    action: forward ? '进' : '退',
-    distance: distanceNumerals[hand][Math.abs(dy) - 1] ?? '',
-    fromFile: numerals[from.x] ?? '',
-    toFile: numerals[to.x] ?? '',
-  };
-  return piece.isPawn ? toChineseStringPawn(move) : toChineseStringExcludePawn(move);
-}
-
-interface Move {
-  board: Board;
-  piece: ChessPiece;
-  /** The piece's code on the board. */
-  code: number;
-  fromSq: number;
-  sideways: boolean;
-  /** 进 or 退; not used when sideways. */
-  action: string;
-  distance: string;
-  fromFile: string;
-  toFile: string;
-}
-
-function toChineseStringExcludePawn(m: Move): string {
-  const piece = m.piece;
-  const name = pieceNames[piece.code]!;
-  const diagonal = piece.isKnight || piece.isBishop || piece.isAdvisor;
-  // Only rooks, knights and cannons are told apart by their place on a shared file.
-  const group = piece.isRook || piece.isKnight || piece.isCannon ? squaresOnFile(m.board, m.code, fileOf(m.fromSq)) : [];
-  if (group.length < 2) {
-    // Two advisors or bishops on one file are told apart by the direction alone.
-    if (diagonal) return name + m.fromFile + m.action + m.toFile;
-    return name + m.fromFile + (m.sideways ? '平' + m.toFile : m.action + m.distance);
+  const fromFile = numerals[from.x] ?? '';
+  const toFile = numerals[to.x] ?? '';
+  // The pieces of its code on its file, and how many of them stand in front of it: its place
+  // from the front. Counted, not listed, as this runs for every move made.
+  let onFile = 0;
+  let ahead = 0;
+  const s = board.squares;
+  for (let sq = squareAt(from.x, 0), last = squareAt(from.x, 9); sq <= last; sq += width) {
+    if (s[sq] !== code) continue;
+    onFile++;
+    if (red ? sq > fromSq : sq < fromSq) ahead++;
   }
-  const first = frontFirst(group, piece.hand)[0] === m.fromSq;
-  const tail = m.sideways ? '平' + m.toFile : m.action + (piece.isKnight ? m.toFile : m.distance);
-  return (first ? '前' : '后') + name + tail;
-}
-
-function toChineseStringPawn(m: Move): string {
-  const piece = m.piece;
-  const name = pieceNames[piece.code]!;
-  const onFile = squaresOnFile(m.board, m.code, fileOf(m.fromSq));
-  const column = onFile.length === 1 ? onFile : frontFirst(onFile, piece.hand);
-  const i = column.indexOf(m.fromSq);
-  // Not sideways is always one rank forward for a pawn.
-  const tail = m.sideways ? '平' + m.toFile : '进' + distanceNumerals[piece.hand][0];
-  if (column.length === 1) return name + m.fromFile + tail;
-  if (column.length >= 4) return ordinals[i]! + name + tail;
-  if (crowdedFiles(m.board, m.code) > 1) return placeWord(i, column.length) + m.fromFile + tail;
-  return placeWord(i, column.length) + name + tail;
+  if (kind === pawn) {
+    // Not sideways is always one rank forward for a pawn.
+    const tail = sideways ? '平' + toFile : '进' + distanceNumerals[hand][0];
+    if (onFile === 1) return name + fromFile + tail;
+    if (onFile >= 4) return ordinals[ahead]! + name + tail;
+    if (crowdedFiles(board, code) > 1) return placeWord(ahead, onFile) + fromFile + tail;
+    return placeWord(ahead, onFile) + name + tail;
+  }
+  const action = !sideways && (red ? dy >= 1 : dy < 0) ? '进' : '退';
+  // Only rooks, knights and cannons are told apart by their place on a shared file.
+  if (onFile < 2 || !(kind === rook || kind === knight || kind === cannon)) {
+    // Two advisors or bishops on one file are told apart by the direction alone.
+    if (kind === knight || kind === bishop || kind === advisor) return name + fromFile + action + toFile;
+    return name + fromFile + (sideways ? '平' + toFile : action + (distanceNumerals[hand][Math.abs(dy) - 1] ?? ''));
+  }
+  const tail = sideways ? '平' + toFile : action + (kind === knight ? toFile : (distanceNumerals[hand][Math.abs(dy) - 1] ?? ''));
+  return (ahead === 0 ? '前' : '后') + name + tail;
 }
 
 /** How many files hold more than one of the piece. */
@@ -184,47 +153,57 @@ function crowdedFiles(board: Board, code: number): number {
 // ---------------------------------------------------------------- reading
 
 /** A square's code, "h2". */
-const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
+export const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
 
 export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
-  if (text.length < 4) return undefined;
+  const move = notationMove(fen, text);
+  return move < 0 ? undefined : squareCodes[move >> 8]! + squareCodes[move & 255]!;
+}
+
+/**
+ * The squares of the move a notation names for the side to move, as `from << 8 | to` (mailbox
+ * squares), or -1; the reading's failures are logged as `chineseCodeToICCSCode` logs them.
+ */
+export function notationMove(fen: ChessFen, text: string): number {
+  if (text.length < 4) return -1;
   const c1 = text.charCodeAt(0);
   const c2 = text.charCodeAt(1);
   const hand = fen.currentHand;
-  let letter = letterOfNameCode.get(c1) ?? letterOfNameCode.get(c2);
-  if (letter === undefined && isPlace(c1)) {
-    if (fileIndex.red.has(c2)) letter = 'P';
-    else if (fileIndex.black.has(c2)) letter = 'p';
-  }
-  if (letter === undefined) {
+  let kind = kindOfNameCode.get(c1) ?? kindOfNameCode.get(c2);
+  // "前五进一": a place and a file name a pawn.
+  if (kind === undefined && isPlace(c1) && (fileIndex.red.has(c2) || fileIndex.black.has(c2))) kind = pawn;
+  if (kind === undefined) {
     logger.error('chineseCodeToICCSCode: ' + text + ', failure: pieceCode is null');
-    return undefined;
+    return -1;
   }
-  const piece = pieceOfLetter[hand][letter]!;
-  const r: Reading = { board: fen.board, text, hand, files: fileIndex[hand], piece, code: codeOf(piece), c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
+  const code = hand === 'red' ? kind : kind + blackBase;
+  const piece = pieceOfCode[code]!;
+  const r: Reading = { board: fen.board, text, hand, files: fileIndex[hand], piece, code, c1, c2, c3: text.charCodeAt(2), c4: text.charCodeAt(3) };
   let found: Step | undefined;
   if (piece.isPawn) found = pawnChineseCodeToICCS(r);
   else if (isPlace(c1)) found = chineseCodeToICCSWhenExistSameCol(r);
   else found = chineseCodeToICCSNormal(r);
-  if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return undefined;
+  if (!found || Number.isNaN(found.dx) || Number.isNaN(found.dy)) return -1;
   const toSq = squareAt(fileOf(found.from) + found.dx, rankOf(found.from) + found.dy);
-  if (toSq < 0) return undefined;
-  const moveCode = squareCodes[found.from]! + squareCodes[toSq]!;
+  if (toSq < 0) return -1;
   if (!isPlayable(fen, found.from, toSq)) {
-    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + moveCode + ' is not a legal move');
-    return undefined;
+    logger.error('chineseCodeToICCSCode: ' + text + ', failure: ' + squareCodes[found.from]! + squareCodes[toSq]! + ' is not a legal move');
+    return -1;
   }
-  return moveCode;
+  return (found.from << 8) | toSq;
 }
 
 /**
  * The notation must name a legal move, else a record could carry a move the rules refuse.
- * A position without both kings can only be judged by the movement rule.
+ * A position without both kings can only be judged by the movement rule. What `MoveLegality`
+ * answers for a piece standing on its square, asked of the generator directly: this runs for
+ * every move a record is read with.
  */
 function isPlayable(fen: ChessFen, from: number, to: number): boolean {
-  const item = new ChessPieceItem(pieceOfCode[fen.board.squares[from]!]!, coordinateOf[from]!);
-  if (!fen.board.hasBothKings) return ChessRuleManager.create(fen).canMoveTo(item, coordinateOf[to]!);
-  return new MoveLegality(fen).isLegal(item, coordinateOf[to]!);
+  const board = fen.board;
+  const code = board.squares[from]!;
+  if (!canStep(board, code, fileOf(from), rankOf(from), fileOf(to), rankOf(to))) return false;
+  return !board.hasBothKings || isSafeMove(board, from, to, isRedCode(code), true);
 }
 
 interface Reading {

@@ -1,9 +1,10 @@
-import { ChessCoordinate } from '../model/chess_coordinate';
 import { ChessFen } from '../model/chess_fen';
+import { notationMove, squareCodes } from '../model/chess_notation';
 import { ChessManualProperty } from '../model/chess_manual';
 import type { ChessManualResult } from '../model/chess_manual_enums';
 import { ChessPosition } from '../model/chess_position';
 import type { FileAccess } from '../platform/file_access';
+import { coordinateOf } from '../rules/board';
 import { parseLocalDotDate } from '../util/date_pattern';
 import { logger } from '../util/log';
 import { PgnFormatError, type PGNManual } from './pgn_manual';
@@ -67,14 +68,14 @@ class LineReader {
 
   /** Makes one move written in notation; false (logged) when it cannot be made. */
   play(notation: string, comment: string | undefined, side: 'red' | 'black'): boolean {
-    const code = this.board.chineseCodeToICCSCode(notation);
-    if (code === undefined) {
+    const move = notationMove(this.board, notation);
+    if (move < 0) {
       logger.error(`Invalid ${side} step: ${notation}`);
       return false;
     }
-    const next = this.board.move(ChessCoordinate.fromCode(code.slice(0, 2)), ChessCoordinate.fromCode(code.slice(2, 4)));
+    const next = this.board.move(coordinateOf[move >> 8]!, coordinateOf[move & 255]!);
     if (next === undefined) {
-      logger.error(`Invalid step: ${notation}, can't move, move: ${code}`);
+      logger.error(`Invalid step: ${notation}, can't move, move: ${squareCodes[move >> 8]! + squareCodes[move & 255]!}`);
       return false;
     }
     const parent = this.positions.at(-1)!;

@@ -81,6 +81,60 @@ describe('Logger', () => {
   });
 });
 
+describe('caller frames of a place that logs again', () => {
+  // Frames are worked out once per place that logs; what tells two calls apart must still show.
+  const log = new Logger();
+  const written: string[] = [];
+  log.attachSink({ write: (t) => written.push(t) });
+  const framesOf = (entry: string) => entry.split('\n').filter((l) => /│ #\d+ {3}/.test(l));
+
+  class Base {
+    say(): void {
+      log.debug('x');
+    }
+  }
+  class Sub extends Base {}
+  function Made(this: unknown): void {
+    log.debug('x');
+  }
+  const shared = () => log.debug('x');
+  function callerA(): void {
+    shared();
+  }
+  function callerB(): void {
+    shared();
+  }
+
+  it.each([
+    ['the receiver', () => new Base().say(), () => new Sub().say(), /Base\.say/, /Sub\.say/],
+    ['a call made with new', () => (Made as unknown as () => void)(), () => new (Made as unknown as new () => unknown)(), /#0 {3}Made /, /#0 {3}new Made /],
+    ['the caller', callerA, callerB, /#1 {3}callerA /, /#1 {3}callerB /],
+  ] as const)('keeps each call its own frames when only %s differs', (_what, first, second, firstFrames, secondFrames) => {
+    written.length = 0;
+    for (let i = 0; i < 3; i++) {
+      first();
+      second();
+    }
+    const frames = written.map((e) => framesOf(e).join('\n'));
+    expect(frames[0]).toMatch(firstFrames);
+    expect(frames[1]).toMatch(secondFrames);
+    expect(frames[0]).not.toBe(frames[1]);
+    expect(frames).toEqual([frames[0], frames[1], frames[0], frames[1], frames[0], frames[1]]);
+  });
+
+  it('keeps the line and column of each of two calls on one line of a function', () => {
+    written.length = 0;
+    const twice = () => {
+      log.debug('a'); log.debug('b'); // prettier-ignore
+    };
+    twice();
+    twice();
+    const columns = written.map((e) => /:(\d+):(\d+)\)?$/.exec(framesOf(e)[0]!)?.slice(1).join(':'));
+    expect(columns[0]).not.toBe(columns[1]);
+    expect(columns).toEqual([columns[0], columns[1], columns[0], columns[1]]);
+  });
+});
+
 describe('a step that logs more than the logger writes in one step', () => {
   const message = (t: string) => t.split(/[🐛💡⛔] /u)[1]?.split('\n')[0]!.split('\x1b')[0];
 

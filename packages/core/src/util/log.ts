@@ -53,7 +53,17 @@ const ownFrame = /util[\\/]log\.(ts|js)/;
 
 // Both are the V8 engine's own (Chromium, Node); other engines log the whole stack as before.
 type CaptureStackTrace = (target: object, below?: (...args: never[]) => unknown) => void;
-const v8Error = Error as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number };
+/**
+ * A structured frame that V8 hands to `prepareStackTrace`. Its own text (before any source map is
+ * applied) and its file name hold everything the frame's text is made of.
+ */
+interface CallSite {
+  getFileName(): string | null | undefined;
+  toString(): string;
+}
+type PrepareStackTrace = (error: object, sites: CallSite[]) => unknown;
+// Node's own types describe the hook on Error when they are loaded; only what is used here is declared.
+const v8Error = Error as unknown as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number; prepareStackTrace?: PrepareStackTrace };
 const captureStackTrace = v8Error.captureStackTrace;
 
 /**
@@ -69,6 +79,51 @@ function callerStack(count: number): string | undefined {
   captureStackTrace(holder, Logger.prototype.log);
   v8Error.stackTraceLimit = limit;
   return holder.stack;
+}
+
+const structured: PrepareStackTrace = (_error, sites) => sites;
+
+/**
+ * A key of everything the text of the frames at the logging call is made of, or undefined where
+ * the runtime hands out no structured frames. Reading the frames this way skips the formatting
+ * that the runtime (source maps included) does on top, which costs many times their capture.
+ */
+function callSiteKey(count: number): string | undefined {
+  if (captureStackTrace === undefined) return undefined;
+  const prepare = v8Error.prepareStackTrace;
+  const limit = v8Error.stackTraceLimit;
+  v8Error.prepareStackTrace = structured;
+  v8Error.stackTraceLimit = count + 1;
+  const holder: { stack?: unknown } = {};
+  let sites: unknown;
+  try {
+    captureStackTrace(holder, Logger.prototype.log);
+    sites = holder.stack;
+  } finally {
+    v8Error.prepareStackTrace = prepare;
+    v8Error.stackTraceLimit = limit;
+  }
+  if (!Array.isArray(sites)) return undefined;
+  let key = String(count);
+  for (const site of sites as CallSite[]) key += `\n${site.getFileName()}\n${String(site)}`;
+  return key;
+}
+
+// Caller frames by the key of their call sites: a program logs from a few places over and over.
+const framesBySites = new Map<string, readonly string[]>();
+const maxKnownSites = 1000;
+
+/** The caller's frames as `callerFrames` of the stack writes them, formatted once per place they are logged from. */
+function callersOf(count: number): readonly string[] {
+  const key = callSiteKey(count);
+  if (key === undefined) return callerFrames(callerStack(count), count);
+  let frames = framesBySites.get(key);
+  if (frames === undefined) {
+    frames = callerFrames(callerStack(count), count);
+    if (framesBySites.size >= maxKnownSites) framesBySites.clear();
+    framesBySites.set(key, frames);
+  }
+  return frames;
 }
 
 /** The constant pieces of one level's entries, colour included, made once. */
@@ -111,8 +166,8 @@ export function formatEntry(level: LogLevelName, message: unknown, callers: read
     out += f.divider;
   }
   const text = typeof message === 'string' ? message : messageText(message);
-  if (text.indexOf('\n') < 0) out += f.mark + text + f.close;
-  else for (const l of text.split('\n')) out += f.mark + l + f.close;
+  // Every line of the message marked, in one pass over a long message ("Current pgn: " and the moves).
+  out += f.mark + (text.indexOf('\n') < 0 ? text : text.replaceAll('\n', f.close + f.mark)) + f.close;
   return out + f.bottom;
 }
 
@@ -165,7 +220,7 @@ export class Logger {
   log(level: LogLevelName, message: unknown, error?: unknown): void {
     if (LogLevel[level] < this.minLevel || this.leavesOut()) return;
     const count = error === undefined ? 2 : 8;
-    this.writeInStep(formatEntry(level, message, callerFrames(callerStack(count), count), error));
+    this.writeInStep(formatEntry(level, message, callersOf(count), error));
   }
 
   /** Writes an entry that another logger framed (a background worker's), under the same step limit. */
