@@ -1,22 +1,14 @@
 // Journey: a user who chose Traditional Chinese goes through the drawer, the editor's menus, the
 // library and search pages, then applies a custom skin with the ZhenKai font and meets it on
 // the editor's board and the engine's board.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { openDrawer } from './support/drawer';
 import { barButton, editorOf } from './support/editor';
-import { runTag } from './support/journeys';
+import { drawerTab, runTag } from './support/journeys';
 import { addLibrary, addManual, longPress, signedInUser, topPage } from './support/libraries';
 
 test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 20_000, locale: 'zh-CN' });
 test.setTimeout(120_000);
-
-/** Opens a home tab from the drawer by its (Traditional) title; the tab on show. */
-async function drawerTab(page: Page, title: string, tab: string): Promise<Locator> {
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId('drawer-rows').getByRole('button', { name: title, exact: true }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
-  return page.getByTestId(`home-tab-${tab}`);
-}
 
 /** The font families the pieces of a board are painted with. */
 const pieceFonts = (board: Locator) => board.locator('[data-piece] text').evaluateAll((texts) => [...new Set(texts.map((t) => t.getAttribute('font-family')))]);

@@ -60,8 +60,8 @@ test('WeChat sign-in: consent first, the notice, a cancelled authorisation chang
   await expect(page.getByTestId('events')).toHaveText('true');
   expect(posted).toHaveLength(1);
   expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).not.toBeNull();
-  // The page has gone, and with it its subscription.
-  expect(await wechat(page, (w) => w.subscribers())).toBe(0);
+  // The page has gone once it has slid out, and with it its subscription.
+  await expect.poll(() => wechat(page, (w) => w.subscribers())).toBe(0);
 });
 
 test('a code the service refuses shows its message and keeps the page', async ({ page, baseURL }) => {
