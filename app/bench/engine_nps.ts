@@ -1,7 +1,6 @@
 // Nodes per second of the engine through the driver, in Node and in headless Chromium,
 // at 1 and 4 threads: the median of several timed searches from two positions.
 //   npx tsx app/bench/engine_nps.ts [runs] [seconds]
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -11,6 +10,7 @@ import { nodeEngineLibrary } from '@xq/pikafish_engine/node';
 import { buildFixture, routeFixture } from '../e2e/support/fixture_page';
 import { isolationHeaders } from '../vite.config.ts';
 import { benchPositions, EngineBench, median } from './engine_search';
+import { chromiumPath } from './served_app';
 
 const runs = Number(process.argv[2] ?? 5);
 const seconds = Number(process.argv[3] ?? 2);
@@ -48,10 +48,6 @@ async function inNode(): Promise<Figures> {
   const figures = await measure(bench, plan);
   bridge!.stdin = 'quit';
   return figures;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
 async function inChromium(): Promise<Figures> {

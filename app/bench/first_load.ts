@@ -4,13 +4,14 @@
 // then the JavaScript the first route loaded (until the page is idle after the dialog), each file
 // gzipped as a server would send it. Needs a build (`npm run build`).
 //   npm run bench:firstload [-- --runs 10]
-import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { median } from './engine_search';
+import { chromiumPath, startServedApp } from './served_app';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' } } });
 const runs = Number(values.runs);
@@ -18,35 +19,6 @@ const port = Number(process.env.BENCH_PORT ?? 4317);
 const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'app', 'dist');
 const origin = `http://127.0.0.1:${port}`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-function median(figures: number[]): number {
-  const sorted = [...figures].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function startService(dbFile: string): Promise<() => void> {
-  const child = spawn('bash', ['scripts/start.sh', '--no-build'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), XQ_DB_FILE: dbFile },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  process.kill(-child.pid!, 'SIGTERM');
-  throw new Error('the local service did not start');
-}
 
 // Runs in the page before its own scripts: marks the first frame that holds the consent dialog.
 // Its animation callback runs before the frame is painted, a task queued there after it.
@@ -111,7 +83,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'xq-bench-firstload-'));
-  const stop = await startService(join(folder, 'bench.sqlite'));
+  const stop = await startServedApp(port, join(folder, 'bench.sqlite'));
   try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {

@@ -4,8 +4,6 @@
 // per second read from the evaluation bar's last report of each of its move searches.
 // Medians over several moves of seeded random games. Needs a build (`npm run build`).
 //   npx tsx app/bench/robot_battle_game.ts [moves per game]
-import { spawn } from 'node:child_process';
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,34 +12,11 @@ import { seededRandom } from '@xq/core/testing/board';
 import { ChessFen, MoveLegality } from '@xq/core';
 import { board, counter, openRobotBattle, tap } from '../e2e/support/robot_battle';
 import { median } from './engine_search';
+import { chromiumPath, startServedApp } from './served_app';
 
 const movesPerGame = Number(process.argv[2] ?? 8);
 const port = Number(process.env.BENCH_PORT ?? 4318);
-const root = join(import.meta.dirname, '..', '..');
 const thinkMs = 1000;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-async function startService(): Promise<() => void> {
-  const folder = mkdtempSync(join(tmpdir(), 'xq-bench-robot-'));
-  const child = spawn('bash', ['scripts/start.sh', '--no-build'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), XQ_DB_FILE: join(folder, 'bench.sqlite') },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the local service did not start');
-}
 
 /** A legal move of the side to move, drawn by the seeded generator. */
 function pickMove(fen: string, random: () => number): string | undefined {
@@ -100,7 +75,7 @@ async function playGame(page: Page, seed: number, withBar: boolean): Promise<Gam
 }
 
 async function main(): Promise<void> {
-  const stop = await startService();
+  const stop = await startServedApp(port, join(mkdtempSync(join(tmpdir(), 'xq-bench-robot-')), 'bench.sqlite'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     for (const threads of [1, 4]) {

@@ -6,7 +6,7 @@
 // first of those. Median of 20 searches after one that warms up. Needs a build (`npm run build`).
 //   npm run bench:search:app [-- --manuals 10000 --searches 20 --detail]
 // With --detail each search also prints where its time went: before the request, the request, after it.
-import { execFile, execSync, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import { chromium, request, type Page } from '@playwright/test';
 import { openSearchTab, resultPage, tapPositionEditorSquare } from '../e2e/support/manual_search';
 import { signInByPhone, storeSession } from '../e2e/support/session';
 import { startAgreed } from '../e2e/support/storage';
+import { chromiumPath, startServedApp } from './served_app';
 
 const { values } = parseArgs({
   options: { manuals: { type: 'string', default: '10000' }, searches: { type: 'string', default: '20' }, detail: { type: 'boolean', default: false } },
@@ -24,10 +25,6 @@ const searches = Number(values.searches);
 const port = Number(process.env.BENCH_PORT ?? 4319);
 const root = join(import.meta.dirname, '..', '..');
 const origin = `http://127.0.0.1:${port}`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 function quantile(figures: number[], q: number): number {
   const sorted = [...figures].sort((a, b) => a - b);
@@ -44,24 +41,6 @@ async function fill(dbFile: string): Promise<string> {
   const result = JSON.parse(stdout.trim().split('\n').at(-1)!) as { phone: string };
   console.log(`${values.manuals} manuals stored in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return result.phone;
-}
-
-async function startService(dbFile: string): Promise<() => void> {
-  const child = spawn('bash', ['scripts/start.sh', '--no-build'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), XQ_DB_FILE: dbFile, XQ_SEED: '0' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return () => process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the local service did not start');
 }
 
 /** Sets up 炮二平五 in the position editor from the full board, and confirms it. */
@@ -118,7 +97,7 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'xq-bench-search-app-'));
   const dbFile = join(folder, 'bench.sqlite');
   const phone = await fill(dbFile);
-  const stop = await startService(dbFile);
+  const stop = await startServedApp(port, dbFile, { XQ_SEED: '0' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const api = await request.newContext({ baseURL: origin });
   try {

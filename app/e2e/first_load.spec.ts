@@ -31,6 +31,24 @@ test('the consent screen loads no screen\'s code; the home screen brings its tab
   for (const name of screens) await expect.poll(() => scripts.some((s) => chunk(name).test(s)), { message: name }).toBe(true);
 });
 
+test('the home screen shows with the tab it opens on, never with an empty tab first', async ({ page }) => {
+  await startAgreed(page);
+  // Whether the home screen's first appearance in the page already holds the editor tab's page.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const home = document.querySelector('[data-testid="page-home"]');
+      if (!home) return;
+      observer.disconnect();
+      const editor = home.querySelector('[data-testid="home-tab-editChessManual"] [data-testid="editor-title-bar"]');
+      (window as unknown as { __homeWithTab: boolean }).__homeWithTab = editor !== null;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __homeWithTab?: boolean }).__homeWithTab)).toBe(true);
+});
+
 test.describe('a screen whose code cannot be fetched', () => {
   const cases = [
     {

@@ -5,7 +5,12 @@ import { libraryArgument } from './route_arguments';
 
 // The consent screen is the first a new user sees and comes with the first script; every other
 // page loads its code when it is first opened.
-const ChessHomePage = lazyNamed(() => import('../chess_home/view/chess_home_page'), 'ChessHomePage');
+// The home screen comes once the tab it opens on is in too.
+const ChessHomePage = lazyNamed(async () => {
+  const home = await import('../chess_home/view/chess_home_page');
+  await home.preloadFirstTab();
+  return home;
+}, 'ChessHomePage');
 const IntroductionPage = lazyNamed(() => import('../introduction/introduction_page'), 'IntroductionPage');
 const SettingsPage = lazyNamed(() => import('../settings/view/settings_page'), 'SettingsPage');
 const EquipmentPage = lazyNamed(() => import('../change_skin/view/equipment_page'), 'EquipmentPage');

@@ -3,6 +3,8 @@ import { ChessHomeInitialize } from '../bloc/chess_home_event';
 import { useChessHomeBloc } from '../bloc/chess_home_bloc_provider';
 import { ChessHomeView } from './chess_home_view';
 
+export { preloadFirstTab } from './home_tab_pages';
+
 /** The page of "/home". */
 export function ChessHomePage() {
   const home = useChessHomeBloc();

@@ -14,6 +14,14 @@ const RobotBattleScreen = lazyNamed(() => import('../../robot_battle/view/robot_
 const SettingsPage = lazyNamed(() => import('../../settings/view/settings_page'), 'SettingsPage');
 
 export const EditChessManualTab = () => <EditChessManualPage isHomeTab />;
+
+/**
+ * Loads the code of the tab the home screen opens on (the editor), so that the screen shows with
+ * it rather than with an empty tab first. A failure shows in the tab itself.
+ */
+export function preloadFirstTab(): Promise<unknown> {
+  return EditChessManualPage.preload().catch(() => undefined);
+}
 export const RobotBattleTab = () => <RobotBattleScreen />;
 export const MyChessLibraryTab = () => <MyChessLibrary asHomeTab />;
 export const PublicLibraryTab = () => <PublicLibraryListPage asHomeTab />;
