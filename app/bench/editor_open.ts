@@ -63,13 +63,19 @@ function bigManual(): ChessManual {
       fen = m.to;
     }
     if (line.length < 301) continue;
-    for (let v = 0; v < 50; v++) {
+    // Each variation is a move of its own: none repeats the main line's move or another variation.
+    const board = (fen: string) => fen.split(' ')[0];
+    let variations = 0;
+    for (let tries = 0; variations < 50 && tries < 5000; tries++) {
       const at = 1 + Math.floor(next() * 298);
-      const base = new ChessFen({ initFen: line[at]!.fen });
-      const m = pickMove(base, next);
-      if (!m || m.to.fenValue.split(' ')[0] === line[at + 1]!.fen.split(' ')[0]) continue;
+      const m = pickMove(new ChessFen({ initFen: line[at]!.fen }), next);
+      if (!m) continue;
+      const siblings = (tree.get(at + 1) ?? []).filter((p) => p.parentId === line[at]!.id);
+      if (siblings.some((p) => board(p.fen) === board(m.to.fenValue))) continue;
       put(at + 1, createPosition(m.to.fenValue, { lastStep: m.to.currentStep, parentId: line[at]!.id }));
+      variations++;
     }
+    if (variations < 50) continue;
     return ChessManual.create(tree, new ChessManualProperty({ title: '三百回合' }));
   }
 }
@@ -111,7 +117,7 @@ async function timeOpen(page: Page, plx: string): Promise<number> {
 }
 
 /** In the page: one 下一步, from the tap to the first painted frame after the board changed, and to the move's rest. */
-async function timeStep(page: Page): Promise<{ paint: number; rest: number; selector: boolean } | undefined> {
+async function timeStep(page: Page): Promise<{ paint: number; rest: number; slideStart?: number; selector: boolean } | undefined> {
   return page.evaluate(async () => {
     const root = document.querySelector('[data-testid="editor-pushed"]')!;
     const button = root.querySelector('[data-testid="next-step-button"] [role="button"]') as HTMLElement;
@@ -136,11 +142,13 @@ async function timeStep(page: Page): Promise<{ paint: number; rest: number; sele
       const running = root.querySelector('[data-testid="chess-board"]')!.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
       if (paint && running.length > 0) {
         // The move is at rest when its slide (and a capture's fade) has finished.
+        await Promise.all(running.map((a) => a.ready.catch(() => undefined)));
+        const slideStart = Math.min(...running.map((a) => Number(a.startTime ?? 0))) - start;
         await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-        return { paint, rest: performance.now() - start, selector: false };
+        return { paint, rest: performance.now() - start, slideStart, selector: false };
       }
-      if (paint && running.length === 0) return { paint, rest: performance.now() - start, selector: false };
-      if (performance.now() - start > 3000) return { paint, rest: performance.now() - start, selector: false };
+      if (paint && running.length === 0) return { paint, rest: performance.now() - start, slideStart: undefined, selector: false };
+      if (performance.now() - start > 3000) return { paint, rest: performance.now() - start, slideStart: undefined, selector: false };
     }
   });
 }
@@ -159,6 +167,7 @@ try {
   const opens: number[] = [];
   const paints: number[] = [];
   const rests: number[] = [];
+  const starts: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     const page = await browser.newPage({ viewport });
     await openHome(page, `http://127.0.0.1:${port}`);
@@ -175,12 +184,14 @@ try {
       }
       paints.push(t.paint);
       rests.push(t.rest);
+      if (t.slideStart !== undefined) starts.push(t.slideStart);
     }
     console.log(`round ${round}: open ${opens.at(-1)!.toFixed(1)} ms; ${steps} steps (${picks} at a choice of variations)`);
     await page.close();
   }
   console.log(`open to the first painted board: median ${median(opens).toFixed(1)} ms over ${opens.length} rounds (goal: under 300 ms)`);
   console.log(`a step to its first painted frame: median ${median(paints).toFixed(1)} ms over ${paints.length} steps (goal: under one frame)`);
+  console.log(`a step to the start of its slide: median ${median(starts).toFixed(1)} ms over ${starts.length} slides`);
   console.log(`a step to the end of its animation: median ${median(rests).toFixed(1)} ms (goal: under one frame plus 300 ms)`);
 } finally {
   await browser.close();

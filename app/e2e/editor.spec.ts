@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ChessPosition, generatePLXChessManual, startFen } from '@xq/core';
 import { openDrawer } from './support/drawer';
+import { signedInUser } from './support/libraries';
 import { barButton, editorOf, manualOf, openHomeEditor, playMove, pointOf, pushManual, stepForward, treeOf } from './support/editor';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -85,6 +86,75 @@ test('removing the second of three variations in the selector and pressing 完�
   await expect(page.getByTestId('change-selector').getByTestId('selector-entry')).toHaveCount(2);
   await page.getByTestId('change-selector').getByTestId('selector-entry').nth(1).click();
   await expect(editor.locator('[data-testid="piece"][data-square="g2"]')).toHaveCount(1);
+});
+
+/** Drags the selector's entry at `from` sideways by `places` entries with the mouse. */
+async function dragEntry(page: Page, selector: Locator, from: number, places: number): Promise<void> {
+  const box = (await selector.getByTestId('selector-entry').nth(from).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (places * 60 * i) / 6, y);
+  await page.mouse.up();
+}
+
+/** The home tab's editor with three first moves, showing the selector for them. */
+async function selectorOfThree(page: Page): Promise<{ editor: Locator; selector: Locator }> {
+  const editor = await openHomeEditor(page);
+  await firstMoves(page, editor, ['h2e2', 'b2e2', 'h0g2']);
+  await barButton(editor, '下一步').click();
+  const selector = page.getByTestId('change-selector');
+  await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
+  return { editor, selector };
+}
+
+test.describe('dragging in the variation selector', () => {
+  test('signed in: the first of three dragged past the last is taken last, by the selector and by the manual', async ({ page, request }) => {
+    await signedInUser(page, request);
+    const { editor, selector } = await selectorOfThree(page);
+    await dragEntry(page, selector, 0, 3);
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
+    await expect(page.getByTestId('page-login')).toHaveCount(0);
+    // The last entry is now 炮二平五: the cannon from h2 moves, the one on b2 stays.
+    await selector.getByTestId('selector-entry').nth(2).click();
+    await expect(editor.locator('[data-testid="piece"][data-square="h2"]')).toHaveCount(0);
+    await expect(editor.locator('[data-testid="piece"][data-square="b2"]')).toHaveCount(1);
+    await barButton(editor, '上一步').click();
+    await barButton(editor, '下一步').click();
+    await selector.getByTestId('selector-entry').nth(0).click();
+    await expect(editor.locator('[data-testid="piece"][data-square="b2"]')).toHaveCount(0);
+  });
+
+  test('signed out: a drag opens the sign-in page and leaves the manual’s order', async ({ page }) => {
+    const { editor, selector } = await selectorOfThree(page);
+    await dragEntry(page, selector, 0, 3);
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await page.getByTestId('page-login').locator('ion-back-button').click();
+    await expect(page.getByTestId('page-login')).toHaveCount(0);
+    // The selector is still open over the editor; the manual's first continuation is still 炮二平五.
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2', '3']);
+    await page.getByTestId('change-selector-veil').click({ position: { x: 5, y: 5 } });
+    await barButton(editor, '下一步').click();
+    await selector.getByTestId('selector-entry').nth(0).click();
+    await expect(editor.locator('[data-testid="piece"][data-square="h2"]')).toHaveCount(0);
+  });
+
+  test('is off while removed entries are not yet sent', async ({ page, request }) => {
+    await signedInUser(page, request);
+    const { editor, selector } = await selectorOfThree(page);
+    await selector.getByTestId('selector-edit').click();
+    await selector.getByTestId('selector-entry').nth(1).click();
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '3']);
+    await dragEntry(page, selector, 0, 2);
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '3']);
+    await selector.getByTestId('selector-edit').click();
+    await expect(selector.getByTestId('selector-entry')).toHaveText(['1', '2']);
+    await page.getByTestId('change-selector-veil').click({ position: { x: 5, y: 5 } });
+    // The manual keeps the order it had: its second continuation is still the horse's move.
+    await barButton(editor, '下一步').click();
+    await selector.getByTestId('selector-entry').nth(1).click();
+    await expect(editor.locator('[data-testid="piece"][data-square="g2"]')).toHaveCount(1);
+  });
 });
 
 test('back on a pushed editor with edits asks first, and "不保存" closes it', async ({ page }) => {

@@ -36,6 +36,23 @@ test('importing a GBK PGN file through the file picker shows its moves', async (
   await expect(editor.getByTestId('editor-title')).toHaveText('五七炮对屏风马（4/6）');
 });
 
+test('a file handed over by another application opens in the home tab’s editor; one that is no manual is refused', async ({ page }) => {
+  const editor = await openHomeEditor(page);
+  const menu = await openDrawer(page);
+  await menu.getByTestId('drawer-rows').getByRole('button', { name: '人机对战' }).click();
+  await expect(editor).toBeHidden();
+  const offer = async (name: string) => {
+    const bytes = [...(await readFile(join(fixtures, name)))];
+    return page.evaluate(([n, b]) => (window as unknown as { __xqEditor: { offerFile(n: string, b: number[]): Promise<boolean> } }).__xqEditor.offerFile(n, b), [name, bytes] as const);
+  };
+  expect(await offer('notes.txt')).toBe(false);
+  await expect(editor).toBeHidden();
+  expect(await offer('game_gbk.pgn')).toBe(true);
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('note-area')).toHaveText('开局');
+  await expect(editor.getByTestId('player-bottom')).toContainText('红方：许银川');
+});
+
 test.describe('exports without a folder picker are downloads', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));

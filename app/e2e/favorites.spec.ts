@@ -90,8 +90,18 @@ test('collect a manual and a public library into a new folder, then move, delete
   await expect(manualRow).toHaveAttribute('data-selected', 'true');
   await expect(publicRow).toHaveAttribute('data-selected', 'false');
   await shoot(page, 'folder-edit-mode.png');
-  await folderPage(page).getByTestId('favorite-items-move').click();
+  // Picking the folder on show moves nothing and asks the service nothing.
+  const moves: string[] = [];
+  page.on('request', (r) => r.url().includes('/favorites/move') && moves.push(r.url()));
   const selector = page.getByTestId('favorites-selector');
+  await folderPage(page).getByTestId('favorite-items-move').click();
+  await selector.getByTestId('favorites-selector-folder').filter({ hasText: '我的收藏' }).click();
+  await selector.getByTestId('favorites-selector-confirm').click();
+  await expect(selector).toHaveCount(0);
+  await expect(items).toHaveCount(2);
+  await expect(manualRow).toHaveAttribute('data-selected', 'true');
+  expect(moves).toEqual([]);
+  await folderPage(page).getByTestId('favorite-items-move').click();
   await selector.getByTestId('favorites-selector-confirm').click();
   await toast(page, '请选择收藏夹');
   await selector.getByTestId('favorites-selector-folder').filter({ hasText: '默认收藏夹' }).click();
@@ -99,6 +109,7 @@ test('collect a manual and a public library into a new folder, then move, delete
   await shoot(page, 'move-picker.png');
   await selector.getByTestId('favorites-selector-confirm').click();
   await expect(items).toHaveCount(1);
+  expect(moves).toHaveLength(1);
 
   // Select all, then delete after confirming.
   await folderPage(page).getByTestId('favorite-items-select-all').click();

@@ -72,6 +72,7 @@ if (import.meta.env.MODE !== 'production') {
     prepare: async (plx) => (await editor()).prepare(plx),
     pushPrepared: async (handle) => (await editor()).pushPrepared(handle),
     openInHome: async (plx) => (await editor()).openInHome(plx),
+    offerFile: async (name, bytes) => (await editor()).offerFile(name, bytes),
   };
   Object.assign(window, { __xqBackgroundJobs: { runInBackground }, __xqEditor: editorHooks });
 }

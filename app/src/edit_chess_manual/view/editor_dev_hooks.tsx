@@ -3,6 +3,7 @@
 import { ChessLibrary, getDecryptedPLXChessManual, type ChessManual } from '@xq/core';
 import { ChessHomeOpenChessManual } from '../../chess_home/bloc/chess_home_event';
 import { pushForResult } from '../../app/page_result';
+import { manualFileIntake } from '../../platform/manual_file_intake';
 import { EditChessManualPrepareEdit } from '../bloc/edit_chess_manual_event';
 import type { EditMode } from '../bloc/edit_mode';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
@@ -17,9 +18,9 @@ export interface EditorDevHooks {
   pushPrepared(handle: number): Promise<void>;
   /** Asks the home controller to open the manual, as the publication requests do. */
   openInHome(plx: string): void;
+  /** Hands a file over as another application would; answers whether the intake took it. */
+  offerFile(name: string, bytes: number[]): boolean;
 }
-
-
 
 const prepared = new Map<number, ChessManual>();
 
@@ -39,25 +40,26 @@ export const editorDevHooks: EditorDevHooks = {
     const library = ChessLibrary.fromJson({ id: 9, name: '公共棋库', createTime: 0, isPublic: true, state: 1, locked: false });
     registeredHomeBloc()?.add(new ChessHomeOpenChessManual(manual, 'public', 'edit', library));
   },
+  offerFile(name, bytes) {
+    return manualFileIntake.offer({ name, bytes: Uint8Array.from(bytes) });
+  },
 };
 
 function pushManualOf(manual: ChessManual, options: { id?: number; editMode?: EditMode }): Promise<void> {
-  {
-    manual.id = options.id;
-    return new Promise((ready) => {
-      const onReady = (bloc: EditChessManualBloc) => {
-        bloc.add(
-          new EditChessManualPrepareEdit({
-            previewManual: manual,
-            editMode: options.editMode ?? 'edit',
-            targetLibrary: 'private',
-            chessManuals: [],
-            chessManualSource: 'none',
-          }),
-        );
-        ready();
-      };
-      void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
-    });
-  }
+  manual.id = options.id;
+  return new Promise((ready) => {
+    const onReady = (bloc: EditChessManualBloc) => {
+      bloc.add(
+        new EditChessManualPrepareEdit({
+          previewManual: manual,
+          editMode: options.editMode ?? 'edit',
+          targetLibrary: 'private',
+          chessManuals: [],
+          chessManualSource: 'none',
+        }),
+      );
+      ready();
+    };
+    void pushForResult(<EditChessManualPage isHomeTab={false} onReady={onReady} />);
+  });
 }

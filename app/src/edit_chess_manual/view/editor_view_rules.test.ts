@@ -76,6 +76,21 @@ describe('the page’s answers to the controller', () => {
     ]);
   });
 
+  it.each<[string, Partial<ConstructorParameters<typeof EditChessManualState>[0]>, Partial<ConstructorParameters<typeof EditChessManualState>[0]>, string]>([
+    ['hint', { hint: '未选中棋子' }, { hint: '' }, 'hint'],
+    ['saved', { isSaveSuccess: true }, { isSaveSuccess: false }, 'saved'],
+    ['error', { showError: true, error: 'x' }, { showError: false }, 'error'],
+    ['submittedToPublic', { isSubmitPublicManualSuccess: true }, { isSubmitPublicManualSuccess: false }, 'submittedToPublic'],
+    ['selectLibrary', { isSelectManualLibrary: true }, { isSelectManualLibrary: false }, 'selectLibrary'],
+    ['selector', { showChangeMoveSelector: true, nextPositions: [p('a'), p('b')] }, { showChangeMoveSelector: false }, 'selector'],
+    ['wrongStep', { encounteredWrongStep: true }, { encounteredWrongStep: false }, 'wrongStep'],
+  ])('%s raised, cleared and raised again is answered twice, and never on the clearing', (_name, raise, clear, kind) => {
+    const raised = base.copyWith(raise);
+    const states = [base, raised, raised.copyWith(clear), raised, raised.copyWith(clear)];
+    const seen = states.slice(1).map((s, i) => kinds(reactionsOf(states[i]!, s)));
+    expect(seen).toEqual([[kind], [], [kind], []]);
+  });
+
   it('an error without text is shown as the unknown error by the page; a save carries its callback and what to do after', () => {
     const callback = () => {};
     expect(reactionsOf(base, base.copyWith({ showError: true }))).toEqual([{ kind: 'error', text: undefined }]);
