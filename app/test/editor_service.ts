@@ -1,6 +1,9 @@
 // A scripted service for the editor's tests: the real NetworkRepository posts to it over
 // HTTP; each path answers from a table, and every deciphered request body is kept.
-import { chessPositionMapToJson, type ChessPositionMap } from '@xq/core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chessPositionMapToJson, logger, type ChessPositionMap } from '@xq/core';
+import { useTestDeployment } from '@xq/core/testing';
+import { editorHarness, type EditorHarness, type HarnessOptions } from './editor_harness';
 import { enciphered, reply, startResponder, type Responder } from './scripted_responder';
 
 export type Envelope = { code: string; msg: string | null; data: unknown };
@@ -71,3 +74,54 @@ export function wireLibrary(id: number, name = '我的棋库', fields: Record<st
 
 export const wireDetail = (manual: Record<string, unknown>, library = wireLibrary(3)) => ({ chessManual: manual, chessLibrary: library });
 export const wirePage = (list: unknown[]) => ({ data: list, totalCount: list.length });
+
+/**
+ * For a test file of the editor against the scripted service: starts it once, and after each
+ * test closes the harnesses made with `harness`, clears the routes and forgets the requests.
+ * `service` stands for the started service from the first test on.
+ */
+export function scriptedEditorService(log: (text: string) => void = () => {}): {
+  service: EditorService;
+  harness(options?: HarnessOptions): Promise<EditorHarness>;
+} {
+  let started: EditorService | undefined;
+  const now = () => started ?? raise('the scripted service is not started yet');
+  let open: EditorHarness[] = [];
+  beforeAll(async () => {
+    useTestDeployment();
+    logger.attachSink({ write: log });
+    started = await startEditorService();
+  });
+  afterAll(() => started?.close());
+  afterEach(async () => {
+    for (const h of open) await h.close();
+    open = [];
+    const s = now();
+    for (const k of Object.keys(s.routes)) delete s.routes[k];
+    s.forget();
+  });
+  const service: EditorService = {
+    get api() {
+      return now().api;
+    },
+    get routes() {
+      return now().routes;
+    },
+    bodies: (path) => now().bodies(path),
+    texts: (path) => now().texts(path),
+    forget: () => now().forget(),
+    close: () => now().close(),
+  };
+  return {
+    service,
+    async harness(options = {}) {
+      const h = await editorHarness({ apiRoot: service.api, ...options });
+      open.push(h);
+      return h;
+    },
+  };
+}
+
+function raise(message: string): never {
+  throw new Error(message);
+}

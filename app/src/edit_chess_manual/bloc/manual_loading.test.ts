@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, logger, toPLXChessManual, type PickedFile } from '@xq/core';
-import { useTestDeployment } from '@xq/core/testing';
-import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
-import { ok, refused, startEditorService, wireDetail, wireManual, wirePage, type EditorService } from '../../../test/editor_service';
+import { describe, expect, it } from 'vitest';
+import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, toPLXChessManual, type PickedFile } from '@xq/core';
+import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../test/editor_harness';
+import { ok, refused, scriptedEditorService, wireDetail, wireManual, wirePage } from '../../../test/editor_service';
 import type { SearchParams } from '../../model/search_params';
 import { startInlineJob, type BackgroundJob, type BackgroundJobRunner } from '../../platform/background_job_table';
 import type { EditMode } from './edit_mode';
@@ -26,26 +25,7 @@ import {
 import type { ChessManualSource } from './editor_enums';
 
 const fixtures = resolve(import.meta.dirname, '../../../test/fixtures/manuals');
-let service: EditorService;
-beforeAll(async () => {
-  useTestDeployment();
-  logger.attachSink({ write() {} });
-  service = await startEditorService();
-});
-afterAll(() => service.close());
-
-let open: EditorHarness[] = [];
-afterEach(async () => {
-  for (const h of open) await h.close();
-  open = [];
-  for (const k of Object.keys(service.routes)) delete service.routes[k];
-  service.forget();
-});
-async function harness(options: HarnessOptions = {}): Promise<EditorHarness> {
-  const h = await editorHarness({ apiRoot: service.api, ...options });
-  open.push(h);
-  return h;
-}
+const { service, harness } = scriptedEditorService();
 
 const library = (id: number, name = '我的棋库') => ChessLibrary.fromJson({ id, name, createTime: 1, isPublic: false, state: 0, locked: false });
 const line = ['h2e2', 'h9g7', 'b2c2'];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AddChessManualEvent,
   ChessLibrary,
@@ -6,12 +6,10 @@ import {
   ChessManualUpdated,
   Favorites,
   chessPositionMapToJson,
-  logger,
   type ChessManual,
 } from '@xq/core';
-import { useTestDeployment } from '@xq/core/testing';
-import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
-import { ok, refused, startEditorService, type EditorService } from '../../../test/editor_service';
+import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../test/editor_harness';
+import { ok, refused, scriptedEditorService } from '../../../test/editor_service';
 import type { EditMode } from './edit_mode';
 import {
   EditChessManualAddToFavorites,
@@ -25,26 +23,7 @@ import {
 } from './edit_chess_manual_event';
 import { maxManualBytes } from './manual_saving';
 
-let service: EditorService;
-beforeAll(async () => {
-  useTestDeployment();
-  logger.attachSink({ write() {} });
-  service = await startEditorService();
-});
-afterAll(() => service.close());
-
-let open: EditorHarness[] = [];
-afterEach(async () => {
-  for (const h of open) await h.close();
-  open = [];
-  for (const k of Object.keys(service.routes)) delete service.routes[k];
-  service.forget();
-});
-async function harness(options: HarnessOptions = {}): Promise<EditorHarness> {
-  const h = await editorHarness({ apiRoot: service.api, ...options });
-  open.push(h);
-  return h;
-}
+const { service, harness } = scriptedEditorService();
 
 const publicLibrary = (id: number | undefined, name = '公共棋库') =>
   ChessLibrary.fromJson({ id: id ?? null, name, createTime: 1, isPublic: true, state: 1, locked: false });
@@ -282,8 +261,7 @@ describe('what a failed save shows', () => {
   });
 
   it('a transport failure shows the error’s text', async () => {
-    const h = await editorHarness({ apiRoot: 'http://127.0.0.1:9/api' });
-    open.push(h);
+    const h = await harness({ apiRoot: 'http://127.0.0.1:9/api' });
     h.bloc.add(new EditChessManualPrepareEdit({ previewManual: manualOf(treeOf([]), { id: 21 }), editMode: 'edit', targetLibrary: 'private', chessManuals: [], chessManualSource: 'none' }));
     await h.move('h2e2');
     const from = h.states.length;

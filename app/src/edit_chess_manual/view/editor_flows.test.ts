@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ChessLibrary,
   ChessManualProperty,
@@ -10,15 +10,13 @@ import {
   fromPgn,
   getDecryptedPLXChessManual,
   getInitPositions,
-  logger,
   type ChessManual,
   type ChessManualFileType,
   type PickedFile,
 } from '@xq/core';
-import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
-import { editorHarness, manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
-import { ok, startEditorService, type EditorService } from '../../../test/editor_service';
+import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../test/editor_harness';
+import { ok, scriptedEditorService } from '../../../test/editor_service';
 import { S } from '../../generated/l10n';
 import type { SoundType } from '../../manager/audio_manager';
 import { alwaysGranted, folderExportTarget, type ExportTarget, type StoragePermission } from '../../platform/manual_files';
@@ -32,26 +30,13 @@ import type { EditorFlowPorts } from './editor_flows';
 
 const fixtures = resolve(import.meta.dirname, '../../../test/fixtures/manuals');
 const logged: string[] = [];
-let service: EditorService;
+const { service, harness } = scriptedEditorService((t) => logged.push(t));
 let folder: string;
-beforeAll(async () => {
-  useTestDeployment();
-  logger.attachSink({ write: (t) => logged.push(t) });
-  service = await startEditorService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
   logged.length = 0;
   folder = await mkdtemp(join(tmpdir(), 'editor-files-'));
 });
-let open: EditorHarness[] = [];
-afterEach(async () => {
-  for (const h of open) await h.close();
-  open = [];
-  for (const k of Object.keys(service.routes)) delete service.routes[k];
-  service.forget();
-  await rm(folder, { recursive: true, force: true });
-});
+afterEach(() => rm(folder, { recursive: true, force: true }));
 
 async function fixture(name: string, as = name): Promise<PickedFile> {
   return { name: as, bytes: new Uint8Array(await readFile(join(fixtures, name))) };
@@ -70,8 +55,7 @@ interface Script {
 
 /** The page's flows over scripted answers; what the page shows is recorded. */
 async function page(options: HarnessOptions = {}, script: Partial<Script> = {}) {
-  const h = await editorHarness({ apiRoot: service.api, ...options });
-  open.push(h);
+  const h = await harness(options);
   const answers: Script = {
     picks: [],
     target: folderExportTarget(nodeFileAccess, folder),
