@@ -3,7 +3,7 @@
 // background sheet with a real upload.
 import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { Color, CustomSkinConfig } from '@xq/core';
-import { uploadFields } from '../src/change_skin/bloc/custom_skin_state';
+import { uploadFields } from '../src/board_skins/change_skin/bloc/custom_skin_state';
 import { configType, uploadStyleBody } from '../src/repository/request_bodies';
 import { ApiRequests } from './support/api_requests';
 import { openDrawer } from './support/drawer';

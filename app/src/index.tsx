@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import { deploymentSettings } from '@xq/core';
 import { createRoot } from 'react-dom/client';
 import { ChessApp } from './app/chess_app';
-import { ChessHomeBlocProvider } from './chess_home/bloc/chess_home_bloc_scope';
+import { ChessHomeBlocProvider } from './shell/chess_home/bloc/chess_home_bloc_scope';
 import { crashReports } from './app/shell_services';
 import { main } from './main';
 import { ConfigManager } from './manager/config_manager';
@@ -17,7 +17,7 @@ import { NotifierScope } from './provider/notifier_scope';
 import { configureDeploymentFromEnv } from './platform/deployment_env';
 import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
-import type { EditorDevHooks } from './edit_chess_manual/view/editor_dev_hooks';
+import type { EditorDevHooks } from './editor/edit_chess_manual/view/editor_dev_hooks';
 
 void main({
   initBinding() {
@@ -66,7 +66,7 @@ if (import.meta.env.MODE !== 'production') {
     const jobs = await import('./platform/background_jobs');
     return (jobs.runInBackground as (...a: unknown[]) => Promise<unknown>)(...args);
   };
-  const editor = async () => (await import('./edit_chess_manual/view/editor_dev_hooks')).editorDevHooks;
+  const editor = async () => (await import('./editor/edit_chess_manual/view/editor_dev_hooks')).editorDevHooks;
   const editorHooks: { [K in keyof EditorDevHooks]: (...args: Parameters<EditorDevHooks[K]>) => Promise<Awaited<ReturnType<EditorDevHooks[K]>>> } = {
     pushManual: async (plx, options) => (await editor()).pushManual(plx, options),
     prepare: async (plx) => (await editor()).prepare(plx),

@@ -19,14 +19,14 @@ import {
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 
 export { manualOf, treeOf } from './manual_fixtures';
-import { EditChessManualBloc } from '../src/edit_chess_manual/bloc/edit_chess_manual_bloc';
+import { EditChessManualBloc } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_bloc';
 import {
   EditChessManualBoardTapDown,
   EditChessManualDisableMoveAnimation,
   EditChessManualInitial,
-} from '../src/edit_chess_manual/bloc/edit_chess_manual_event';
-import type { EditChessManualPorts } from '../src/edit_chess_manual/bloc/edit_chess_manual_ports';
-import type { EditChessManualState } from '../src/edit_chess_manual/bloc/edit_chess_manual_state';
+} from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_event';
+import type { EditChessManualPorts } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_ports';
+import type { EditChessManualState } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_state';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
 import { NetworkRepository } from '../src/repository/network_repository';
 import { PLMClient } from '../src/repository/plm_client';

@@ -13,7 +13,7 @@ import {
   EditChessManualSaveManual,
   EditChessManualSelectManual,
   EditChessManualUpdateProperty,
-} from '../src/edit_chess_manual/bloc/edit_chess_manual_event';
+} from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_event';
 import { NetworkRepository } from '../src/repository/network_repository';
 import { PLMClient } from '../src/repository/plm_client';
 import { editorHarness, manualOf, reportedSince, settle, until, type EditorHarness } from './editor_harness';

@@ -15,13 +15,13 @@ import {
   robotBattlePlayerSettingsProvider,
   robotBattleProvider,
   robotBattleServicesProvider,
-} from '../src/robot_battle/notifier/robot_battle_providers';
+} from '../src/engine_game/robot_battle/notifier/robot_battle_providers';
 import { ChessManualRepository } from '../src/repository/chess_manual_repository';
 import { FavoritesRepository } from '../src/repository/favorites_repository';
 import { NetworkRepository } from '../src/repository/network_repository';
 import { PLMClient } from '../src/repository/plm_client';
-import type { RobotBattleServices, SituationJob } from '../src/robot_battle/notifier/robot_battle_services';
-import type { RobotBattleState } from '../src/robot_battle/notifier/robot_battle_state';
+import type { RobotBattleServices, SituationJob } from '../src/engine_game/robot_battle/notifier/robot_battle_services';
+import type { RobotBattleState } from '../src/engine_game/robot_battle/notifier/robot_battle_state';
 
 export type Game = ReturnType<typeof gameWith>;
 

@@ -3,7 +3,7 @@
 // stored record as it was and names the field, never the value.
 import { Language } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { autoPlayIntervalChoices, hintStepsChoices, languageChoices } from '../../app/src/settings/settings_rules';
+import { autoPlayIntervalChoices, hintStepsChoices, languageChoices } from '../../app/src/shell/settings/settings_rules';
 import { TestService } from './harness';
 
 let t: TestService;

@@ -2,7 +2,7 @@
 // two taps, and the pieces of a manual for the dev hook that pushes an editor page.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ChessCoordinate, chessCoordinateToXY, CustomSkinConfig, generatePLXChessManual, type ChessManual } from '@xq/core';
-import { editorBoardLayout } from '../../src/edit_chess_manual/view/editor_board_layout';
+import { editorBoardLayout } from '../../src/editor/edit_chess_manual/view/editor_board_layout';
 // The session helpers configure the development deployment, whose manual-file key the served build uses.
 import './session';
 import { startAgreed } from './storage';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ServiceAgreementPage } from '../service_agreement_inquiry/view/service_agreement_page';
+import { ServiceAgreementPage } from '../shell/service_agreement_inquiry/view/service_agreement_page';
 import { lazyNamed } from './lazy_page';
 import { libraryArgument } from './route_arguments';
 
@@ -7,22 +7,22 @@ import { libraryArgument } from './route_arguments';
 // page loads its code when it is first opened.
 // The home screen comes once the tab it opens on is in too.
 const ChessHomePage = lazyNamed(async () => {
-  const home = await import('../chess_home/view/chess_home_page');
+  const home = await import('../shell/chess_home/view/chess_home_page');
   await home.preloadFirstTab();
   return home;
 }, 'ChessHomePage');
-const IntroductionPage = lazyNamed(() => import('../introduction/introduction_page'), 'IntroductionPage');
-const SettingsPage = lazyNamed(() => import('../settings/view/settings_page'), 'SettingsPage');
-const EquipmentPage = lazyNamed(() => import('../change_skin/view/equipment_page'), 'EquipmentPage');
-const AboutPage = lazyNamed(() => import('../about/about_page'), 'AboutPage');
-const BindPhonePage = lazyNamed(() => import('../bind_phone/bind_account_page'), 'BindPhonePage');
-const CreateChessLibrary = lazyNamed(() => import('../create_chess_library/view/create_chess_library_page'), 'CreateChessLibrary');
-const DeleteAccountPage = lazyNamed(() => import('../delete_account/delete_account_page'), 'DeleteAccountPage');
-const LoginPage = lazyNamed(() => import('../login/login_page'), 'LoginPage');
-const MyChessLibrary = lazyNamed(() => import('../my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
-const PublicLibraryListPage = lazyNamed(() => import('../public_library/view/public_library_list_page'), 'PublicLibraryListPage');
-const UpdateNicknamePage = lazyNamed(() => import('../update_nickname/update_nickname_page'), 'UpdateNicknamePage');
-const WebPage = lazyNamed(() => import('../web/web_page'), 'WebPage');
+const IntroductionPage = lazyNamed(() => import('../shell/introduction/introduction_page'), 'IntroductionPage');
+const SettingsPage = lazyNamed(() => import('../shell/settings/view/settings_page'), 'SettingsPage');
+const EquipmentPage = lazyNamed(() => import('../board_skins/change_skin/view/equipment_page'), 'EquipmentPage');
+const AboutPage = lazyNamed(() => import('../shell/about/about_page'), 'AboutPage');
+const BindPhonePage = lazyNamed(() => import('../accounts/bind_phone/bind_account_page'), 'BindPhonePage');
+const CreateChessLibrary = lazyNamed(() => import('../libraries/create_chess_library/view/create_chess_library_page'), 'CreateChessLibrary');
+const DeleteAccountPage = lazyNamed(() => import('../accounts/delete_account/delete_account_page'), 'DeleteAccountPage');
+const LoginPage = lazyNamed(() => import('../accounts/login/login_page'), 'LoginPage');
+const MyChessLibrary = lazyNamed(() => import('../libraries/my_chess_library/view/my_chess_library_page'), 'MyChessLibrary');
+const PublicLibraryListPage = lazyNamed(() => import('../libraries/public_library/view/public_library_list_page'), 'PublicLibraryListPage');
+const UpdateNicknamePage = lazyNamed(() => import('../accounts/update_nickname/update_nickname_page'), 'UpdateNicknamePage');
+const WebPage = lazyNamed(() => import('../shell/web/web_page'), 'WebPage');
 
 const lazyPages = [
   ChessHomePage,

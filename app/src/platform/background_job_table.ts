@@ -1,7 +1,7 @@
 // The one-shot jobs that run on a background worker. Arguments and answers are plain data:
 // FEN text, JSON-ready trees, numbers and lists of names. A later job is one more entry here.
 import { ChessPosition, computeManualBytes, computeStringBytes, currentSituations, type ChessPositionJson, type ChessSituation } from '@xq/core';
-import { isTreePlayable, pgnText, plxText, readManualFile } from '../edit_chess_manual/bloc/manual_file_jobs';
+import { isTreePlayable, pgnText, plxText, readManualFile } from '../editor/edit_chess_manual/bloc/manual_file_jobs';
 
 /** A position tree as plain data: plies in order with their nodes' JSON. */
 export type PlainPositionTree = [number, ChessPositionJson[]][];

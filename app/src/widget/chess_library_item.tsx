@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import type { ChessLibrary } from '@xq/core';
 import { chevronForward, folder } from 'ionicons/icons';
 import { useLocalizations } from '../generated/localizations';
-import { usePress, type PressPoint } from './long_press';
-import { dateLocaleTag, libraryCardTexts } from './row_texts';
+import { usePress, type PressPoint } from '../util/long_press';
+import { dateLocaleTag, libraryCardTexts } from '../util/row_texts';
 import './library_rows.css';
 
 export interface ChessLibraryItemProps {

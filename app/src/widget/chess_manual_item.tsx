@@ -1,7 +1,7 @@
 import type { ChessManual } from '@xq/core';
 import { useLocalizations, useS } from '../generated/localizations';
-import { usePress, type PressPoint } from './long_press';
-import { dateLocaleTag, manualCardTexts } from './row_texts';
+import { usePress, type PressPoint } from '../util/long_press';
+import { dateLocaleTag, manualCardTexts } from '../util/row_texts';
 import './library_rows.css';
 
 export interface ChessManualItemProps {

@@ -1,7 +1,7 @@
 // The engine settings' wheel sheets. Each takes the least, greatest and initial value and
 // closes with one integer ("确定") or with nothing (every other way out).
 import { pikafishLimits } from '@xq/pikafish_engine';
-import { hashSizeRows, skillLevelRows, thinkTimeRows, threadCountRows } from './picker_rows';
+import { hashSizeRows, skillLevelRows, thinkTimeRows, threadCountRows } from '../model/picker_rows';
 import { WheelPickerSheet } from './wheel_picker_sheet';
 
 export interface PickerProps {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { FavoritesItem } from '@xq/core';
 import { documentText, folder } from 'ionicons/icons';
 import { useState } from 'react';
-import { favoriteItemTexts } from './favorite_list_item_texts';
+import { favoriteItemTexts } from '../util/favorite_list_item_texts';
 import './favorite_list_item.css';
 
 export interface FavoriteListItemProps {

@@ -3,13 +3,13 @@
 import type { Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
-import { showCreateDir } from '../favorites/view/create_dir';
+import { showCreateDir } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
 import { CheckedListItem } from './checked_list_item';
-import { errorText, useScreenPorts } from './screen_ports';
+import { errorText, useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
-import '../favorites/view/favorites_dialogs.css';
+import '../favorite_folders/favorites/view/favorites_dialogs.css';
 import './favorites_selector.css';
 
 export const chooseFolderText = '请选择收藏夹';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePress } from './long_press';
+import { usePress } from '../util/long_press';
 
 /** A plain row of the pop-up menus: white, grey while pressed, its child at the left. */
 export function ListItem({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId?: string }) {

@@ -2,7 +2,7 @@
 // tap outside it, or another page opening, closes it with nothing.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
-import type { PressPoint } from './long_press';
+import type { PressPoint } from '../util/long_press';
 import { ListItem } from './list_item';
 import './library_rows.css';
 

@@ -3,10 +3,10 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { useRead, useRegistry, useWatch } from '../provider/notifier_scope';
-import { battleManual, battleManualProperty } from '../robot_battle/notifier/battle_manual';
-import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../robot_battle/notifier/robot_battle_providers';
-import type { RobotBattleScreenServices } from '../robot_battle/view/robot_battle_screen_services';
-import { moreMenuButtons, type MoreMenuKey } from '../robot_battle/view/robot_battle_view_rules';
+import { battleManual, battleManualProperty } from '../engine_game/robot_battle/notifier/battle_manual';
+import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../engine_game/robot_battle/notifier/robot_battle_providers';
+import type { RobotBattleScreenServices } from '../engine_game/robot_battle/view/robot_battle_screen_services';
+import { moreMenuButtons, type MoreMenuKey } from '../engine_game/robot_battle/view/robot_battle_view_rules';
 import { useShortToast } from '../util/toast';
 import './robot_battle_more_menu.css';
 

@@ -1,6 +1,6 @@
 import { ChessManualFileType } from '@xq/core';
 import { useS } from '../generated/localizations';
-import { usePress } from './long_press';
+import { usePress } from '../util/long_press';
 import { OverlayDialog } from './overlay_dialog';
 import './manual_dialogs.css';
 

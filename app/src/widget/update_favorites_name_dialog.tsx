@@ -3,12 +3,12 @@
 import { eventBus, UpdateFavoriteNameSuccess, type Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
-import { folderNameMaxLength } from '../favorites/view/create_dir';
+import { folderNameMaxLength } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { NetworkRepository } from '../repository/network_repository';
-import { errorText, useScreenPorts } from './screen_ports';
+import { errorText, useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
-import '../favorites/view/favorites_dialogs.css';
+import '../favorite_folders/favorites/view/favorites_dialogs.css';
 
 export const defaultDirRenameText = '不能修改默认目录名称';
 

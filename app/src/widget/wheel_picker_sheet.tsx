@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { WheelModel } from './picker_rows';
+import type { WheelModel } from '../model/picker_rows';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_controls';
 import './wheel_picker_sheet.css';
 

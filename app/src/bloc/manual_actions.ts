@@ -1,0 +1,193 @@
+// The actions on a manual that the library and search lists share: open it in the editor,
+// copy it to a personal library, export it, copy it to the clipboard, show its header and
+// collect it. Plain functions over the screen's ports, so that Node tests can run them.
+import {
+  ChessManualFileType,
+  FavoritesItemType,
+  logger,
+  type ChessLibrary,
+  type ChessManual,
+  type ChessManualProperty,
+  type Favorites,
+  type ManualLibrary,
+} from '@xq/core';
+import type { ChessManualSource } from '../editor/edit_chess_manual/bloc/editor_enums';
+import type { EditMode } from '../editor/edit_chess_manual/bloc/edit_mode';
+import type { SearchParams } from '../model/search_params';
+import { cleanFileName } from '../platform/manual_files';
+import type { ChessManualRepository } from '../repository/chess_manual_repository';
+import type { FavoritesRepository } from '../repository/favorites_repository';
+import type { NetworkRepository } from '../repository/network_repository';
+import { showDeleteDialog } from '../util/dialog';
+import { manualTitle } from '../util/row_texts';
+import { errorText, type ScreenPorts } from '../util/screen_ports';
+
+/** What the editor is opened with, as a list hands a manual over. */
+export interface OpenEditorArgs {
+  manual: ChessManual;
+  editMode: EditMode;
+  targetLibrary: ManualLibrary;
+  library: ChessLibrary | undefined;
+  /** The manuals of the list the manual was opened from, for paging in the editor. */
+  manuals: readonly ChessManual[];
+  source: ChessManualSource;
+  pageNumber?: number;
+  searchParams?: SearchParams;
+  /** The page size of that list, so that the editor's next page follows it. */
+  pageSize?: number;
+}
+
+/** How a written file went: written, or no folder chosen, or the write failed. */
+export type SaveOutcome = 'saved' | 'cancelled' | 'failed';
+
+export interface ManualActionPorts extends ScreenPorts {
+  readonly network: NetworkRepository;
+  readonly manuals: ChessManualRepository;
+  readonly favorites: FavoritesRepository;
+  pickLibrary(): Promise<ChessLibrary | undefined>;
+  pickFavorites(): Promise<Favorites | undefined>;
+  pickFormat(): Promise<ChessManualFileType | undefined>;
+  /** Asks where to write and writes the manual there under `fileName`. */
+  saveManualFile(manual: ChessManual, type: ChessManualFileType, fileName: string): Promise<SaveOutcome>;
+  /** Puts the manual's clipboard form ("plx_" and its PLX text) on the clipboard. */
+  copyManualText(manual: ChessManual): Promise<void>;
+  playOk(): void;
+  showProperty(property: ChessManualProperty): void;
+  openEditor(args: OpenEditorArgs): void;
+}
+
+export interface ManualActionMessages {
+  noTitle: string;
+  copyToPersonalLibrarySuccess: string;
+  copyToPersonalLibraryFailed: string;
+  exportManualFailed: string;
+}
+
+export const detailFailedText = '获取棋谱详情失败！';
+
+/** "对局.pgn", cleaned for a file system; a manual without a title, or with a blank one, is "无标题.pgn". */
+export function manualFileName(manual: ChessManual, type: ChessManualFileType, m: Pick<ManualActionMessages, 'noTitle'>): string {
+  return `${cleanFileName(manualTitle(manual.title, m), m.noTitle)}.${ChessManualFileType.extension(type)}`;
+}
+
+/** Fetches the manual's detail and opens it in a new editor page with `context`. */
+export async function openManual(
+  ports: ManualActionPorts,
+  manual: ChessManual,
+  context: Omit<OpenEditorArgs, 'manual' | 'library'>,
+): Promise<void> {
+  try {
+    const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
+    if (!response.isSuccessful) {
+      ports.toast(response.msg || detailFailedText);
+      return;
+    }
+    const detail = response.data;
+    if (detail && ports.isShown()) ports.openEditor({ ...context, manual: detail.chessManual, library: detail.chessLibrary });
+  } catch (error) {
+    ports.toast(errorText(error));
+  }
+}
+
+/** Copies the manual into a personal library that the user picks. */
+export async function copyToPersonalLibrary(ports: ManualActionPorts, manual: ChessManual, m: ManualActionMessages): Promise<void> {
+  const target = await ports.pickLibrary();
+  if (!target) return;
+  try {
+    const response = await ports.loading(() => ports.network.copyToPersonalLibrary(manual.id!, target.id!));
+    if (!ports.isShown()) return;
+    ports.toast(response.isSuccessful ? m.copyToPersonalLibrarySuccess : response.msg || m.copyToPersonalLibraryFailed);
+  } catch (error) {
+    logger.error(`copy to a personal library: ${errorText(error)}`);
+    ports.toast(errorText(error));
+  }
+}
+
+/** Writes the manual of the list (no detail is fetched) as PLX or PGN where the user chooses. */
+export async function exportManual(ports: ManualActionPorts, manual: ChessManual, m: ManualActionMessages): Promise<void> {
+  const type = await ports.pickFormat();
+  if (!type) return;
+  const outcome = await ports.saveManualFile(manual, type, manualFileName(manual, type, m));
+  if (outcome === 'saved') ports.playOk();
+  else if (outcome === 'failed' && ports.isShown()) ports.toast(m.exportManualFailed);
+}
+
+/** Puts the manual with its whole tree on the clipboard. */
+export async function copyManual(ports: ManualActionPorts, manual: ChessManual): Promise<void> {
+  try {
+    const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
+    if (!response.isSuccessful) {
+      ports.toast(response.msg || detailFailedText);
+      return;
+    }
+    if (!response.data || !ports.isShown()) return;
+    await ports.copyManualText(response.data.chessManual);
+    ports.playOk();
+  } catch (error) {
+    ports.toast(errorText(error));
+  }
+}
+
+/** Adds a manual or a library to a favourites folder that the user picks. */
+/** `itemType`: 1 a manual, 2 a library (`FavoritesItemType`). */
+export async function collect(ports: ManualActionPorts, itemId: number, itemType: number): Promise<void> {
+  const folder = await ports.pickFavorites();
+  if (!folder) return;
+  try {
+    const response = await ports.loading(() => ports.favorites.addFavoritesItem(folder.id, itemId, itemType));
+    if (response.isSuccessful) ports.toast('收藏成功');
+    else if (ports.isShown()) ports.toast(response.msg || '收藏失败');
+  } catch (error) {
+    ports.toast(errorText(error));
+  }
+}
+
+/** The menu entries whose action is the same in every list. */
+export type SharedManualAction = 'copyToPersonal' | 'export' | 'copy' | 'property' | 'collect';
+
+export function runSharedManualAction(action: SharedManualAction, ports: ManualActionPorts, manual: ChessManual, m: ManualActionMessages): Promise<void> {
+  switch (action) {
+    case 'copyToPersonal':
+      return copyToPersonalLibrary(ports, manual, m);
+    case 'export':
+      return exportManual(ports, manual, m);
+    case 'copy':
+      return copyManual(ports, manual);
+    case 'property':
+      ports.showProperty(manual.property);
+      return Promise.resolve();
+    case 'collect':
+      return collect(ports, manual.id!, FavoritesItemType.manual);
+  }
+}
+
+/**
+ * Asks before deleting a personal library, then deletes it; `onDeleted` removes it from the
+ * list on show. A refusal shows its message, or `unknownError`.
+ */
+export function deleteLibraryAfterAsking(
+  ports: ManualActionPorts,
+  library: ChessLibrary,
+  m: { prompt: string; confirmDeleteLibrary: string; unknownError: string },
+  onDeleted: () => void,
+): void {
+  showDeleteDialog({
+    title: m.prompt,
+    content: m.confirmDeleteLibrary,
+    onCancel: (dialog) => dialog.close(),
+    onConfirm: (dialog) => {
+      dialog.close();
+      void (async () => {
+        try {
+          const response = await ports.loading(() => ports.network.deleteChessLibrary(library.id!));
+          if (!ports.isShown()) return;
+          if (response.isSuccessful) onDeleted();
+          else ports.toast(response.msg || m.unknownError);
+        } catch (error) {
+          logger.error(`delete a library: ${errorText(error)}`);
+          ports.toast(errorText(error));
+        }
+      })();
+    },
+  });
+}
