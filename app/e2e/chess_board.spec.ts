@@ -1,7 +1,8 @@
 // The board view on its development page: taps to points, flips, drags, the move animation
 // and the colour picker, in a phone-sized window.
 import { expect, test, type Page } from '@playwright/test';
-import { ChessCoordinate, chessCoordinateToXY, CustomSkinConfig, sizeBoard } from '@xq/core';
+import { boardFontStack, ChessCoordinate, chessCoordinateToXY, ChessPieceBorderType, Color, CustomSkinConfig, sizeBoard, type CustomPieceBorderConfig } from '@xq/core';
+import { devSkins } from '../src/board_skins/board_dev/dev_skins';
 
 test.use({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 3 });
 
@@ -169,14 +170,60 @@ test('a colour picked at 50 % opacity comes back as its ARGB value', async ({ pa
   await expect(page.getByTestId('picked-color')).toHaveText('#80EAC48C');
 });
 
-test('screenshots of the default skin and three others', async ({ page }, info) => {
-  for (const skin of ['default', 'lishu', 'kai', 'xiaowei']) {
+/** What a skin decides on the drawn board, read from the SVG: face, ink, font, river texts and a piece of each side. */
+function drawnSkin(page: Page) {
+  return page.evaluate(() => {
+    const face = document.querySelector('[data-testid="board-face"]')!;
+    const piece = (square: string) => {
+      const g = document.querySelector(`[data-testid="piece"][data-square="${square}"]`)!;
+      return {
+        disc: g.querySelector('circle')!.getAttribute('fill'),
+        text: g.querySelector('text')!.getAttribute('fill'),
+        ring: g.querySelector('[data-testid="piece-border"]')?.getAttribute('stroke') ?? null,
+      };
+    };
+    return {
+      background: face.querySelector(':scope > rect')!.getAttribute('fill'),
+      ink: face.querySelector(':scope > path')!.getAttribute('stroke'),
+      faceFont: face.querySelector(':scope > g')!.getAttribute('font-family'),
+      pieceFont: document.querySelector('[data-testid="piece"] text')!.getAttribute('font-family'),
+      river: [...document.querySelectorAll('[data-testid="river-text"]')].map((t) => t.textContent),
+      red: piece('h2'),
+      black: piece('h7'),
+    };
+  });
+}
+
+/** The same, as the skin record says it. */
+function recordedSkin(skin: CustomSkinConfig) {
+  const c = skin.toCustomChessBoardConfig();
+  const ring = (type: ChessPieceBorderType, border: CustomPieceBorderConfig | undefined) => (type === ChessPieceBorderType.border && border ? new Color(border.borderColor).toCss() : null);
+  return {
+    background: c.backgroundColor.toCss(),
+    ink: c.foregroundColor.toCss(),
+    faceFont: boardFontStack(c.fontFamily),
+    pieceFont: boardFontStack(c.fontFamily),
+    river: c.isSingleBoundaryText ? [c.boundaryText] : [c.boundaryText1, c.boundaryText2],
+    red: { disc: c.redPieceBackgroundColor.toCss(), text: c.redPieceTextColor.toCss(), ring: ring(c.redPieceBorderType, c.redPieceBorderConfig) },
+    black: { disc: c.blackPieceBackgroundColor.toCss(), text: c.blackPieceTextColor.toCss(), ring: ring(c.blackPieceBorderType, c.blackPieceBorderConfig) },
+  };
+}
+
+test('the default skin and three others are drawn as their records say, and look different', async ({ page }, info) => {
+  const skins = ['default', 'lishu', 'kai', 'xiaowei'];
+  const shots: string[] = [];
+  for (const skin of skins) {
     await openBoard(page, `?skin=${skin}&arrows=h2e2,h2h6&aux=b0c2`);
     await page.getByTestId('selected').fill('h2');
     await page.getByTestId('from').fill('b2');
     await page.getByTestId('hints').fill('h3 h4 h5 h6 g2 f2 e2 d2 c2');
-    await page.getByTestId('board-box').screenshot({ path: info.outputPath(`board-${skin}.png`) });
+    await expect(page.getByTestId('hint-dot')).toHaveCount(9);
+    expect(await drawnSkin(page), skin).toEqual(recordedSkin(devSkins[skin]!));
+    const shot = await page.getByTestId('board-box').screenshot({ path: info.outputPath(`board-${skin}.png`) });
+    shots.push(shot.toString('base64'));
   }
+  // No two skins give the same picture.
+  expect(new Set(shots).size).toBe(skins.length);
 });
 
 test('the variation chip takes a tap anywhere and shows its badge only when asked; the bar splits at its ratio', async ({ page }) => {

@@ -7,16 +7,16 @@ import { barButton, editorOf, manualOf, openHomeEditor, playMove, pointOf, pushM
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('the editor tab: the untitled start position, the six buttons, Black on top; a move counts', async ({ page }) => {
+test('the editor tab: the untitled start position, the six buttons, Black on top; a move counts', async ({ page }, info) => {
   const editor = await openHomeEditor(page);
   await expect(editor.getByTestId('editor-title')).toHaveText('无标题（1/1）');
   for (const label of ['菜单', '编辑', '棋谱导航', '上一步', '下一步', '更多']) await expect(barButton(editor, label)).toBeVisible();
   await expect(editor.getByTestId('player-top')).toContainText('黑方：--');
   await expect(editor.getByTestId('player-bottom')).toContainText('红方：--');
-  await page.screenshot({ path: '/tmp/editor-shots/start.png' });
+  await page.screenshot({ path: info.outputPath('start.png') });
   await playMove(page, editor, 'h2e2');
   await expect(editor.getByTestId('editor-title')).toHaveText('无标题（2/2）');
-  await page.screenshot({ path: '/tmp/editor-shots/after-move.png' });
+  await page.screenshot({ path: info.outputPath('after-move.png') });
 });
 
 test('下一步 animates the move and a tap meanwhile is refused with the hint; 上一步 steps back', async ({ page }) => {
@@ -242,7 +242,6 @@ for (const viewport of [
       expect(board.y + board.height).toBeLessThanOrEqual(viewport.height - 60);
       expect(board.x + board.width).toBeLessThanOrEqual(viewport.width);
       await page.screenshot({ path: info.outputPath(`editor-${viewport.width}.png`) });
-      await page.screenshot({ path: `/tmp/editor-shots/editor-${viewport.width}.png` }).catch(() => {});
     });
   });
 }

@@ -1,8 +1,10 @@
 // Makes the board's fonts from the openly licensed fonts installed with the app: each of the
 // four piece font families cut down to the characters the board paints itself, and a
-// fallback face (GB2312's characters and ASCII) for river texts a user types. The results are
-// committed; run again after changing a source font: npm run fonts -w app
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// fallback face (GB2312's characters and ASCII) for river texts a user types. Each subset gets
+// its source's licence file beside it (<name>.LICENSE.txt): the fonts' licence asks that every
+// copy carries it. The results are committed; run again after changing a source font:
+// npm run fonts -w app
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Font, woff2 } from 'fonteditor-core';
@@ -74,6 +76,7 @@ for (const [outFile, pkg, sheet, characters] of jobs) {
   if (!merged) throw new Error(`${pkg}: none of the characters found`);
   const data = merged.write({ type: 'woff2', hinting: false }) as Buffer;
   writeFileSync(path.join(outDir, outFile), data);
+  copyFileSync(path.join(dir, 'LICENSE'), path.join(outDir, outFile.replace(/\.woff2$/, '.LICENSE.txt')));
   const missing = wanted.filter((cp) => !taken.has(cp)).length;
   console.log(`${outFile}: ${taken.size} characters, ${data.length} bytes (${missing} not in ${pkg})`);
 }
