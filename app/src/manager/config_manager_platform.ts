@@ -7,7 +7,7 @@ import { deviceLocales } from '../platform/device_locale';
 import { preferencesStore } from '../platform/preferences_store';
 import { NetworkRepository } from '../repository/network_repository';
 import { resolveLocale } from '../util/locale_resolution';
-import type { ConfigManagerDependencies } from './config_manager';
+import type { ConfigManagerDependencies } from './config_dependencies';
 import { UserManagerImpl } from './user_manager';
 
 /** The catalogue's locale for a language setting: the two Chinese scripts by choice, else the device's. */
