@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noAppImports = { group: ['**/app/*', '@xq/app', '@xq/app/*'], message: 'Nothing here imports the app: shared code lives in a package.' };
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', '**/public/engine/**'] },
   js.configs.recommended,
@@ -22,6 +24,39 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['node:*', 'react', 'react-*', '@ionic/*', '@capacitor/*'], message: 'The core runs everywhere: no platform imports.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/service_client/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAppImports] }] },
+  },
+  {
+    files: ['packages/service_client/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*', 'react', 'react-*', '@ionic/*', '@capacitor/*'], message: 'The service client runs in the browser and in Node alike: no platform imports.' },
+            noAppImports,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noAppImports,
+            { group: ['**/packages/*'], message: 'Take a package through its declared entries (e.g. "@xq/core/testing").' },
           ],
         },
       ],

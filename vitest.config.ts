@@ -21,6 +21,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'service_client',
+          root: 'packages/service_client',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'app',
           root: 'app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],

@@ -3,8 +3,8 @@
 // background sheet with a real upload.
 import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { Color, CustomSkinConfig } from '@xq/core';
+import { configType, uploadStyleBody } from '@xq/service_client';
 import { uploadFields } from '../src/board_skins/change_skin/bloc/custom_skin_state';
-import { configType, uploadStyleBody } from '../src/repository/request_bodies';
 import { ApiRequests } from './support/api_requests';
 import { openDrawer } from './support/drawer';
 import { startFreshService, type FreshService } from './support/fresh_service';

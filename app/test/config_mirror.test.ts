@@ -6,14 +6,13 @@ import { join } from 'node:path';
 import { AppConfig, InMemoryKeyValueStore, type CustomSkinConfig, Logger, SharedPreferencesX, type ConfigProperty, type Language } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
+import { startLocalService, type LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
 import { UserManagerImpl } from '../src/manager/user_manager';
 import { InMemoryCredentialStore } from '../src/platform/credential_store';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
-import { enciphered, reply, startResponder, type Responder } from './scripted_responder';
-import { startLocalService, type LocalService } from './local_service';
 
 class TestStore extends InMemoryKeyValueStore {
   failWrites = false;

@@ -17,6 +17,7 @@ import {
   type ChessPosition,
 } from '@xq/core';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
 
 export { manualOf, treeOf } from './manual_fixtures';
 import { EditChessManualBloc } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_bloc';
@@ -28,8 +29,6 @@ import {
 import type { EditChessManualPorts } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_ports';
 import type { EditChessManualState } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_state';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
 import type { SoundType } from '../src/manager/audio_manager';
 import { startInlineJob, type BackgroundJobRunner } from '../src/platform/background_job_table';
 

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Favorites} from '@xq/core';
 import { ChessManualProperty, chessPositionMapToJson, logger, type ChessLibrary } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
 import {
   EditChessManualAddToFavorites,
   EditChessManualGoToNextPage,
@@ -14,10 +16,7 @@ import {
   EditChessManualSelectManual,
   EditChessManualUpdateProperty,
 } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_event';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
 import { editorHarness, manualOf, reportedSince, settle, until, type EditorHarness } from './editor_harness';
-import { startLocalService, type LocalService } from './local_service';
 
 let service: LocalService;
 let token: string;

@@ -3,8 +3,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chessPositionMapToJson, logger, type ChessPositionMap } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { editorHarness, type EditorHarness, type HarnessOptions } from './editor_harness';
-import { enciphered, reply, startResponder, type Responder } from './scripted_responder';
 
 export type Envelope = { code: string; msg: string | null; data: unknown };
 export type Route = (body: Record<string, unknown>) => Envelope | Promise<Envelope>;

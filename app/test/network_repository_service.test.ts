@@ -2,8 +2,8 @@
 // the service's replies read as the recording-responder table expects them to.
 import { AppConfig, BusinessException } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '@xq/service/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from './local_service';
 import { freshPhone, serviceRepository, signedIn as sessionOn } from './service_session';
 
 let service: LocalService;

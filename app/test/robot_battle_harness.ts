@@ -5,6 +5,7 @@
 import { AppConfig, ChessCoordinate, ChessFen, currentSituations, logger, MoveLegality } from '@xq/core';
 import type { ChessSituation } from '@xq/core';
 import { InMemoryPikafishLibrary, Pikafish } from '@xq/pikafish_engine';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
 import { expect, vi } from 'vitest';
 import { PikafishEngine } from '../src/engine/pikafish_engine';
 import type { SoundType } from '../src/manager/audio_manager';
@@ -18,8 +19,6 @@ import {
 } from '../src/engine_game/robot_battle/notifier/robot_battle_providers';
 import { ChessManualRepository } from '../src/repository/chess_manual_repository';
 import { FavoritesRepository } from '../src/repository/favorites_repository';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
 import type { RobotBattleServices, SituationJob } from '../src/engine_game/robot_battle/notifier/robot_battle_services';
 import type { RobotBattleState } from '../src/engine_game/robot_battle/notifier/robot_battle_state';
 

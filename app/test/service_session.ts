@@ -1,8 +1,7 @@
 // A user signed in on the local service, and the repository that speaks for them.
 import { LoginResponse } from '@xq/core';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
-import type { LocalService } from './local_service';
+import type { LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
 import { twoPlyTree } from './trees';
 
 export { twoPlyTree };

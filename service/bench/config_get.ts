@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { decrypt, encrypt, md5Hex } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
-import { startLocalService, type LocalService } from '../../app/test/local_service';
+import { startLocalService, type LocalService } from '../test/local_service';
 import { freshSchema, startPostgresCluster, type PostgresCluster } from '../test/postgres_cluster';
 
 const { values } = parseArgs({

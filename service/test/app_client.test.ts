@@ -1,9 +1,8 @@
 // The app's own service repository against the real service: what the service sends is
 // what the app's strict record readers accept.
 import { AppConfig, LoginResponse } from '@xq/core';
+import { missingDataTexts, NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { missingDataTexts } from '../../app/src/repository/api_paths';
-import { NetworkRepository } from '../../app/src/repository/network_repository';
 import { TestService } from './harness';
 
 let t: TestService;

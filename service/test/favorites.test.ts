@@ -1,8 +1,7 @@
-// Favourites folders and items through the app's own repository.
+// Favourites folders and items through the app's own service client.
 import { ChessLibraryExtra, ManualExtra } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FavoritesRepository } from '../../app/src/repository/favorites_repository';
-import type { NetworkRepository } from '../../app/src/repository/network_repository';
 import { TestService } from './harness';
 import { publicLibrary } from './fixtures';
 import { gameTree, manualFields } from './trees';
@@ -16,18 +15,17 @@ afterEach(() => t.stop());
 describe('favourites folders', () => {
   it('start with the default folder, which can be neither deleted nor renamed', async () => {
     const { repo, userId } = await t.user('13800138000');
-    const favorites = new FavoritesRepository(repo);
-    const [folder] = (await favorites.getFavoritesList()).data!;
+    const [folder] = (await repo.getFavoritesList()).data!;
     expect(folder).toMatchObject({ name: '默认收藏夹', isDefault: true, userId });
-    expect(await favorites.deleteFavorite(folder!.id)).toMatchObject({ code: '1001', msg: '不能删除默认目录' });
-    expect(await favorites.updateFavoritesName(folder!.id, '改名')).toMatchObject({ code: '1001', msg: '不能修改默认目录名称' });
+    expect(await repo.deleteFavorite(folder!.id)).toMatchObject({ code: '1001', msg: '不能删除默认目录' });
+    expect(await repo.updateFavoritesName(folder!.id, '改名')).toMatchObject({ code: '1001', msg: '不能修改默认目录名称' });
 
-    const made = (await favorites.addFavorites('名局')).data!;
+    const made = (await repo.addFavorites('名局')).data!;
     expect(made).toMatchObject({ name: '名局', isDefault: false, userId });
-    expect((await favorites.updateFavoritesName(made.id, '名局精选')).code).toBe('0');
-    expect((await favorites.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹', '名局精选']);
-    expect((await favorites.deleteFavorite(made.id)).code).toBe('0');
-    expect((await favorites.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹']);
+    expect((await repo.updateFavoritesName(made.id, '名局精选')).code).toBe('0');
+    expect((await repo.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹', '名局精选']);
+    expect((await repo.deleteFavorite(made.id)).code).toBe('0');
+    expect((await repo.getFavoritesList()).data!.map((f) => f.name)).toEqual(['默认收藏夹']);
   });
 
   it.each([
@@ -43,38 +41,37 @@ describe('favourite items', () => {
   it('keep a summary of what they point at, refuse a second copy in one folder, and move and delete several at once', async () => {
     const pub = await publicLibrary(t.store, '名局库');
     const { repo } = await t.user('13800138000');
-    const favorites = new FavoritesRepository(repo);
     const [home] = (await repo.getPersonalLibraries()).data!;
     const g = gameTree();
     const manual = (await repo.addChessManual(manualFields(home!.id!, g.json, { title: '对局一', redPlayer: '红', blackPlayer: '黑', manualResult: 'blackPlayerWin' }))).data!;
-    const [folder] = (await favorites.getFavoritesList()).data!;
-    const other = (await favorites.addFavorites('另一个')).data!;
+    const [folder] = (await repo.getFavoritesList()).data!;
+    const other = (await repo.addFavorites('另一个')).data!;
 
-    const onManual = (await favorites.addFavoritesItem(folder!.id, manual.id!, 1)).data!;
+    const onManual = (await repo.addFavoritesItem(folder!.id, manual.id!, 1)).data!;
     expect(onManual).toMatchObject({ type: 1, itemId: manual.id, favoritesId: folder!.id });
     const extra = ManualExtra.fromJson(JSON.parse(onManual.extra!));
     // Four moves of the main line are two rounds.
     expect(extra).toMatchObject({ name: '对局一', redPlayer: '红', blackPlayer: '黑', manualResult: 'blackPlayerWin', roundCount: 2, createTime: manual.createTime });
-    const onLibrary = (await favorites.addFavoritesItem(folder!.id, pub, 2)).data!;
+    const onLibrary = (await repo.addFavoritesItem(folder!.id, pub, 2)).data!;
     expect(ChessLibraryExtra.fromJson(JSON.parse(onLibrary.extra!))).toMatchObject({ name: '名局库', description: '大家的棋谱' });
-    expect(await favorites.addFavoritesItem(folder!.id, manual.id!, 1)).toMatchObject({ code: '1001', msg: '该收藏夹已收藏过它了' });
-    expect(await favorites.addFavoritesItem(folder!.id, manual.id!, 3)).toMatchObject({ code: '1001', msg: '收藏类型不正确' });
-    expect((await favorites.getFavoritesItems(folder!.id)).data!.map((i) => i.id)).toEqual([onLibrary.id, onManual.id]);
+    expect(await repo.addFavoritesItem(folder!.id, manual.id!, 1)).toMatchObject({ code: '1001', msg: '该收藏夹已收藏过它了' });
+    expect(await repo.addFavoritesItem(folder!.id, manual.id!, 3)).toMatchObject({ code: '1001', msg: '收藏类型不正确' });
+    expect((await repo.getFavoritesItems(folder!.id)).data!.map((i) => i.id)).toEqual([onLibrary.id, onManual.id]);
 
     // The other folder holds the manual already: moving both merges it.
-    await favorites.addFavoritesItem(other.id, manual.id!, 1);
-    expect((await favorites.moveItemsTo(other.id, [onManual.id, onLibrary.id])).code).toBe('0');
-    expect((await favorites.getFavoritesItems(folder!.id)).data).toEqual([]);
-    const moved = (await favorites.getFavoritesItems(other.id)).data!;
+    await repo.addFavoritesItem(other.id, manual.id!, 1);
+    expect((await repo.moveItemsTo(other.id, [onManual.id, onLibrary.id])).code).toBe('0');
+    expect((await repo.getFavoritesItems(folder!.id)).data).toEqual([]);
+    const moved = (await repo.getFavoritesItems(other.id)).data!;
     expect(moved.map((i) => [i.type, i.itemId]).sort()).toEqual([
       [1, manual.id],
       [2, pub],
     ]);
 
-    expect((await favorites.deleteItems([])).code).toBe('0');
-    expect((await favorites.moveItemsTo(folder!.id, [])).code).toBe('0');
-    expect((await favorites.deleteItems(moved.map((i) => i.id))).code).toBe('0');
-    expect((await favorites.getFavoritesItems(other.id)).data).toEqual([]);
+    expect((await repo.deleteItems([])).code).toBe('0');
+    expect((await repo.moveItemsTo(folder!.id, [])).code).toBe('0');
+    expect((await repo.deleteItems(moved.map((i) => i.id))).code).toBe('0');
+    expect((await repo.getFavoritesItems(other.id)).data).toEqual([]);
   });
 
   it.each([

@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { decrypt, encrypt, generateSignature } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
+import { seededRandom } from '@xq/core/testing/board';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { seededRandom } from '../../packages/core/test/support/board';
 import { TestService, testDialect } from './harness';
 
 const seed = 20260101;

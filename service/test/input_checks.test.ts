@@ -1,9 +1,8 @@
 // What the service refuses to store: settings outside what the app offers, text that is not
 // well-formed Unicode, e-mail addresses outside the strict form; each refusal leaves the
 // stored record as it was and names the field, never the value.
-import { Language } from '@xq/core';
+import { autoPlayIntervalChoices, hintStepsChoices, Language, languageChoices } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { autoPlayIntervalChoices, hintStepsChoices, languageChoices } from '../../app/src/shell/settings/settings_rules';
 import { TestService } from './harness';
 
 let t: TestService;

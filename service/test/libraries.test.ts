@@ -1,8 +1,6 @@
-// Libraries and manuals through the app's own repository, over loopback.
+// Libraries and manuals through the app's own service client, over loopback.
 import { ChessManualResult, ChessManualType } from '@xq/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChessLibraryRepository } from '../../app/src/repository/chess_library_repository';
-import { ChessManualRepository } from '../../app/src/repository/chess_manual_repository';
 import { TestService } from './harness';
 import { gameTree, manualFields } from './trees';
 
@@ -15,24 +13,23 @@ afterEach(() => t.stop());
 describe('personal libraries', () => {
   it('start with the default library, nest with levels, and list only the children of a parent', async () => {
     const { repo, userId } = await t.user('13800138000');
-    const libraries = new ChessLibraryRepository(repo);
-    const top = await libraries.getPersonalLibraries();
+    const top = await repo.getPersonalLibraries();
     expect(top.code).toBe('0');
     expect(top.data!.map((l) => [l.name, l.isDefault, l.level, l.parentId, l.userId, l.count])).toEqual([['默认棋库', true, 1, undefined, userId, 0]]);
 
-    const a = await libraries.addChessLibrary({ parentId: undefined, name: '开局', description: '常见布局' });
+    const a = await repo.addChessLibrary(undefined, '开局', '常见布局');
     expect(a.code).toBe('0');
     expect(a.data).toMatchObject({ name: '开局', description: '常见布局', isDefault: false, level: 1, parentId: undefined, isPublic: false, state: 2 });
-    const child = await libraries.addChessLibrary({ parentId: a.data!.id!, name: '中炮', description: undefined });
+    const child = await repo.addChessLibrary(a.data!.id!, '中炮', undefined);
     expect(child.data).toMatchObject({ level: 2, parentId: a.data!.id!, description: undefined });
-    const grandchild = await libraries.addChessLibrary({ parentId: child.data!.id!, name: '中炮对屏风马', description: undefined });
+    const grandchild = await repo.addChessLibrary(child.data!.id!, '中炮对屏风马', undefined);
     expect(grandchild.data!.level).toBe(3);
 
-    expect((await libraries.getPersonalLibraries()).data!.map((l) => l.name)).toEqual(['默认棋库', '开局']);
-    expect((await libraries.getPersonalLibraries(a.data!.id!)).data!.map((l) => l.name)).toEqual(['中炮']);
+    expect((await repo.getPersonalLibraries()).data!.map((l) => l.name)).toEqual(['默认棋库', '开局']);
+    expect((await repo.getPersonalLibraries(a.data!.id!)).data!.map((l) => l.name)).toEqual(['中炮']);
 
-    expect(await libraries.updateChessLibrary(child.data!.id!, '中炮局', '改过的描述')).toBe(true);
-    const detail = await libraries.getChessLibraryDetail(child.data!.id!);
+    expect(await repo.updateChessLibrary(child.data!.id!, '中炮局', '改过的描述')).toBe(true);
+    const detail = await repo.getChessLibraryDetail(child.data!.id!);
     expect(detail.data).toMatchObject({ name: '中炮局', description: '改过的描述', author: `用户${userId}`, level: 2 });
   });
 
@@ -80,7 +77,6 @@ describe('personal libraries', () => {
 describe('pages of a personal library', () => {
   it('page 45 manuals as 20, 20 and 5, newest first, without duplicates, with the total every time', async () => {
     const { repo, token } = await t.user('13800138000');
-    const manuals = new ChessManualRepository(repo);
     const [library] = (await repo.getPersonalLibraries()).data!;
     const g = gameTree();
     const ids: number[] = [];
@@ -92,7 +88,7 @@ describe('pages of a personal library', () => {
     for (const n of [1, 2, 3, 4]) {
       const reply = await t.post('/chessManual/getPersonalManualsInLibrary', { id: library!.id, pageNumber: n, pageSize: 20, sortColumn: null, ascending: false }, token);
       expect((reply.data as { totalCount: number }).totalCount).toBe(45);
-      pages.push(((await manuals.getPersonalManualsInLibrary(library!.id!, n)).data!.data ?? []).map((m) => m.id!));
+      pages.push(((await repo.getPersonalManualsInLibrary(library!.id!, n, 20)).data!.data ?? []).map((m) => m.id!));
     }
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages.flat()).toEqual([...ids].reverse());
@@ -113,12 +109,11 @@ describe('pages of a personal library', () => {
 describe('a manual', () => {
   it('is stored with its header and tree, read back whole, and keeps the manual it came from', async () => {
     const { repo } = await t.user('13800138000');
-    const manuals = new ChessManualRepository(repo);
     const [library] = (await repo.getPersonalLibraries()).data!;
     const g = gameTree();
-    const added = await manuals.addChessManual({
+    const added = (await repo.addChessManual({
       chessLibraryId: library!.id!,
-      chessPositionMap: g.tree,
+      data: g.json,
       title: '对局',
       game: '全国赛',
       redPlayer: '红方甲',
@@ -127,9 +122,9 @@ describe('a manual', () => {
       manualType: ChessManualType.middle,
       manualResult: ChessManualResult.draw,
       sourceId: 12345,
-    });
+    })).data;
     expect(added).toMatchObject({ title: '对局', game: '全国赛', redPlayer: '红方甲', blackPlayer: undefined, isPublic: false, chessLibraryId: library!.id });
-    const detail = (await manuals.getChessManualDetail(added!.id!)).data!;
+    const detail = (await repo.getChessManualDetail(added!.id!)).data!;
     expect(detail.chessManual).toMatchObject({ title: '对局', game: '全国赛', redPlayer: '红方甲', blackPlayer: '', manualType: 'middle', manualResult: 'draw', gameTime: Date.UTC(2025, 4, 1) });
     expect([...detail.chessManual.chessPositionMap.entries()].map(([ply, list]) => [ply, list.map((p) => [p.id, p.fen, p.comment ?? null])])).toEqual(
       [...g.tree.entries()].map(([ply, list]) => [ply, list.map((p) => [p.id, p.fen, p.comment ?? null])]),
@@ -168,24 +163,23 @@ describe('a manual', () => {
 
   it('is moved between personal libraries, copied with a new id, and deleted', async () => {
     const { repo } = await t.user('13800138000');
-    const manuals = new ChessManualRepository(repo);
     const [home] = (await repo.getPersonalLibraries()).data!;
     const other = (await repo.addChessLibrary(undefined, '其他', undefined)).data!;
     const g = gameTree();
     const m = (await repo.addChessManual(manualFields(home!.id!, g.json))).data!;
 
-    expect(await manuals.updateChessManualLibrary(m.id!, other.id!)).toBe(true);
-    expect((await manuals.getChessManualDetail(m.id!)).data!.chessLibrary.id).toBe(other.id);
+    expect(await repo.updateChessManualLibrary(m.id!, other.id!)).toBe(true);
+    expect((await repo.getChessManualDetail(m.id!)).data!.chessLibrary.id).toBe(other.id);
     expect((await repo.copyToPersonalLibrary(m.id!, home!.id!))).toMatchObject({ code: '0', msg: undefined });
-    const [copy] = (await manuals.getPersonalManualsInLibrary(home!.id!, 1)).data!.data!;
+    const [copy] = (await repo.getPersonalManualsInLibrary(home!.id!, 1, 20)).data!.data!;
     expect(copy!.id).not.toBe(m.id!);
     expect(copy!.title).toBe('测试棋谱');
     expect((await t.store.manuals.find(copy!.id!))!.source_id).toBe(m.id!);
 
     const both = await repo.searchManuals(1, { fen: g.variationBoard });
     expect(both.data!.data!.map((h) => h.chessManual.id).sort()).toEqual([m.id!, copy!.id].sort());
-    expect(await manuals.deleteChessManual(m.id!)).toBe(true);
-    expect((await manuals.getChessManualDetail(m.id!)).msg).toBe('棋谱不存在');
+    expect(await repo.deleteChessManual(m.id!)).toBe(true);
+    expect((await repo.getChessManualDetail(m.id!)).msg).toBe('棋谱不存在');
     expect((await repo.searchManuals(1, { fen: g.variationBoard })).data!.data!.map((h) => h.chessManual.id)).toEqual([copy!.id]);
   });
 });

@@ -2,9 +2,9 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runReviewCommand } from '../src/cli/request_review';
-import type { NetworkRepository } from '../../app/src/repository/network_repository';
 import { TestService } from './harness';
 import { publicLibrary } from './fixtures';
 import { gameTree, manualFields } from './trees';

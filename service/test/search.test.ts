@@ -1,8 +1,7 @@
 // Search by board and by header, through the app's own repository.
 import { ChessManualResult, ChessManualType } from '@xq/core';
+import type { ManualSearchConditions, NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NetworkRepository } from '../../app/src/repository/network_repository';
-import type { ManualSearchConditions } from '../../app/src/repository/request_bodies';
 import { TestService } from './harness';
 import { gameTree, manualFields } from './trees';
 

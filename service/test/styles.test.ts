@@ -3,8 +3,8 @@ import { once } from 'node:events';
 import http from 'node:http';
 import { AppConfig, CustomSkinConfig, decrypt } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
+import type { UploadStyleFields } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UploadStyleFields } from '../../app/src/repository/request_bodies';
 import { TestService } from './harness';
 
 let t: TestService;

@@ -1,6 +1,6 @@
 // Small position trees for the tests, made with the core's moves.
 import { chessPositionMapToJson, ChessManualResult, ChessManualType, type ChessPosition, type ChessPositionMap } from '@xq/core';
-import type { NewManualFields } from '../../app/src/repository/request_bodies';
+import type { NewManualFields } from '@xq/service_client';
 import { boardField } from '../src/store/position_index';
 import { TreeBuilder } from '../src/seed/tree_builder';
 

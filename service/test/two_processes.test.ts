@@ -2,7 +2,7 @@
 // stored (codes, wrong tries, send times, sessions, settings) the other sees.
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../../app/test/local_service';
+import { startLocalService, type LocalService } from './local_service';
 import { lastCodeAt, makeTestDatabase, otherCode, postTo, testDialect, testWechatCode, type Reply, type TestDatabase } from './harness';
 
 useTestDeployment();

@@ -20,7 +20,7 @@ import type { ManualFiles } from '../platform/manual_files';
 import { platformManualFiles } from '../platform/manual_files_platform';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
-import { NetworkRepository } from '../repository/network_repository';
+import { sharedNetworkRepository } from '../repository/shared_network_repository';
 import type { ManualActionPorts, OpenEditorArgs, SaveOutcome } from './manual_actions';
 import { showPreviewChessManualProperty } from '../editor/preview_chess_manual_property/preview_chess_manual_property_view';
 import { selectFavorites } from '../favorite_folders/select_favorites/view/select_favorites_page';
@@ -88,7 +88,7 @@ export function useManualActionPorts(): ManualActionPorts {
   const s = useS();
   const screen = useScreenPorts();
   const [repositories] = useState(() => {
-    const network = NetworkRepository.instance;
+    const network = sharedNetworkRepository();
     return { network, manuals: new ChessManualRepository(network), favorites: new FavoritesRepository(network) };
   });
   return useMemo(

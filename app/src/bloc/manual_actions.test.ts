@@ -1,8 +1,8 @@
 // The manual actions of the lists over a real NetworkRepository and a recording responder,
 // with recording ports in place of the view.
 import { ChessLibrary, ChessManual, chessPositionMapFromJson, Favorites, fromPgn, type ChessManualFileType } from '@xq/core';
+import { startRecordingApi, type RecordingApi } from '@xq/service_client/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { zhHansTexts } from '../generated/intl/messages_zh_hans_cn';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';

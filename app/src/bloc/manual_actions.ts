@@ -11,13 +11,12 @@ import {
   type Favorites,
   type ManualLibrary,
 } from '@xq/core';
+import type { NetworkRepository, SearchParams } from '@xq/service_client';
 import type { ChessManualSource } from '../editor/edit_chess_manual/bloc/editor_enums';
 import type { EditMode } from '../editor/edit_chess_manual/bloc/edit_mode';
-import type { SearchParams } from '../model/search_params';
 import { cleanFileName } from '../platform/manual_files';
 import type { ChessManualRepository } from '../repository/chess_manual_repository';
 import type { FavoritesRepository } from '../repository/favorites_repository';
-import type { NetworkRepository } from '../repository/network_repository';
 import { showDeleteDialog } from '../util/dialog';
 import { manualTitle } from '../util/row_texts';
 import { errorText, type ScreenPorts } from '../util/screen_ports';

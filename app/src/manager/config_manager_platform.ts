@@ -5,7 +5,7 @@ import { AppLocalizationDelegate, S, type AppLocale } from '../generated/l10n';
 import { deviceFiles, deviceFolders } from '../platform/device_files';
 import { deviceLocales } from '../platform/device_locale';
 import { preferencesStore } from '../platform/preferences_store';
-import { NetworkRepository } from '../repository/network_repository';
+import { sharedNetworkRepository } from '../repository/shared_network_repository';
 import { resolveLocale } from '../util/locale_resolution';
 import type { ConfigManagerDependencies } from './config_dependencies';
 import { UserManagerImpl } from './user_manager';
@@ -23,7 +23,7 @@ export function platformConfigDependencies(): ConfigManagerDependencies {
     files: deviceFiles,
     supportFolder: async () => deviceFolders.applicationSupport,
     session: () => UserManagerImpl.instance,
-    repository: () => NetworkRepository.instance,
+    repository: () => sharedNetworkRepository(),
     loadLanguage: async (language) => {
       await S.load(localeForLanguage(language));
     },

@@ -1,6 +1,6 @@
 import type { ChessLibrary, HttpDataResponse } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
-import type { NetworkRepository } from './network_repository';
 
 /** The personal libraries, over the process-wide service repository. */
 export class ChessLibraryRepository extends BaseRepository {

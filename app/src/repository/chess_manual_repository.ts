@@ -1,7 +1,6 @@
 import { chessPositionMapToJson, type ChessManual, type ChessManualDetail, type ChessManualVO, type ChessPositionMap, type HttpDataResponse, type PagingData } from '@xq/core';
+import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NetworkRepository, NewManualFields, NoData, ShareManualFields } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
-import type { NetworkRepository, NoData } from './network_repository';
-import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NewManualFields, ShareManualFields } from './request_bodies';
 
 export const saveManualFailedText = '保存棋谱失败';
 

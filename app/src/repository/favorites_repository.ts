@@ -1,6 +1,6 @@
 import type { Favorites, FavoritesItem, HttpDataResponse } from '@xq/core';
+import type { NetworkRepository, NoData } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
-import type { NetworkRepository, NoData } from './network_repository';
 
 /** The favourites folders and their items, over the process-wide service repository. */
 export class FavoritesRepository extends BaseRepository {

@@ -1,8 +1,8 @@
 // The library, manual and favourites repositories over a real NetworkRepository and a
 // recording responder: what they send, and where they do more than pass a reply on.
 import { BusinessException, chessPositionMapFromJson } from '@xq/core';
+import { startRecordingApi, type RecordingApi } from '@xq/service_client/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
 import { ChessLibraryRepository } from './chess_library_repository';
 import { ChessManualRepository } from './chess_manual_repository';
 import { FavoritesRepository } from './favorites_repository';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
 import { showCreateDir } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
-import { NetworkRepository } from '../repository/network_repository';
+import { sharedNetworkRepository } from '../repository/shared_network_repository';
 import { CheckedListItem } from './checked_list_item';
 import { errorText, useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
@@ -16,7 +16,7 @@ export const chooseFolderText = '请选择收藏夹';
 
 export function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
-  const [repository] = useState(() => new FavoritesRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [folders, setFolders] = useState<readonly Favorites[]>([]);
   const [chosen, setChosen] = useState<Favorites | undefined>(undefined);
   const open = useRef(true);

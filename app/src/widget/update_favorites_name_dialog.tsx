@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
 import { folderNameMaxLength } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
-import { NetworkRepository } from '../repository/network_repository';
+import { sharedNetworkRepository } from '../repository/shared_network_repository';
 import { errorText, useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
@@ -19,7 +19,7 @@ export function canRename(currentName: string, typed: string | undefined): boole
 
 export function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: Favorites; onClose: (name?: string) => void }) {
   const ports = useScreenPorts();
-  const [repository] = useState(() => new FavoritesRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [currentName] = useState(favorites.name);
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);

@@ -14,7 +14,7 @@ import type { UpdatePlatform } from '../../platform/package_installer';
 import { updatePlatform } from '../../platform/package_installer';
 import type { WechatSdk } from '../../platform/wechat_sdk';
 import { wechatSdk } from '../../platform/wechat_sdk';
-import { NetworkRepository } from '../../repository/network_repository';
+import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 
 /** The service calls of the account pages. */
 export interface AccountApi {
@@ -44,7 +44,7 @@ export interface AccountServices {
 
 export function defaultAccountServices(): AccountServices {
   return {
-    api: NetworkRepository.instance,
+    api: sharedNetworkRepository(),
     user: UserManagerImpl.instance,
     bus: eventBus,
     wechat: wechatSdk,

@@ -6,7 +6,7 @@ import { presentForResult, type CloseOverlay } from '../../app/page_result';
 import { ChangeStyleName, type ChangeStyleNameResult } from '../change_style_name/change_style_name';
 import { publishStyle, type StyleService } from '../change_skin/bloc/style_actions';
 import { SkinDialogFrame } from '../change_skin/view/skin_dialog_frame';
-import { NetworkRepository } from '../../repository/network_repository';
+import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 import { useShortToast } from '../../util/toast';
 
 export interface PublishToStyleMarketDialogProps {
@@ -25,7 +25,7 @@ export function PublishToStyleMarketDialog({ styleId, styleName, close, service 
     if (named?.cancelled) return;
     await presentLoading();
     try {
-      const outcome = await publishStyle(styleId, named?.newName, service ?? NetworkRepository.instance);
+      const outcome = await publishStyle(styleId, named?.newName, service ?? sharedNetworkRepository());
       if (outcome.kind === 'published') {
         toast('发布到样式市场成功');
         if (shown.current) {

@@ -3,14 +3,14 @@
 // the sheet mid-upload cancels the upload without a word.
 import { IonButton, IonIcon, IonModal, useIonLoading } from '@ionic/react';
 import { logger, type AppConfig, type HttpDataResponse, type Image, type PickedFile } from '@xq/core';
+import { TransportError } from '@xq/service_client';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../change_skin/bloc/style_actions';
 import { presentForResult } from '../../app/page_result';
 import { ConfigManager } from '../../manager/config_manager';
 import { pickImageFile } from '../../platform/image_picker';
-import { TransportError } from '../../platform/http_transport';
-import { NetworkRepository } from '../../repository/network_repository';
+import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 import { useShortToast } from '../../util/toast';
 import { defaultBoardImage, safeImageAddress } from '../../widget/chess_board/board_background';
 import { serviceOrigin } from '../../widget/chess_board/use_board_skin';
@@ -34,7 +34,7 @@ export interface BoardImageServices {
 }
 
 function defaultServices(): BoardImageServices {
-  const repository = NetworkRepository.instance;
+  const repository = sharedNetworkRepository();
   return {
     historyBoardImages: () => repository.historyBoardImages(),
     uploadBoardImage: (cancel, file, progress) => repository.uploadBoardImage(cancel, file, progress),

@@ -4,12 +4,6 @@ import type { Language } from '@xq/core';
 /** The move delays offered for the game against the engine, in ms. */
 export const moveDelayChoices: readonly number[] = [0, 300, 600, 1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000];
 
-/** The auto-play intervals offered, in ms: labelled 1 to 10. */
-export const autoPlayIntervalChoices: readonly number[] = Array.from({ length: 10 }, (_, i) => (i + 1) * 1000);
-
-/** The hint-step counts offered in the game against the engine. */
-export const hintStepsChoices: readonly number[] = [1, 2, 3, 4];
-
 /**
  * The hash step of a size in MB: 16 MB is step 0, 1024 MB step 6. Below 16 MB there is no
  * step (the logarithm of zero), which the caller shows as the smallest row.
@@ -67,6 +61,3 @@ export function languageNameKey(language: Language): 'simpleChinese' | 'traditio
   if (language === 'tranditionalChinese') return 'traditionalChinese';
   return 'followSystem';
 }
-
-/** The languages the menu offers, in order. */
-export const languageChoices: readonly Language[] = ['followSystem', 'simpleChinese', 'tranditionalChinese'];

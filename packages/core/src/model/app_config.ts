@@ -89,6 +89,12 @@ export const appConfigUpdateKeys = [
 export type AppConfigUpdateKey = (typeof appConfigUpdateKeys)[number];
 export type AppConfigUpdate = { [K in AppConfigUpdateKey]?: AppConfigFields[K] };
 
+/** The auto-play intervals the settings offer, in ms: labelled 1 to 10. */
+export const autoPlayIntervalChoices: readonly number[] = Array.from({ length: 10 }, (_, i) => (i + 1) * 1000);
+
+/** The hint-step counts offered in the game against the engine; a new record starts at 5. */
+export const hintStepsChoices: readonly number[] = [1, 2, 3, 4];
+
 /** The deployment settings a default record carries. */
 export interface AppConfigDefaults {
   communityUrl?: string;

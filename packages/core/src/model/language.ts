@@ -21,3 +21,6 @@ export const Language = {
     return 'followSystem';
   },
 } as const;
+
+/** The languages the settings menu offers, in order; English is not among them. */
+export const languageChoices: readonly Language[] = ['followSystem', 'simpleChinese', 'tranditionalChinese'];

@@ -11,7 +11,7 @@ import {
   type CustomChessBoardConfigChanges,
   type CustomChessBoardConfigFields,
 } from '@xq/core';
-import type { UploadStyleFields } from '../../../repository/request_bodies';
+import type { UploadStyleFields } from '@xq/service_client';
 
 export interface RiverTexts {
   readonly boundaryText: string;

@@ -1,7 +1,7 @@
+import type { UploadStyleFields } from '@xq/service_client';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, BusinessException, CustomSkinConfig, HttpDataResponse, HttpException } from '@xq/core';
 import { applyMarketStyle, publishStyle, uploadAndApplySkin, type StyleDeps, type StyleService } from './style_actions';
-import type { UploadStyleFields } from '../../../repository/request_bodies';
 
 const returnedSkin = CustomSkinConfig.fromJson({ fontFamily: 'ZhenKai', styleId: 9, styleName: '青山' });
 const withSkin = AppConfig.fromJson({ ...AppConfig.createDefault().toJson(), customSkinConfig: returnedSkin.toJson() });

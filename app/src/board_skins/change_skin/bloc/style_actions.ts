@@ -13,7 +13,7 @@ import {
   type CustomSkinConfig,
   type HttpDataResponse,
 } from '@xq/core';
-import type { UploadStyleFields } from '../../../repository/request_bodies';
+import type { UploadStyleFields } from '@xq/service_client';
 import { uploadFields } from './custom_skin_state';
 
 export interface StyleService {

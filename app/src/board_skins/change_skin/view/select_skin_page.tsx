@@ -3,7 +3,7 @@
 // style the skin in use.
 import { useIonLoading } from '@ionic/react';
 import { ConfigManager } from '../../../manager/config_manager';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { CustomSkinConfig, type ConfigProperty, type CustomSkinStyle } from '@xq/core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
@@ -44,7 +44,7 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
       new PagedListController<CustomSkinStyle>({
         config: { pageSize: stylePageSize, reloadMarksEnd: false, loadMore: true },
         fetchPage: async (pageNumber) => {
-          const reply = await NetworkRepository.instance.publicStyles(pageNumber);
+          const reply = await sharedNetworkRepository().publicStyles(pageNumber);
           return reply.isSuccessful ? { ok: true, items: reply.data ?? [] } : { ok: false, message: reply.msg };
         },
         onFailure: (failure) => toastRef.current(styleFailureText(failure, firstLoad.current && failure.kind === 'reload')),

@@ -1,13 +1,13 @@
 // The skin screens' services, in one place so browser tests and the screens agree.
 import { ConfigManager } from '../../../manager/config_manager';
 import { UserManagerImpl } from '../../../manager/user_manager';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import type { StyleDeps } from '../bloc/style_actions';
 
 export function styleDeps(): StyleDeps {
   return {
     isLogin: () => UserManagerImpl.instance.isLogin,
-    service: NetworkRepository.instance,
+    service: sharedNetworkRepository(),
     store: ConfigManager.instance,
   };
 }

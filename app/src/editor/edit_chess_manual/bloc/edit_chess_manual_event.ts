@@ -11,9 +11,9 @@ import type {
   ManualLibrary,
   PickedFile,
 } from '@xq/core';
+import type { SearchParams } from '@xq/service_client';
 import { PLMEvent } from '../../../bloc/plm_bloc';
 import type { NotePreviewFormat } from '../../../model/note_preview_format';
-import type { SearchParams } from '../../../model/search_params';
 import type { UpdateBoardImageResult } from '../../../board_skins/update_board_image/update_board_image_dialog';
 import type { ExportTarget } from '../../../platform/manual_files';
 import type { EditMode } from './edit_mode';

@@ -1,6 +1,6 @@
 // What the editor controller reaches outside itself, passed in by whoever makes it.
 import type { Clipboard, EventBus, GlobalMenuStatusManager } from '@xq/core';
-import type { NetworkRepository } from '../../../repository/network_repository';
+import type { NetworkRepository } from '@xq/service_client';
 import type { ConfigManager } from '../../../manager/config_manager';
 import type { AudioManager } from '../../../manager/audio_manager';
 import type { BackgroundJobRunner } from '../../../platform/background_job_table';

@@ -9,10 +9,10 @@ import type {
   CustomChessBoardConfig,
   MoveInfo,
 } from '@xq/core';
+import type { SearchParams } from '@xq/service_client';
 import { valuesEqual } from '../../../bloc/plm_bloc';
 import { manualRepositoryPageSize } from '../../../repository/chess_manual_repository';
 import { NotePreviewFormat } from '../../../model/note_preview_format';
-import type { SearchParams } from '../../../model/search_params';
 import { EditMode } from './edit_mode';
 import {
   ChessManualSource,

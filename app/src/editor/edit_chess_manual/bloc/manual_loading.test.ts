@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { SearchParams } from '@xq/service_client';
 import { describe, expect, it } from 'vitest';
 import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, toPLXChessManual, type PickedFile } from '@xq/core';
 import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../../test/editor_harness';
 import { ok, refused, scriptedEditorService, wireDetail, wireManual, wirePage } from '../../../../test/editor_service';
-import type { SearchParams } from '../../../model/search_params';
 import { startInlineJob, type BackgroundJob, type BackgroundJobRunner } from '../../../platform/background_job_table';
 import type { EditMode } from './edit_mode';
 import {

@@ -13,8 +13,8 @@ import {
   type ChessLibrary,
   type ChessPositionMap,
 } from '@xq/core';
+import type { ManualHeaderFields } from '@xq/service_client';
 import { toPlainPositionTree } from '../../../platform/background_job_table';
-import type { ManualHeaderFields } from '../../../repository/request_bodies';
 import { EditMode } from './edit_mode';
 import { EditChessManualSaveManual, EditChessManualSelectLibrary, type EditChessManualSave } from './edit_chess_manual_event';
 import { OpAfaterSaveComplete } from './editor_enums';

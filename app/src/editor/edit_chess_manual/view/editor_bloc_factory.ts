@@ -5,14 +5,14 @@ import { ConfigManager } from '../../../manager/config_manager';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { startBackgroundJob } from '../../../platform/background_jobs';
 import { deviceClipboard } from '../../../platform/clipboard_access';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualInitial } from '../bloc/edit_chess_manual_event';
 
 /** A new controller, started: its first event is added at once. */
 export function createEditChessManualBloc(): EditChessManualBloc {
   const bloc = new EditChessManualBloc({
-    network: NetworkRepository.instance,
+    network: sharedNetworkRepository(),
     session: UserManagerImpl.instance,
     clipboard: deviceClipboard,
     config: ConfigManager.instance,

@@ -6,7 +6,7 @@ import { ConfigManager } from '../../../manager/config_manager';
 import { startBackgroundJob } from '../../../platform/background_jobs';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import type { RobotBattleServices } from './robot_battle_services';
 
 export function appRobotBattleServices(): RobotBattleServices {
@@ -21,8 +21,8 @@ export function appRobotBattleServices(): RobotBattleServices {
       return AudioManager.singleton;
     },
     analyse: (fen) => startBackgroundJob('currentSituations', fen),
-    manualStore: () => new ChessManualRepository(NetworkRepository.instance),
-    favoritesStore: () => new FavoritesRepository(NetworkRepository.instance),
+    manualStore: () => new ChessManualRepository(sharedNetworkRepository()),
+    favoritesStore: () => new FavoritesRepository(sharedNetworkRepository()),
     now: () => Date.now(),
   };
 }

@@ -1,13 +1,12 @@
 // Storing the game as a manual, updating it and collecting it, also from the screen's question
 // before a new game, through the real repositories and service client to a recording responder
 // on loopback.
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessCoordinate, ChessFen, encrypt, type ChessLibrary } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
-import { reply, startResponder, type Responder } from '../../../../test/scripted_responder';
 import { captureLog, gameWith, ScriptedEngine, settle, type Game } from '../../../../test/robot_battle_harness';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
 import { dialogStore } from '../../../util/dialog_store';
 import { RobotBattleCommands } from '../view/robot_battle_commands';
 import type { RobotBattleScreenServices } from '../view/robot_battle_screen_services';

@@ -1,15 +1,14 @@
 // The items controller of a favourites folder over the local service.
 import { Favorites, FavoritesItem, logger } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../../test/local_service';
-import { enciphered, reply, startResponder, type Responder } from '../../../../test/scripted_responder';
 import { addLibrary, addManuals, signedIn } from '../../../../test/service_session';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
 import { FavoriteItemsBloc, type FavoriteItemsRepositories } from './favorite_items_bloc';
 import {
   FavoriteItemsInitial,

@@ -3,7 +3,7 @@ import { PLMBloc } from '../../../bloc/plm_bloc';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { errorTextForm } from '../../../util/service_call';
 import {
   FavoriteItemsInitial,
@@ -37,7 +37,7 @@ export interface FavoriteItemsRepositories {
 }
 
 function serviceRepositories(): FavoriteItemsRepositories {
-  const network = NetworkRepository.instance;
+  const network = sharedNetworkRepository();
   return { favorites: new FavoritesRepository(network), manuals: new ChessManualRepository(network), libraries: new ChessLibraryRepository(network) };
 }
 

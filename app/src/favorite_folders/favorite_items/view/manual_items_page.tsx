@@ -2,10 +2,10 @@
 // library is; a tapped manual opens in a new editor page.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
 import { useEffect, useState } from 'react';
 import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
-import type { NetworkRepository } from '../../../repository/network_repository';
 import '../../../util/ui_helper.css';
 import { ChessManualItem } from '../../../widget/chess_manual_item';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';

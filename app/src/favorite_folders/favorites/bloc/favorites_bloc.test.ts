@@ -1,12 +1,11 @@
 // The folders controller over the local service and a real event bus.
 import { AddFavoriteSuccess, EventBus, Favorites, logger, UpdateFavoriteNameSuccess } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../../test/local_service';
-import { enciphered, reply, startResponder, type Responder } from '../../../../test/scripted_responder';
 import { serviceRepository, signedIn } from '../../../../test/service_session';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
 import { FavoritesBloc } from './favorites_bloc';
 import { FavoritesAddDir, FavoritesDeleteDirSuccess, FavoritesInitialEvent, FavoritesRefreshFavoriteList } from './favorites_event';

@@ -1,7 +1,7 @@
 import { AddFavoriteSuccess, eventBus, logger, UpdateFavoriteNameSuccess, type EventBus, type Subscription } from '@xq/core';
 import { PLMBloc } from '../../../bloc/plm_bloc';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { errorTextForm } from '../../../util/service_call';
 import {
   FavoritesAddDir,
@@ -19,7 +19,7 @@ export class FavoritesBloc extends PLMBloc<FavoritesEvent, FavoritesState> {
   private subscriptions: Subscription[] = [];
 
   constructor(
-    repository: FavoritesRepository = new FavoritesRepository(NetworkRepository.instance),
+    repository: FavoritesRepository = new FavoritesRepository(sharedNetworkRepository()),
     private readonly bus: EventBus = eventBus,
   ) {
     super(new FavoritesState());

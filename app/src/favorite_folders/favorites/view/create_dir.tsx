@@ -3,7 +3,7 @@ import type { Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../../../app/page_result';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { errorText, useScreenPorts } from '../../../util/screen_ports';
 import { OverlayDialog } from '../../../widget/overlay_dialog';
 import './favorites_dialogs.css';
@@ -12,7 +12,7 @@ export const folderNameMaxLength = 20;
 
 export function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
-  const [repository] = useState(() => new FavoritesRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [name, setName] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);

@@ -7,14 +7,14 @@ import { showCreateDir } from '../../favorites/view/create_dir';
 import '../../favorites/view/favorites_dialogs.css';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { FavoritesDir } from '../../../widget/favorites_dir';
 import { CardCloseButton, OverlayDialog } from '../../../widget/overlay_dialog';
 import { errorText, useScreenPorts } from '../../../util/screen_ports';
 
 export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
-  const [repository] = useState(() => new FavoritesRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [folders, setFolders] = useState<readonly Favorites[]>([]);
   const [chosen, setChosen] = useState<Favorites | undefined>(undefined);
   const open = useRef(true);

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { presentForResult, pushForResult, usePageResult } from '../../../app/page_result';
 import { CreateChessLibrary } from '../../create_chess_library/view/create_chess_library_page';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import '../../../util/ui_helper.css';
 import { errorText, useScreenPorts } from '../../../util/screen_ports';
 import {
@@ -48,7 +48,7 @@ function SelectorPage() {
 
 export function ChessLibrarySelector({ onClose }: { onClose: (library?: ChessLibrary) => void }) {
   const ports = useScreenPorts();
-  const [repository] = useState(() => new ChessLibraryRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new ChessLibraryRepository(sharedNetworkRepository()));
   const [state, setState] = useState<ChessLibrarySelectorState>(initialSelectorState);
   const current = useRef(state);
   // Read through refs, so that `dispatch` stays one function for the page's life.

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { usePageResult } from '../../../app/page_result';
 import { useS } from '../../../generated/localizations';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import '../../../util/ui_helper.css';
 import { errorText, useScreenPorts } from '../../../util/screen_ports';
 import { canSubmit, descriptionMaxLength, editLibraryForm, initialLibraryForm, libraryEditorTitle, nameMaxLength } from '../bloc/library_form';
@@ -23,7 +23,7 @@ export function CreateChessLibrary({ parent, library }: CreateChessLibraryProps)
   const s = useS();
   const page = usePageResult();
   const ports = useScreenPorts();
-  const [repository] = useState(() => new ChessLibraryRepository(NetworkRepository.instance));
+  const [repository] = useState(() => new ChessLibraryRepository(sharedNetworkRepository()));
   const [form, setForm] = useState(() => initialLibraryForm(library));
   const enabled = canSubmit(form);
 

@@ -1,6 +1,6 @@
 import { ChessLibrary } from '@xq/core';
+import { startRecordingApi, type RecordingApi } from '@xq/service_client/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRecordingApi, type RecordingApi } from '../../../../test/recording_api';
 import { fetchLevelPage, sameParent } from './my_chess_library_pages';
 
 const libraryJson = (id: number) => ({ id, name: `库${id}`, createTime: 1, isPublic: false, state: 2, locked: false });

@@ -20,7 +20,7 @@ import { CreateChessLibrary } from '../../create_chess_library/view/create_chess
 import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import { useS } from '../../../generated/localizations';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { showDeleteDialog } from '../../../util/dialog';
 import '../../../util/ui_helper.css';
 import { ChessLibraryItem } from '../../../widget/chess_library_item';
@@ -47,7 +47,7 @@ export interface MyChessLibraryProps {
 export function MyChessLibrary({ library, asHomeTab = false }: MyChessLibraryProps) {
   const s = useS();
   const ports = useManualActionPorts();
-  const [network] = useState(() => NetworkRepository.instance);
+  const [network] = useState(() => sharedNetworkRepository());
   const [controller] = useState((): Controller => {
     const made: Controller = new PagedListController({
       config: personalListConfig(library),

@@ -1,6 +1,6 @@
 // The page requests of the public lists, as the paged list asks for them.
 import type { ChessLibrary, ChessManual } from '@xq/core';
-import type { NetworkRepository } from '../../../repository/network_repository';
+import type { NetworkRepository } from '@xq/service_client';
 import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/paged_list_model';
 import { quietPage } from '../../../bloc/list_pages';
 

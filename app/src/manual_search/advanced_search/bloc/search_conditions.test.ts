@@ -2,16 +2,13 @@
 // body the service receives: absent versus empty, tick order, the source, the board field.
 import { ChessFen, encrypt, startFen } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
+import { fastSearchParams, NetworkRepository, PLMClient, searchManualsBody, type SearchParams } from '@xq/service_client';
+import { reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reply, startResponder, type Responder } from '../../../../test/scripted_responder';
 import { FlakyCredentials, FlakyPreferences } from '../../../../test/stores';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { searchManualPage } from '../../manual_search_result/manual_search_request';
-import { fastSearchParams, type SearchParams } from '../../../model/search_params';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
-import { searchManualsBody } from '../../../repository/request_bodies';
 import { conditionsSearchParams, initialSearchConditionEntries, reduceSearchConditions, type SearchConditionAction } from './search_conditions';
 
 const entered = (actions: readonly SearchConditionAction[]) => conditionsSearchParams(actions.reduce(reduceSearchConditions, initialSearchConditionEntries));

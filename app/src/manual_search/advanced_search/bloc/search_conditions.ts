@@ -1,7 +1,7 @@
 // What the conditions page keeps while it lives, and the search conditions it makes of it.
 // Texts stay exactly as typed; the two tick lists keep the order in which boxes were ticked.
 import type { ChessFen, ChessManualResult, ChessManualType } from '@xq/core';
-import { allManualResults, allManualTypes, placementField, searchSourceOf, type SearchParams } from '../../../model/search_params';
+import { allManualResults, allManualTypes, placementField, searchSourceOf, type SearchParams } from '@xq/service_client';
 
 /** The six text conditions of the page, in the order it shows them. */
 export const conditionTextKeys = ['title', 'game', 'redPlayer', 'blackPlayer', 'author', 'libraryName'] as const;

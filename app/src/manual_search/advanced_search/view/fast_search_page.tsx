@@ -1,8 +1,8 @@
 // The fast search: one text, searched for as the title, with every type and every result.
+import { fastSearchParams } from '@xq/service_client';
 import { useState } from 'react';
 import { pushForResult } from '../../../app/page_result';
 import { ManualSearchResultPage } from '../../manual_search_result/view/manual_search_result_page';
-import { fastSearchParams } from '../../../model/search_params';
 import { TextLine } from '../../../widget/text_line';
 
 export const searchTextLimit = 20;

@@ -2,12 +2,12 @@
 // hit hands the editor the hits on show and the conditions, so it can page on through them.
 import { IonContent, IonPage } from '@ionic/react';
 import { ManualLibrary, type ChessManual, type ChessManualVO } from '@xq/core';
+import type { SearchParams } from '@xq/service_client';
 import { useRef, useState } from 'react';
 import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import { useS } from '../../../generated/localizations';
 import { UserManagerImpl } from '../../../manager/user_manager';
-import type { SearchParams } from '../../../model/search_params';
 import { buildAppBar } from '../../../util/ui_helper';
 import { ChessManualItem } from '../../../widget/chess_manual_item';
 import { EmptyList } from '../../../widget/empty_list';

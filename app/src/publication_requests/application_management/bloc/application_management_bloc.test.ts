@@ -3,12 +3,11 @@
 // tests that run the tool as a process give it the time it takes to start on a loaded machine.
 import type { Application, ChessLibrary } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
+import { startLocalService, type LocalService } from '@xq/service/testing';
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../../test/local_service';
-import { enciphered, reply, startResponder, type Responder } from '../../../../test/scripted_responder';
 import { addLibrary, signedIn, twoPlyTree } from '../../../../test/service_session';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
 import { ApplicationManagementBloc } from './application_management_bloc';
 import {
   ApplicaionManagementTabChanged,

@@ -1,8 +1,9 @@
 import { logger, type Application, type ChessLibrary, type ChessManualDetail, type HttpDataResponse } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
 import { PLMBloc } from '../../../bloc/plm_bloc';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { errorTextForm } from '../../../util/service_call';
 import { reducePagedList, type PagedListEvent, type PageOutcome, type PageRequest } from '../../../widget/paged_list/paged_list_model';
 import {
@@ -41,7 +42,7 @@ export class ApplicationManagementBloc extends PLMBloc<ApplicationManagementEven
   readonly chessLibraryRepository: ChessLibraryRepository;
   readonly chessManualRepository: ChessManualRepository;
 
-  constructor(private readonly networkRepository: NetworkRepository = NetworkRepository.instance) {
+  constructor(private readonly networkRepository: NetworkRepository = sharedNetworkRepository()) {
     super(new ApplicationManagementState());
     this.chessLibraryRepository = new ChessLibraryRepository(networkRepository);
     this.chessManualRepository = new ChessManualRepository(networkRepository);

@@ -1,12 +1,10 @@
+import { NetworkRepository, PLMClient } from '@xq/service_client';
+import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChessLibrary, ChessManual, ChessManualProperty, EventBus, GlobalMenuStatusManagerImpl, InMemoryKeyValueStore, LoginStatusChangedEvent, Menu, logger } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
-import { enciphered, reply, startResponder } from '../../../../test/scripted_responder';
-import type { Responder } from '../../../../test/scripted_responder';
 import { InMemoryCredentialStore } from '../../../platform/credential_store';
 import { UserManagerImpl } from '../../../manager/user_manager';
-import { NetworkRepository } from '../../../repository/network_repository';
-import { PLMClient } from '../../../repository/plm_client';
 import type { Transition } from '../../../bloc/plm_bloc';
 import type { PLMEvent } from '../../../bloc/plm_bloc';
 import { ChessHomeBloc } from './chess_home_bloc';

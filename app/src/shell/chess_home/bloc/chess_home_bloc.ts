@@ -1,11 +1,11 @@
 import type { EventBus, HttpDataResponse, Subscription, Update } from '@xq/core';
 import { GlobalMenuStatusManager, LoginStatusChangedEvent, ManualLibrary, Menu, eventBus, logger } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
 import type { Change } from '../../../bloc/plm_bloc';
 import { PLMBloc } from '../../../bloc/plm_bloc';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import type { PackageInfo } from '../../../platform/package_info';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
-import type { NetworkRepository } from '../../../repository/network_repository';
 import {
   ChessHomeCheckUpdate,
   ChessHomeInitialize,

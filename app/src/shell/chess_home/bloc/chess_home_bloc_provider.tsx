@@ -1,11 +1,11 @@
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { packageInfo } from '../../../platform/package_info';
-import { NetworkRepository } from '../../../repository/network_repository';
+import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { ChessHomeBloc } from './chess_home_bloc';
 import { useChessHomeBlocIn } from './chess_home_bloc_scope';
 
 function createChessHomeBloc(): ChessHomeBloc {
-  return new ChessHomeBloc({ userManager: UserManagerImpl.instance, networkRepository: NetworkRepository.instance, packageInfo });
+  return new ChessHomeBloc({ userManager: UserManagerImpl.instance, networkRepository: sharedNetworkRepository(), packageInfo });
 }
 
 /** The application-wide home controller of `ChessHomeBlocProvider`. */

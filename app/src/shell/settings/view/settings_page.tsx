@@ -16,7 +16,7 @@ import {
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
-import { AppStartMode, ChessPlayerSettings, eventBus, type Language } from '@xq/core';
+import { AppStartMode, autoPlayIntervalChoices, ChessPlayerSettings, eventBus, hintStepsChoices, languageChoices, type Language } from '@xq/core';
 import { pikafishLimits } from '@xq/pikafish_engine';
 import { checkmark, chevronForward, desktopOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
@@ -37,11 +37,8 @@ import { SpinBox } from '../../../widget/spin_box';
 import type { SettingsPageDependencies } from '../settings_page_state';
 import { SettingsPageState } from '../settings_page_state';
 import {
-  autoPlayIntervalChoices,
   hasPhone,
   hashSizeOfStep,
-  hintStepsChoices,
-  languageChoices,
   languageNameKey,
   maskPhone,
   maxHashStepFor,

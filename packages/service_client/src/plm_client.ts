@@ -17,8 +17,8 @@ import {
   readString,
 } from '@xq/core';
 import type { JsonObject } from '@xq/core';
-import type { HttpTransport } from '../platform/http_transport';
-import { AxiosTransport, TransportError } from '../platform/http_transport';
+import type { HttpTransport } from './http_transport';
+import { AxiosTransport, TransportError } from './http_transport';
 
 export const uploadBoardImagePath = '/config/uploadBoardImage';
 
@@ -26,11 +26,13 @@ export const connectTimeoutText = '连接超时，请检查网络连接是否正
 export const requestTimeoutText = '请求超时，请检查网络连接是否正常';
 export const serverBusyText = '服务器繁忙，请稍后再试';
 
+/** The session token, read afresh for every request; undefined while nobody is signed in. */
+export type TokenSource = () => Promise<string | undefined>;
+
 export interface PLMClientOptions {
   /** The service's API root, e.g. "https://api.example.org"; paths are appended. */
   apiRoot: string;
-  /** The session token, read afresh for every request. */
-  token: () => Promise<string | undefined>;
+  token: TokenSource;
   transport?: HttpTransport;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;

@@ -2,9 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import { BusinessException, CipherFormatError, configureDeployment, encrypt, HttpException, HttpDataResponse, Image, JsonReadError } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Responder } from '../../test/scripted_responder';
-import { enciphered, reply, startResponder } from '../../test/scripted_responder';
-import { TransportError } from '../platform/http_transport';
+import type { Responder } from '../test/scripted_responder';
+import { enciphered, reply, startResponder } from '../test/scripted_responder';
+import { TransportError } from './http_transport';
 import { PLMClient } from './plm_client';
 
 configureDeployment(testDeployment);

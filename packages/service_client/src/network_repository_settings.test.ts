@@ -1,7 +1,7 @@
 import { AppConfig, JsonReadError } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enciphered, reply, startResponder, type Responder } from '../../test/scripted_responder';
+import { enciphered, reply, startResponder, type Responder } from '../test/scripted_responder';
 import { NetworkRepository } from './network_repository';
 import { PLMClient } from './plm_client';
 

@@ -12,7 +12,6 @@ import {
   chessManualFromWire,
   chessManualVOFromWire,
   CustomSkinStyleServ,
-  deploymentSettings,
   Favorites,
   FavoritesItem,
   HttpDataResponse,
@@ -31,9 +30,8 @@ import {
   type PickedFile,
   type VerifyCodeScene,
 } from '@xq/core';
-import { UserManagerImpl } from '../manager/user_manager';
 import { apiPaths as paths, missingDataTexts as missing } from './api_paths';
-import { PLMClient } from './plm_client';
+import type { PLMClient } from './plm_client';
 import { failWithoutData, flag, guarded, listOf, listSkippingUnreadable, message, open } from './reply_patterns';
 import {
   configType,
@@ -57,18 +55,8 @@ const applicationPageSize = 20;
 /** A reply that carries no data: code, message and time. */
 export type NoData = HttpDataResponse<never>;
 
-let shared: NetworkRepository | undefined;
-
 export class NetworkRepository {
   constructor(readonly client: PLMClient) {}
-
-  /** The process-wide repository, made on first use over the configured API root. */
-  static get instance(): NetworkRepository {
-    shared ??= new NetworkRepository(
-      new PLMClient({ apiRoot: deploymentSettings().urlAPIRoot, token: () => UserManagerImpl.instance.getToken() }),
-    );
-    return shared;
-  }
 
   private post(path: string, body: JsonObject = {}): Promise<HttpDataResponse<unknown>> {
     return this.client.post(path, { body });

@@ -2,9 +2,8 @@
 // (keys, order, constants, left-out keys), and the reading of each kind of reply.
 import { AppConfig, ChessManual, chessPositionMapToJson, HttpDataResponse, JsonReadError } from '@xq/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRecordingApi, type RecordingApi } from '../../test/recording_api';
-import { NetworkRepository } from './network_repository';
-import { PLMClient } from './plm_client';
+import { startRecordingApi, type RecordingApi } from '../test/recording_api';
+import type { NetworkRepository } from './network_repository';
 import type { UploadStyleFields } from './request_bodies';
 
 const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
@@ -603,12 +602,6 @@ async function run(row: Row, kind: keyof typeof replies): Promise<{ result?: unk
 }
 
 describe('NetworkRepository endpoints', () => {
-  it('is one process-wide instance holding one client', () => {
-    const shared = NetworkRepository.instance;
-    expect(NetworkRepository.instance).toBe(shared);
-    expect(shared.client).toBeInstanceOf(PLMClient);
-  });
-
   describe.each(rows)('$name', (row) => {
     it('posts its path and exactly its body', async () => {
       await run(row, 'ok');

@@ -1,5 +1,5 @@
-// The local service as a child process on 127.0.0.1 with a temporary database, for app
-// tests that talk to it over HTTP exactly as the application does.
+// The local service as a child process on 127.0.0.1 with a temporary database, for tests
+// that talk to it over HTTP exactly as the application does.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -10,7 +10,7 @@ import {
   type ChessPositionMap,
   type JsonObject,
 } from '@xq/core';
-import type { SearchParams } from '../model/search_params';
+import type { SearchParams } from './search_params';
 
 // Values the service defines: 2 names this application's settings and styles.
 export const configType = 2;

@@ -2,8 +2,8 @@
 // and answered with the envelope set for its path, or else with the one set for all.
 import { encrypt } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
-import { NetworkRepository } from '../src/repository/network_repository';
-import { PLMClient } from '../src/repository/plm_client';
+import { NetworkRepository } from '../src/network_repository';
+import { PLMClient } from '../src/plm_client';
 import { reply, startResponder, type Responder } from './scripted_responder';
 
 export interface RecordingApi {

@@ -1,0 +1,2 @@
+export * from './scripted_responder';
+export * from './recording_api';
