@@ -11,6 +11,8 @@ import { resultTokens } from './pgn_manual';
 const commentText = (text: string) => text.replaceAll('}', '｝');
 const tagValue = (text: string | undefined) => (text ?? '').replace(/\r\n|\r|\n/g, ' ').replaceAll('"', '＂');
 const tagLine = (name: string, value: string) => `[${name} "${value}"]\n`;
+// A header time outside the range of dates is written as no date, which is how it reads back.
+const dateTag = (millis: number | undefined) => (millis === undefined || Number.isNaN(new Date(millis).getTime()) ? '' : formatLocalDotDate(millis));
 
 /** The PGN text of one line of positions under a header. */
 export function toPgn(property: ChessManualProperty, positions: readonly ChessPosition[]): string {
@@ -18,7 +20,7 @@ export function toPgn(property: ChessManualProperty, positions: readonly ChessPo
   let out =
     tagLine('Game', 'Chinese Chess') +
     tagLine('Event', tagValue(property.title)) +
-    tagLine('Date', property.gameTime === undefined ? '' : formatLocalDotDate(property.gameTime)) +
+    tagLine('Date', dateTag(property.gameTime)) +
     tagLine('Round', '') +
     tagLine('RedTeam', '') +
     tagLine('Red', tagValue(property.redPlayer)) +
