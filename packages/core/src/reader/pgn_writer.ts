@@ -3,6 +3,7 @@ import type { ChessPosition } from '../model/chess_position';
 import type { ExportPgnArgs } from '../model/service_records';
 import type { FileAccess } from '../platform/file_access';
 import { formatLocalDotDate } from '../util/date_pattern';
+import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
 import { resultTokens } from './pgn_manual';
 
@@ -58,7 +59,7 @@ export async function exportPGNToFile(files: FileAccess, path: string, positions
     await files.writeText(path, toPgn(property, positions));
     return true;
   } catch (e) {
-    logger.error(`exportPGNToFile: ${e instanceof Error ? e.message : String(e)}`, e);
+    logger.error(`exportPGNToFile: ${errorText(e)}`, e);
     return false;
   }
 }
