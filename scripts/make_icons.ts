@@ -1,10 +1,10 @@
 // Draws the toolbar and menu icons of the application from the open icon set the app already
 // depends on (ionicons, MIT), as black shapes on transparency at 96 × 96: the views tint them
 // through a mask. `npx tsx scripts/make_icons.ts` writes app/public/assets/icons/<name>.png.
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../app/scripts/chromium_path';
 
 const root = join(import.meta.dirname, '..');
 const svgFolder = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
@@ -72,10 +72,6 @@ const icons: Record<string, string> = {
   'share.png': 'share-social-outline',
   'down_arrow2.png': 'caret-down',
 };
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 async function main(): Promise<void> {
   mkdirSync(outFolder, { recursive: true });

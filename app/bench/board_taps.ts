@@ -2,21 +2,17 @@
 // headless Chromium: the page takes the time from the pointer's release to the first task
 // after the next frame. Median and 95th percentile over 200 taps, in each of three rounds.
 //   npx tsx app/bench/board_taps.ts [taps] [rounds]
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { ChessFen, chessCoordinateToXY, CustomSkinConfig, sizeBoard } from '@xq/core';
+import { median, quantile } from '@xq/core/bench/measure';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const taps = Number(process.argv[2] ?? 200);
 const rounds = Number(process.argv[3] ?? 3);
 const appDir = join(import.meta.dirname, '..');
 const viewport = { width: 400, height: 800 };
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-}
 
 const layout = sizeBoard(CustomSkinConfig.defaultConfig.toCustomChessBoardConfig(), viewport);
 const area = { width: layout.width, height: layout.height, scale: 1 };
@@ -26,8 +22,7 @@ const targets = new ChessFen().chessPieceItems.map((p) => chessCoordinateToXY(fa
 const port = Number(process.env.BENCH_PORT ?? 4306);
 await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'development', logLevel: 'warn' });
 const server = await preview({ root: appDir, configFile: join(appDir, 'vite.config.ts'), preview: { port, strictPort: true }, logLevel: 'warn' });
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
   for (let round = 1; round <= rounds; round++) {
@@ -44,8 +39,8 @@ try {
     const times = await page.evaluate(() => window.__boardBench!);
     const commits = await page.evaluate(() => window.__boardBenchCommit!);
     console.log(
-      `round ${round}: ${times.length} taps, painted: median ${quantile(times, 0.5).toFixed(2)} ms, p95 ${quantile(times, 0.95).toFixed(2)} ms;` +
-        ` of which the page's work up to the commit: median ${quantile(commits, 0.5).toFixed(2)} ms, p95 ${quantile(commits, 0.95).toFixed(2)} ms`,
+      `round ${round}: ${times.length} taps, painted: median ${median(times).toFixed(2)} ms, p95 ${quantile(times, 0.95).toFixed(2)} ms;` +
+        ` of which the page's work up to the commit: median ${median(commits).toFixed(2)} ms, p95 ${quantile(commits, 0.95).toFixed(2)} ms`,
     );
   }
 } finally {

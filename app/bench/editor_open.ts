@@ -2,7 +2,6 @@
 // painted board; then stepping through it with 下一步, from the tap to the first painted frame
 // and to the end of the move's animation. Medians over several rounds in headless Chromium.
 //   npx tsx app/bench/editor_open.ts [rounds] [steps]
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -11,29 +10,22 @@ import {
   ChessManual,
   ChessManualProperty,
   MoveLegality,
-  configureDeployment,
   createPosition,
   generatePLXChessManual,
-  readDeploymentSettings,
   startFen,
   type ChessPosition,
   type ChessPositionMap,
 } from '@xq/core';
-import { readFileSync } from 'node:fs';
+import { median } from '@xq/core/bench/measure';
 import { seededRandom } from '@xq/core/testing/board';
+import { chromiumPath } from '../scripts/chromium_path';
+import { appDir, configureDevelopmentDeployment } from '../scripts/development_env';
 
 const rounds = Number(process.argv[2] ?? 5);
 const steps = Number(process.argv[3] ?? 60);
-const appDir = join(import.meta.dirname, '..');
 const viewport = { width: 390, height: 844 };
 
-const devEnv = Object.fromEntries(
-  readFileSync(join(appDir, '.env.development'), 'utf8')
-    .split('\n')
-    .filter((l) => /^[A-Z_]+=/.test(l))
-    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
-);
-configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+configureDevelopmentDeployment();
 
 /** A legal move from the position, quiet moves first so that the game lasts; undefined at its end. */
 function pickMove(fen: ChessFen, next: () => number): { from: ChessFen; to: ChessFen } | undefined {
@@ -78,11 +70,6 @@ function bigManual(): ChessManual {
     if (variations < 50) continue;
     return ChessManual.create(tree, new ChessManualProperty({ title: '三百回合' }));
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 }
 
 async function openHome(page: Page, origin: string): Promise<void> {
@@ -156,8 +143,7 @@ async function timeStep(page: Page): Promise<{ paint: number; rest: number; slid
 const port = Number(process.env.BENCH_PORT ?? 4307);
 await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'development', logLevel: 'warn' });
 const server = await preview({ root: appDir, configFile: join(appDir, 'vite.config.ts'), preview: { port, strictPort: true }, logLevel: 'warn' });
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const manual = bigManual();
   const plies = manual.chessPositionMap.size - 1;

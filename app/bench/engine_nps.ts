@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { logger } from '@xq/core';
+import { median } from '@xq/core/bench/measure';
 import { Pikafish } from '@xq/pikafish_engine';
 import { nodeEngineLibrary } from '@xq/pikafish_engine/node';
 import { buildFixture, routeFixture } from '../e2e/support/fixture_page';
+import { chromiumPath } from '../scripts/chromium_path';
 import { isolationHeaders } from '../vite.config.ts';
-import { benchPositions, EngineBench, median } from './engine_search';
-import { chromiumPath } from './served_app';
+import { benchPositions, EngineBench } from './engine_search';
 
 const runs = Number(process.argv[2] ?? 5);
 const seconds = Number(process.argv[3] ?? 2);
@@ -80,9 +81,9 @@ function report(host: string, figures: Figures): void {
   for (const threads of threadCounts) {
     const all = Object.values(figures[threads]!).flat();
     const perPosition = Object.entries(figures[threads]!)
-      .map(([name, list]) => `${name} ${median(list)}`)
+      .map(([name, list]) => `${name} ${Math.round(median(list))}`)
       .join(', ');
-    console.log(`${host}, ${threads} thread(s): median ${median(all)} nps (${perPosition}; ${all.length} searches of ${seconds} s)`);
+    console.log(`${host}, ${threads} thread(s): median ${Math.round(median(all))} nps (${perPosition}; ${all.length} searches of ${seconds} s)`);
   }
 }
 

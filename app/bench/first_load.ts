@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { median } from './engine_search';
-import { chromiumPath, startServedApp } from './served_app';
+import { median } from '@xq/core/bench/measure';
+import { chromiumPath } from '../scripts/chromium_path';
+import { startServedApp } from './served_app';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' } } });
 const runs = Number(values.runs);

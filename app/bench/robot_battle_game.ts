@@ -8,11 +8,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { seededRandom } from '@xq/core/testing/board';
 import { ChessFen, MoveLegality } from '@xq/core';
+import { median } from '@xq/core/bench/measure';
+import { seededRandom } from '@xq/core/testing/board';
 import { board, counter, openRobotBattle, tap } from '../e2e/support/robot_battle';
-import { median } from './engine_search';
-import { chromiumPath, startServedApp } from './served_app';
+import { chromiumPath } from '../scripts/chromium_path';
+import { startServedApp } from './served_app';
 
 const movesPerGame = Number(process.argv[2] ?? 8);
 const port = Number(process.env.BENCH_PORT ?? 4318);
@@ -100,8 +101,8 @@ async function main(): Promise<void> {
         await context.close();
       }
       console.log(
-        `Chromium, ${threads} thread(s), think time ${thinkMs} ms: human move to engine reply median ${median(all.replyMs)} ms ` +
-          `(${all.replyMs.length} moves, the 300 ms move delay included); engine median ${median(all.nps)} nodes/s (${all.nps.length} searches)`,
+        `Chromium, ${threads} thread(s), think time ${thinkMs} ms: human move to engine reply median ${Math.round(median(all.replyMs))} ms ` +
+          `(${all.replyMs.length} moves, the 300 ms move delay included); engine median ${Math.round(median(all.nps))} nodes/s (${all.nps.length} searches)`,
       );
     }
   } finally {

@@ -13,10 +13,12 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { promisify } from 'node:util';
 import { chromium, request, type Page } from '@playwright/test';
+import { median } from '@xq/core/bench/measure';
 import { openSearchTab, resultPage, tapPositionEditorSquare } from '../e2e/support/manual_search';
 import { signInByPhone, storeSession } from '../e2e/support/session';
 import { startAgreed } from '../e2e/support/storage';
-import { chromiumPath, startServedApp } from './served_app';
+import { chromiumPath } from '../scripts/chromium_path';
+import { startServedApp } from './served_app';
 
 const { values } = parseArgs({
   options: { manuals: { type: 'string', default: '10000' }, searches: { type: 'string', default: '20' }, detail: { type: 'boolean', default: false } },
@@ -25,11 +27,6 @@ const searches = Number(values.searches);
 const port = Number(process.env.BENCH_PORT ?? 4319);
 const root = join(import.meta.dirname, '..', '..');
 const origin = `http://127.0.0.1:${port}`;
-
-function quantile(figures: number[], q: number): number {
-  const sorted = [...figures].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-}
 
 /** Fills the database with the generated manuals; the searching user's phone. */
 async function fill(dbFile: string): Promise<string> {
@@ -119,7 +116,7 @@ async function main(): Promise<void> {
     })();
     console.log(
       `Search by position (炮二平五) at ${values.manuals} manuals, ${hits} hits on the first page: tap on "搜索" to the first hit painted, ` +
-        `median ${quantile(times, 0.5).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches ` +
+        `median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches ` +
         `(the first, warming up: ${warmUp.toFixed(0)} ms)`,
     );
   } finally {

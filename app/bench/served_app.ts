@@ -1,13 +1,9 @@
-// What the browser benchmarks share: Debian's chromium, and the built app served by the local
-// service (the start command without its build step) on a database of the benchmark's own.
-import { execSync, spawn } from 'node:child_process';
+// What the browser benchmarks share: the built app served by the local service (the start
+// command without its build step) on a database of the benchmark's own.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..', '..');
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 /** Starts the service on `port` with the SQLite file `dbFile`; resolves once it answers, with its stop. */
 export async function startServedApp(port: number, dbFile: string, env: Record<string, string> = {}): Promise<() => void> {

@@ -1,19 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { configureDeployment, decrypt, deploymentSettings, encrypt, readDeploymentSettings } from '@xq/core';
+import { decrypt, deploymentSettings, encrypt } from '@xq/core';
+import { configureDevelopmentDeployment } from '../scripts/development_env';
 import { preferenceKey, startAgreed } from './support/storage';
 
 // The development configuration the served build was made with.
-const devEnv = Object.fromEntries(
-  fs
-    .readFileSync(path.join(import.meta.dirname, '..', '.env.development'), 'utf8')
-    .split('\n')
-    .filter((line) => /^[A-Z_]+=/.test(line))
-    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
-configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+configureDevelopmentDeployment();
 const key = () => deploymentSettings().payloadKey;
 const appConfigKey = () => preferenceKey(encrypt(key(), 'appConfig'));
 

@@ -1,17 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
+import { decrypt, deploymentSettings, encrypt, generateSignature } from '@xq/core';
+import { configureDevelopmentDeployment } from '../scripts/development_env';
 
-// The same development configuration the served build was made with.
-const devEnv = Object.fromEntries(
-  fs
-    .readFileSync(path.join(import.meta.dirname, '..', '.env.development'), 'utf8')
-    .split('\n')
-    .filter((line) => /^[A-Z_]+=/.test(line))
-    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
-configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+// The development configuration the served build was made with.
+configureDevelopmentDeployment();
 
 test('the served page reaches the update check of the API on its own origin', async ({ page }) => {
   const response = await page.goto('/');

@@ -6,10 +6,10 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import { decrypt, encrypt, md5Hex } from '@xq/core';
-import { testDeployment } from '@xq/core/testing';
+import { median } from '@xq/core/bench/measure';
 import { startLocalService, type LocalService } from '../test/local_service';
 import { freshSchema, startPostgresCluster, type PostgresCluster } from '../test/postgres_cluster';
+import { post, seal } from './signed_calls';
 
 const { values } = parseArgs({
   options: {
@@ -34,17 +34,6 @@ const scenarios: Scenario[] = [
   { name: 'postgres-2', database: 'postgres', processes: 2 },
 ].filter((s) => values.only === undefined || values.only.split(',').includes(s.name)) as Scenario[];
 
-function seal(body: unknown): { text: string; sn: string } {
-  const text = encrypt(testDeployment.payloadKey, JSON.stringify(body));
-  return { text, sn: md5Hex(text + testDeployment.signingSalt) };
-}
-
-async function post(api: string, apiPath: string, body: unknown, token = ''): Promise<{ code: string; msg: string | null; data: unknown }> {
-  const { text, sn } = seal(body);
-  const r = await fetch(api + apiPath, { method: 'POST', body: text, headers: { sn, t: token } });
-  return JSON.parse(decrypt(testDeployment.payloadKey, await r.text()));
-}
-
 /** A signed-in account with one stored setting, so that "/config/get" reads a record. */
 async function signedInToken(service: LocalService): Promise<string> {
   const phone = '13800138000';
@@ -55,12 +44,6 @@ async function signedInToken(service: LocalService): Promise<string> {
   const check = await post(service.api, '/config/get', { type: 2 }, token);
   if (check.code !== '0' || check.data === null) throw new Error(`/config/get answered ${JSON.stringify(check)}`);
   return token;
-}
-
-function median(figures: number[]): number {
-  const sorted = [...figures].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** One run: the clients split over the processes; requests/s added up, p99 the worst process's. */

@@ -1,21 +1,10 @@
 // Random manuals for the search benchmarks: legal random games from the start position, with
 // variations branching off the main line, all from one seeded generator, and a database of them.
 import { chessPositionMapToJson, ChessFen, ChessPosition, getInitPositions, MoveLegality, type ChessPositionMap } from '@xq/core';
+import { seededRandom } from '@xq/core/testing/board';
 import { boardField, boardHash, treeBoardHashes } from '../src/store/position_index';
 import { ManualState } from '../src/store/schema';
 import type { Store } from '../src/store/store';
-
-/** A small seeded generator (mulberry32): the same seed gives the same manuals. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function between(random: () => number, min: number, max: number): number {
   return min + Math.floor(random() * (max - min + 1));
@@ -112,7 +101,8 @@ export async function storeGeneratedManuals(store: Store, options: { count: numb
   const stored = new Set<number>();
   const present: string[] = [];
   const pick = new Set<number>();
-  while (pick.size < sampleSize) pick.add(Math.floor(random() * manualCount));
+  // Fewer manuals than boards asked for give one board each.
+  while (pick.size < Math.min(sampleSize, manualCount)) pick.add(Math.floor(random() * manualCount));
   const started = Date.now();
   const batch = 100;
   for (let first = 0; first < manualCount; first += batch) {

@@ -9,16 +9,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chessPositionMapToJson, decrypt, encrypt, md5Hex } from '@xq/core';
+import { chessPositionMapToJson } from '@xq/core';
 import { sql } from 'kysely';
-import { testDeployment } from '@xq/core/testing';
+import { median, quantile } from '@xq/core/bench/measure';
+import { seededRandom } from '@xq/core/testing/board';
 import { startService, type RunningService } from '../src/service';
 import type { DatabaseConfig } from '../src/store/database';
 import { treeBoardHashes } from '../src/store/position_index';
 import type { SearchConditions } from '../src/store/manual_search';
 import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
 import { testServiceConfig } from '../test/service_config';
-import { firstUserPhone, generateManual, seededRandom, storeGeneratedManuals } from './manual_generator';
+import { firstUserPhone, generateManual, storeGeneratedManuals } from './manual_generator';
+import { exchange, open, post } from './signed_calls';
 
 const { values } = parseArgs({
   options: {
@@ -33,26 +35,6 @@ const databases = ['sqlite', 'postgres'].filter((d) => values.only === undefined
 
 const sampleSize = 200;
 
-function seal(body: unknown): { text: string; sn: string } {
-  const text = encrypt(testDeployment.payloadKey, JSON.stringify(body));
-  return { text, sn: md5Hex(text + testDeployment.signingSalt) };
-}
-
-type Reply = { code: string; msg: string | null; data: unknown };
-
-/** The reply's text as it arrived, before the client deciphers it. */
-async function exchange(api: string, apiPath: string, body: unknown, token = ''): Promise<string> {
-  const { text, sn } = seal(body);
-  const r = await fetch(api + apiPath, { method: 'POST', body: text, headers: { sn, t: token } });
-  return r.text();
-}
-
-const open = (text: string) => JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply;
-
-async function post(api: string, apiPath: string, body: unknown, token = ''): Promise<Reply> {
-  return open(await exchange(api, apiPath, body, token));
-}
-
 /** Times a call through the service up to the whole reply received; the reply is checked afterwards. */
 async function timedCall(api: string, apiPath: string, body: unknown, token: string): Promise<number> {
   const [ms, text] = await timed(() => exchange(api, apiPath, body, token));
@@ -60,13 +42,6 @@ async function timedCall(api: string, apiPath: string, body: unknown, token: str
   if (reply.code !== '0') throw new Error(reply.msg ?? `${apiPath} refused`);
   return ms;
 }
-
-function quantile(figures: number[], q: number): number {
-  const sorted = [...figures].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-}
-
-const median = (figures: number[]) => quantile(figures, 0.5);
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = process.hrtime.bigint();

@@ -1,4 +1,5 @@
 // Entry point: reads the environment, starts the service and prints where it is.
+import { errorText } from '@xq/core';
 import { ConfigError, readConfig } from './config';
 import { startService } from './service';
 import { describeDatabase } from './store/database';
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     service = await startService(config);
   } catch (e) {
     // A database that cannot be reached or is newer than this service, a port in use.
-    console.error(`The service could not start: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`The service could not start: ${errorText(e)}`);
     process.exit(1);
   }
   const origin = config.publicBaseUrl ?? service.origin;

@@ -1,4 +1,5 @@
 // Starts and stops the whole service: context plus HTTP server.
+import { errorText } from '@xq/core';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServiceConfig } from './config';
@@ -35,7 +36,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   }
   // Another process may purge at the same time: the deletes only ever drop expired rows.
   const purging = setInterval(() => {
-    ctx.purgeExpired().catch((e: unknown) => ctx.logger.error(`purging expired rows failed: ${e instanceof Error ? e.message : String(e)}`));
+    ctx.purgeExpired().catch((e: unknown) => ctx.logger.error(`purging expired rows failed: ${errorText(e)}`));
   }, options.purgeIntervalMs ?? 10 * 60_000);
   purging.unref();
   const address = server.address() as AddressInfo;

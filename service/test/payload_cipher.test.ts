@@ -1,7 +1,7 @@
 import { CipherFormatError, decrypt, encrypt } from '@xq/core';
+import { seededRandom } from '@xq/core/testing/board';
 import { describe, expect, it } from 'vitest';
 import { decryptPayload, encryptPayload } from '../src/http/payload_cipher';
-import { seededRandom } from '../bench/manual_generator';
 
 const key = 'eygLUg5fq9KyodUQyymDvjVXiOUenaNC';
 

@@ -6,6 +6,7 @@ import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
+import { appDir } from '../../scripts/development_env';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,12 +16,15 @@ const types: Record<string, string> = {
 
 export const fixtureOrigin = 'http://fixture.invalid';
 
+/** Builds the fixture with the app's development configuration, as the served app is built. */
 export async function buildFixture(name: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), `fixture-${name}-`));
   await build({
     root: join(import.meta.dirname, '..', 'fixtures', name),
     base: './',
     configFile: false,
+    mode: 'development',
+    envDir: appDir,
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },

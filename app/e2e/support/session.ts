@@ -1,21 +1,13 @@
 // Signing in through the local service from the test, and storing the session the way the
 // application keeps it, so that a page starts signed in.
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppConfig, configureDeployment, decrypt, deploymentSettings, encrypt, generateSignature, readDeploymentSettings } from '@xq/core';
+import { AppConfig, decrypt, deploymentSettings, encrypt, generateSignature } from '@xq/core';
+import { configureDevelopmentDeployment } from '../../scripts/development_env';
 import { preferenceKey } from './storage';
 
 // The development configuration the served build was made with.
-const devEnv = Object.fromEntries(
-  fs
-    .readFileSync(path.join(import.meta.dirname, '..', '..', '.env.development'), 'utf8')
-    .split('\n')
-    .filter((line) => /^[A-Z_]+=/.test(line))
-    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
-configureDeployment(readDeploymentSettings(devEnv, 'VITE_'));
+configureDevelopmentDeployment();
 
 interface Envelope {
   code: string;

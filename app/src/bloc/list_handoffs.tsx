@@ -3,6 +3,7 @@
 import {
   ChessManualFileType,
   copyChessManual,
+  errorText,
   generatePLXChessManual,
   getInitPositions,
   logger,
@@ -46,7 +47,7 @@ export async function saveManualFile(
     await target.writeText(fileName, text);
     return 'saved';
   } catch (error) {
-    logger.error(`export ${fileName}: ${error instanceof Error ? error.message : String(error)}`);
+    logger.error(`export ${fileName}: ${errorText(error)}`);
     return 'failed';
   }
 }

@@ -1,9 +1,9 @@
 // How the manual lists ask for a page: the first load under the loading indicator, telling the
 // user what went wrong; every later load quietly, its failure shown only in the list's header
 // or footer (and logged when it threw).
-import { logger, type HttpDataResponse, type PagingData } from '@xq/core';
+import { errorText, logger, type HttpDataResponse, type PagingData } from '@xq/core';
 import type { PageOutcome } from '../widget/paged_list/paged_list_model';
-import { errorText, type ScreenPorts } from '../util/screen_ports';
+import type { ScreenPorts } from '../util/screen_ports';
 
 type PageRequest<T> = () => Promise<HttpDataResponse<PagingData<T>>>;
 

@@ -3,6 +3,7 @@
 // collect it. Plain functions over the screen's ports, so that Node tests can run them.
 import {
   ChessManualFileType,
+  errorText,
   FavoritesItemType,
   logger,
   type ChessLibrary,
@@ -19,7 +20,7 @@ import type { ChessManualRepository } from '../repository/chess_manual_repositor
 import type { FavoritesRepository } from '../repository/favorites_repository';
 import { showDeleteDialog } from '../util/dialog';
 import { manualTitle } from '../util/row_texts';
-import { errorText, type ScreenPorts } from '../util/screen_ports';
+import type { ScreenPorts } from '../util/screen_ports';
 
 /** What the editor is opened with, as a list hands a manual over. */
 export interface OpenEditorArgs {
@@ -128,8 +129,7 @@ export async function copyManual(ports: ManualActionPorts, manual: ChessManual):
 }
 
 /** Adds a manual or a library to a favourites folder that the user picks. */
-/** `itemType`: 1 a manual, 2 a library (`FavoritesItemType`). */
-export async function collect(ports: ManualActionPorts, itemId: number, itemType: number): Promise<void> {
+export async function collect(ports: ManualActionPorts, itemId: number, itemType: FavoritesItemType): Promise<void> {
   const folder = await ports.pickFavorites();
   if (!folder) return;
   try {

@@ -1,7 +1,7 @@
 // The user session store: who is signed in, their details, the cached favourites
 // folders and the consent to the service terms.
 import type { KeyValueStore } from '@xq/core';
-import { Favorites, logger, parseIntStrict, SharedPreferencesX } from '@xq/core';
+import { errorText, Favorites, logger, parseIntStrict, SharedPreferencesX } from '@xq/core';
 import type { CredentialStore } from '../platform/credential_store';
 import { BrowserCredentialStore } from '../platform/credential_store';
 import { preferencesStore } from '../platform/preferences_store';
@@ -188,7 +188,7 @@ export class UserManagerImpl implements UserManager {
       if (!Array.isArray(list)) throw new Error('not a JSON array');
       return list.map((element) => Favorites.fromJson(element));
     } catch (error) {
-      logger.error(`session: cannot read the cached favourites folders: ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(`session: cannot read the cached favourites folders: ${errorText(error)}`);
       return [];
     }
   }

@@ -38,10 +38,15 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** The bytes of a file read without an encoding: base64 text on a device, a Blob in the browser. */
+export async function fileDataBytes(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+}
+
 export const deviceFiles: FileAccess = {
   async readBytes(path) {
     const { data } = await Filesystem.readFile(locate(path));
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return fileDataBytes(data);
   },
   async readText(path) {
     const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });

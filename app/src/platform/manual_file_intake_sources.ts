@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { logger } from '@xq/core';
+import { fileDataBytes } from './device_files';
 import { maxManualFileBytes } from './manual_files';
 import type { ManualFileIntake } from './manual_file_intake';
 
@@ -16,13 +17,6 @@ function lastSegment(url: string): string {
   }
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Reads the file behind a link the system handed over; its size is asked first, so a large file is never read. */
 async function readLink(intake: ManualFileIntake, url: string): Promise<void> {
   try {
@@ -32,8 +26,7 @@ async function readLink(intake: ManualFileIntake, url: string): Promise<void> {
       return;
     }
     const { data } = await Filesystem.readFile({ path: url });
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    intake.offer({ name: lastSegment(url), bytes });
+    intake.offer({ name: lastSegment(url), bytes: await fileDataBytes(data) });
   } catch (error) {
     logger.error(`manual file link unreadable: ${String(error)}`);
   }

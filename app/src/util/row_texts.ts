@@ -1,6 +1,6 @@
 // The texts of the library and manual cards, as pure functions of the record and the
 // message catalogue, so that every list writes them the same way.
-import { logger, type ChessLibrary, type ChessManual, type ChessManualResult, type ChessManualType } from '@xq/core';
+import { errorText, logger, type ChessLibrary, type ChessManual, type ChessManualResult, type ChessManualType } from '@xq/core';
 
 /** The messages the cards read. */
 export interface RowMessages {
@@ -28,7 +28,7 @@ export function formatShortDate(millis: number, localeTag: string, what: string)
   try {
     return new Intl.DateTimeFormat(localeTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(new Date(millis));
   } catch (error) {
-    logger.error(`${what}: ${millis} (${error instanceof Error ? error.message : String(error)})`);
+    logger.error(`${what}: ${millis} (${errorText(error)})`);
     return undefined;
   }
 }

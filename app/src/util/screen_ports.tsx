@@ -13,10 +13,6 @@ export interface ScreenPorts {
   isShown(): boolean;
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The ports of the screen this hook is used in; one object for the screen's life. */
 export function useScreenPorts(): ScreenPorts {
   const toast = useShortToast();

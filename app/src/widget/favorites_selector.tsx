@@ -1,13 +1,13 @@
 // The move picker of a folder's items: the service's folders, one to choose, a folder to create
 // on the way. Closes with the chosen folder, or with nothing.
-import type { Favorites } from '@xq/core';
+import { errorText, type Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
 import { showCreateDir } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { sharedNetworkRepository } from '../repository/shared_network_repository';
 import { CheckedListItem } from './checked_list_item';
-import { errorText, useScreenPorts } from '../util/screen_ports';
+import { useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 import './favorites_selector.css';

@@ -1,12 +1,12 @@
 // Gives a favourites folder a new name; closes with the name the service accepted, or with
 // nothing when cancelled. The folders page hears of it through the event bus.
-import { eventBus, UpdateFavoriteNameSuccess, type Favorites } from '@xq/core';
+import { errorText, eventBus, UpdateFavoriteNameSuccess, type Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../app/page_result';
 import { folderNameMaxLength } from '../favorite_folders/favorites/view/create_dir';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import { sharedNetworkRepository } from '../repository/shared_network_repository';
-import { errorText, useScreenPorts } from '../util/screen_ports';
+import { useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 

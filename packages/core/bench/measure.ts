@@ -1,9 +1,16 @@
-// Timing helpers: repeat a piece of work long enough to time it, take medians of runs.
+// Timing helpers: repeat a piece of work long enough to time it, take medians and percentiles
+// of runs. The benchmarks of the app and the service take theirs from here too.
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The value at fraction `q` (0.95 for the 95th percentile) by nearest rank: one of the values. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
 }
 
 /** Milliseconds per call of `work`, repeated until at least `minMs` have passed. */

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileLogSink, formatEntry, Logger, logger, readXQFManual } from '../src/index';
 import { nodeFileAccess } from '../test/node_file_access';
+import { median } from './measure';
 import { openingLibrary, openingLibraryShape } from './xqf_library';
 
 /** The log file's size cap, as the application sets it up. */
@@ -91,8 +92,6 @@ async function entryCosts(): Promise<Record<string, number>> {
   rmSync(folder, { recursive: true, force: true });
   return { 'caller frames (Error stack)': frames, framing: framing, 'console output': consoleOut, 'file write (batched)': file };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 function spawnChild(args: string[]): string {
   const script = fileURLToPath(import.meta.url);

@@ -46,6 +46,7 @@ export * from './model/favorites';
 export * from './model/plx_chess_manual';
 export * from './util/plx_util';
 export * from './util/date_pattern';
+export * from './util/error_text';
 export * from './util/xml_document';
 export * from './reader/cbf_reader';
 export * from './reader/pgn_manual';

@@ -63,6 +63,12 @@ describe('PGN writer golden texts', () => {
     expect(fromPgn(tags('', '', '', '', '*') + '*')).toBeUndefined();
   });
 
+  it('writes no date for a header time outside the range of dates, and reads none back', () => {
+    const text = toPgn(new ChessManualProperty({ gameTime: 8.64e15 + 1 }), line(redFen, undefined, []));
+    expect(text).toContain('[Date ""]');
+    expect(fromPgn(text)!.property.gameTime).toBeUndefined();
+  });
+
   it('writes "}" in notes and quotes and line breaks in tag values so that they read back', () => {
     const header = new ChessManualProperty({ title: '第"一"局\n下', redPlayer: 'a\r\nb' });
     const ps = line(redFen, undefined, [['h2e2', '见}12.炮']]);

@@ -1,8 +1,8 @@
 // "/favorites": the user's folders and the manuals and libraries collected in them.
-import { readList, type JsonObject } from '@xq/core';
+import { FavoritesItemType, readList, type JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
-import { FavoriteType, type FolderRow, type ItemRow } from '../store/favorites';
+import type { FolderRow, ItemRow } from '../store/favorites';
 import { readId, readText } from './fields';
 import { noLibrary } from './library_endpoints';
 import { noManual } from './manual_endpoints';
@@ -49,7 +49,7 @@ async function ownItems(call: ApiCall): Promise<{ ids: number[]; userId: number 
 /** The summary a favourite keeps of what it points at, as the item row shows it. */
 async function extraOf(call: ApiCall, type: number, itemId: number, userId: number): Promise<string> {
   const { store } = call.ctx;
-  if (type === FavoriteType.manual) {
+  if (type === FavoritesItemType.manual) {
     const m = await store.manuals.findVisible(itemId, userId);
     if (!m) throw refuse(noManual);
     return JSON.stringify({
@@ -61,7 +61,7 @@ async function extraOf(call: ApiCall, type: number, itemId: number, userId: numb
       createTime: m.created_at,
     });
   }
-  if (type === FavoriteType.library) {
+  if (type === FavoritesItemType.library) {
     const l = await store.libraries.findVisible(itemId, userId);
     if (!l) throw refuse(noLibrary);
     return JSON.stringify({ name: l.name, description: l.description, createTime: l.created_at });
@@ -81,9 +81,9 @@ export const favoritesEndpoints: Record<string, Endpoint> = {
     const folder = await ownFolder(call, 'favoritesId');
     const { ctx, body } = call;
     const type = readId(body, 'itemType', '收藏类型不正确');
-    const itemId = readId(body, 'itemId', type === FavoriteType.library ? noLibrary : noManual);
+    const itemId = readId(body, 'itemId', type === FavoritesItemType.library ? noLibrary : noManual);
     const extra = await extraOf(call, type, itemId, folder.user_id);
-    const added = await ctx.store.favorites.addItem(folder.id, folder.user_id, type as FavoriteType, itemId, extra, ctx.now());
+    const added = await ctx.store.favorites.addItem(folder.id, folder.user_id, type as FavoritesItemType, itemId, extra, ctx.now());
     if (added.kind === 'duplicate') throw refuse('该收藏夹已收藏过它了');
     return itemJson(added.item);
   },

@@ -4,7 +4,7 @@
 // The file holds one object: {"version": "1.2.0", "changelog": "…", "urlAndroid": "…", …}.
 import fs from 'node:fs';
 import path from 'node:path';
-import { asObject, readInt, readOptional, readString } from '@xq/core';
+import { asObject, errorText, readInt, readOptional, readString } from '@xq/core';
 import type { Release } from '../store/releases';
 import { callerFolder, openToolStore } from './cli_database';
 
@@ -38,7 +38,7 @@ try {
   const id = await store.releases.add(release);
   console.log(`Release ${release.version} published as ${id}`);
 } catch (e) {
-  console.error(`Not published: ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`Not published: ${errorText(e)}`);
   process.exitCode = 1;
 } finally {
   await close();

@@ -1,14 +1,12 @@
 // Favourites: each user's folders (one default that stays) and the items in them, each
 // with a summary of the manual or library written when it was collected.
+import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
 import type { Store } from './store';
 
 export type FolderRow = Selectable<FavoritesDirsTable>;
 export type ItemRow = Selectable<FavoritesItemsTable>;
-
-export const FavoriteType = { manual: 1, library: 2 } as const;
-export type FavoriteType = (typeof FavoriteType)[keyof typeof FavoriteType];
 
 export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
 
@@ -44,7 +42,7 @@ export class FavoritesStore {
   }
 
   /** Adds an item unless the folder holds the same manual or library already; one statement, so two at once add it once. */
-  async addItem(folderId: number, userId: number, type: FavoriteType, itemId: number, extra: string, now: number): Promise<AddItemResult> {
+  async addItem(folderId: number, userId: number, type: FavoritesItemType, itemId: number, extra: string, now: number): Promise<AddItemResult> {
     const item = await this.store.db
       .insertInto('favorites_items')
       .values({ favorites_id: folderId, user_id: userId, item_type: type, item_id: itemId, extra, created_at: now })
@@ -110,15 +108,15 @@ export class FavoritesStore {
       .deleteFrom('favorites_items')
       .where((eb) =>
         eb.or([
-          eb.and([eb('item_type', '=', FavoriteType.manual), eb('item_id', 'in', eb.selectFrom('chess_manuals').select('id').where('user_id', '=', userId))]),
-          eb.and([eb('item_type', '=', FavoriteType.library), eb('item_id', 'in', eb.selectFrom('chess_libraries').select('id').where('user_id', '=', userId))]),
+          eb.and([eb('item_type', '=', FavoritesItemType.manual), eb('item_id', 'in', eb.selectFrom('chess_manuals').select('id').where('user_id', '=', userId))]),
+          eb.and([eb('item_type', '=', FavoritesItemType.library), eb('item_id', 'in', eb.selectFrom('chess_libraries').select('id').where('user_id', '=', userId))]),
         ]),
       )
       .execute();
   }
 
   /** Every user's items that point at these manuals or libraries, which are going away. */
-  async removePointingAt(type: FavoriteType, itemIds: readonly number[]): Promise<void> {
+  async removePointingAt(type: FavoritesItemType, itemIds: readonly number[]): Promise<void> {
     if (itemIds.length === 0) return;
     await this.store.db.deleteFrom('favorites_items').where('item_type', '=', type).where('item_id', 'in', [...itemIds]).execute();
   }

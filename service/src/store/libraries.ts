@@ -1,5 +1,6 @@
 // Libraries: each user's nested personal libraries, and the public libraries that
 // everybody reads. A library's count is its number of listed manuals.
+import { FavoritesItemType } from '@xq/core';
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { ManualState, type ChessLibrariesTable, type Schema } from './schema';
 import type { Store } from './store';
@@ -162,7 +163,7 @@ export class LibraryStore {
     return this.store.transaction(async (tx) => {
       const ids = await tx.libraries.subtree(id);
       for (const part of chunks(ids, 500)) {
-        await tx.favorites.removePointingAt(2, part);
+        await tx.favorites.removePointingAt(FavoritesItemType.library, part);
         await tx.db
           .deleteFrom('favorites_items')
           .where('item_type', '=', 1)

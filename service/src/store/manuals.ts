@@ -1,4 +1,5 @@
 // Manuals with their position index, which every change here keeps in step.
+import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import { chunks } from './libraries';
 import { scopeOf } from './position_index';
@@ -216,7 +217,7 @@ export class ManualStore {
   /** Removes the manual, its index rows (with it, by the database) and every favourite pointing at it. */
   remove(id: number): Promise<void> {
     return this.store.transaction(async (tx) => {
-      await tx.favorites.removePointingAt(1, [id]);
+      await tx.favorites.removePointingAt(FavoritesItemType.manual, [id]);
       await tx.db.deleteFrom('chess_manuals').where('id', '=', id).execute();
     });
   }

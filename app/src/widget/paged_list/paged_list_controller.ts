@@ -1,5 +1,6 @@
 // Runs the paged-list reducer for one screen: sends the requests it starts, hands the
 // latest replies back and reports their failures; after `dispose` nothing more happens.
+import { errorText } from '@xq/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   initialPagedListState,
@@ -27,10 +28,6 @@ export interface PagedListControllerOptions<T, H> {
   readonly fetchPage: (pageNumber: number) => Promise<PageOutcome<T, H>>;
   /** Called for each failure of a latest request while the list is in use (a toast, a log line). */
   readonly onFailure?: (failure: PageFailure) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,5 @@
 // Extension helpers on sequences and integers.
-import { format } from 'date-fns';
+import { formatAsDate } from '../util/date_pattern';
 
 /** The first element for which the test holds; undefined when none does or the test throws. */
 export function firstWhereOrNull<T>(items: Iterable<T>, test: (item: T) => boolean): T | undefined {
@@ -16,13 +16,5 @@ export function containsWhere<T>(items: Iterable<T>, test: (item: T) => boolean)
 }
 
 export const IterableX = { firstWhereOrNull, containsWhere } as const;
-
-/**
- * Milliseconds since the epoch as local date and time in a pattern such as "yyyy-MM-dd HH:mm:ss";
- * throws a RangeError for a value outside the range of dates.
- */
-export function formatAsDate(millis: number, pattern: string): string {
-  return format(new Date(millis), pattern);
-}
 
 export const IntX = { formatAsDate } as const;

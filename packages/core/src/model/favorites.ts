@@ -36,6 +36,7 @@ export class Favorites {
 
 /** Item types of a favourites folder as the service numbers them. */
 export const FavoritesItemType = { manual: 1, library: 2 } as const;
+export type FavoritesItemType = (typeof FavoritesItemType)[keyof typeof FavoritesItemType];
 
 export interface FavoritesItemJson {
   id: number;

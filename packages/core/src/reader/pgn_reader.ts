@@ -6,10 +6,9 @@ import { ChessPosition } from '../model/chess_position';
 import type { FileAccess } from '../platform/file_access';
 import { coordinateOf } from '../rules/board';
 import { parseLocalDotDate } from '../util/date_pattern';
+import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
 import { PgnFormatError, type PGNManual } from './pgn_manual';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The value of a tag line `[Name "value"]`, taken by position. */
 function parseLabel(line: string, name: string): string {

@@ -3,6 +3,7 @@ import type { ChessPosition } from '../model/chess_position';
 import type { ExportPgnArgs } from '../model/service_records';
 import type { FileAccess } from '../platform/file_access';
 import { formatLocalDotDate } from '../util/date_pattern';
+import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
 import { resultTokens } from './pgn_manual';
 
@@ -11,6 +12,8 @@ import { resultTokens } from './pgn_manual';
 const commentText = (text: string) => text.replaceAll('}', '｝');
 const tagValue = (text: string | undefined) => (text ?? '').replace(/\r\n|\r|\n/g, ' ').replaceAll('"', '＂');
 const tagLine = (name: string, value: string) => `[${name} "${value}"]\n`;
+// A header time outside the range of dates is written as no date, which is how it reads back.
+const dateTag = (millis: number | undefined) => (millis === undefined || Number.isNaN(new Date(millis).getTime()) ? '' : formatLocalDotDate(millis));
 
 /** The PGN text of one line of positions under a header. */
 export function toPgn(property: ChessManualProperty, positions: readonly ChessPosition[]): string {
@@ -18,7 +21,7 @@ export function toPgn(property: ChessManualProperty, positions: readonly ChessPo
   let out =
     tagLine('Game', 'Chinese Chess') +
     tagLine('Event', tagValue(property.title)) +
-    tagLine('Date', property.gameTime === undefined ? '' : formatLocalDotDate(property.gameTime)) +
+    tagLine('Date', dateTag(property.gameTime)) +
     tagLine('Round', '') +
     tagLine('RedTeam', '') +
     tagLine('Red', tagValue(property.redPlayer)) +
@@ -56,7 +59,7 @@ export async function exportPGNToFile(files: FileAccess, path: string, positions
     await files.writeText(path, toPgn(property, positions));
     return true;
   } catch (e) {
-    logger.error(`exportPGNToFile: ${e instanceof Error ? e.message : String(e)}`, e);
+    logger.error(`exportPGNToFile: ${errorText(e)}`, e);
     return false;
   }
 }

@@ -9,6 +9,7 @@ import { ChessPiece } from '../model/chess_piece';
 import { ChessPieceItem } from '../model/chess_piece_item';
 import { ChessPosition, type ChessPositionMap } from '../model/chess_position';
 import { convertToFEN } from '../util/fen_board';
+import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
 
 /** The format's fixed mask string, from its public description. */
@@ -135,7 +136,7 @@ class XQFBuffDecoder {
     try {
       return decodeText(b);
     } catch (e) {
-      logger.error(`_convertBytesToString, error: ${e instanceof Error ? e.message : String(e)}`);
+      logger.error(`_convertBytesToString, error: ${errorText(e)}`);
       return '';
     }
   }

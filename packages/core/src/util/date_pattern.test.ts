@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatLocalDotDate, parseLocalDateTime, parseLocalDotDate } from './date_pattern';
+import { formatAsDate, formatLocalDotDate, parseAsDate, parseLocalDateTime, parseLocalDotDate } from './date_pattern';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -43,4 +43,28 @@ it.each([
   expect(parseLocalDotDate('2020.01.01')).toBe(millis);
   expect(parseLocalDateTime('2020-01-01 00:00:00')).toBe(millis);
   process.env.TZ = zone;
+});
+
+describe('a pattern read back', () => {
+  it.each([
+    ['2020-03-04 05:06:07 ', 'yyyy-MM-dd HH:mm:ss'],
+    ['99.01.02', 'yyyy.MM.dd'],
+    ['2020.1.02', 'yyyy.MM.dd'],
+    ['2020.01.2', 'yyyy.MM.dd'],
+    ['2023年5月1日 ', 'y年M月d日'],
+    ['12345年1月1日', 'y年M月d日'],
+  ])('refuses "%s" in %s', (text, pattern) => {
+    expect(parseAsDate(text, pattern)).toBeUndefined();
+  });
+
+  it('takes one or more digits for a field of one letter', () => {
+    expect(parseAsDate('99年1月2日', 'y年M月d日')).toBe(parseLocalDotDate('0099.01.02'));
+    expect(parseAsDate('2023年05月01日', 'y年M月d日')).toBe(new Date(2023, 4, 1).getTime());
+  });
+
+  it('reads a clock time skipped by a daylight-saving change as the instant after the gap', () => {
+    process.env.TZ = 'America/New_York';
+    expect(parseLocalDateTime('2020-03-08 02:30:00')).toBe(new Date(2020, 2, 8, 3, 30).getTime());
+    expect(formatAsDate(parseLocalDateTime('2020-03-08 02:30:00')!, 'yyyy-MM-dd HH:mm')).toBe('2020-03-08 03:30');
+  });
 });

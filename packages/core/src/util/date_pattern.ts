@@ -1,40 +1,45 @@
-// The two date patterns of the record files, read and written strictly in local time.
-import { parseIntStrict } from './json_read';
+// Dates written and read back by pattern ("yyyy-MM-dd HH:mm:ss", "y年M月d日"), in local time,
+// and the two patterns of the record files.
+import { format, isValid, parse } from 'date-fns';
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** Local time from its parts, or undefined when a part is out of range (no rolling over: "02-30" fails). */
-function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number | undefined {
-  if (h > 23 || mi > 59 || s > 59) return undefined;
-  const date = new Date(2000, mo - 1, d, h, mi, s, 0);
-  // Set apart, since years below 100 would otherwise be read as 19xx.
-  date.setFullYear(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
-  // A clock time skipped by a daylight-saving change reads as the instant after the gap.
-  return date.getTime();
+/**
+ * Milliseconds since the epoch as local date and time in a pattern such as "yyyy-MM-dd HH:mm:ss";
+ * throws a RangeError for a value outside the range of dates.
+ */
+export function formatAsDate(millis: number, pattern: string): string {
+  return format(new Date(millis), pattern);
 }
 
-function parts(text: string, pattern: RegExp): number[] | undefined {
-  const m = pattern.exec(text);
-  if (!m) return undefined;
-  const numbers = m.slice(1).map((g) => parseIntStrict(g));
-  return numbers.every((n) => n !== undefined) ? (numbers as number[]) : undefined;
+/** Every field of the pattern is numeric and written at full width: "yyyy-MM-dd", not "y年M月d日". */
+const fullWidth = (pattern: string) => /^(?:([A-Za-z])\1+|[^A-Za-z'])*$/.test(pattern);
+
+/**
+ * The local time `text` names in `pattern`, in milliseconds; undefined when the text does not
+ * match or a part is out of range (no rolling over: "02-30" and hour 24 fail). A clock time
+ * skipped by a daylight-saving change reads as the instant after the gap.
+ */
+export function parseAsDate(text: string, pattern: string): number | undefined {
+  // The parser alone lets blanks trail and reads "MM" from one digit too: refused here, so
+  // that a pattern of full-width fields reads only texts of its own width.
+  if (/\s$/.test(text) && !/\s$/.test(pattern)) return undefined;
+  if (fullWidth(pattern) && text.length !== pattern.length) return undefined;
+  const date = parse(text, pattern, new Date(2000, 0, 1));
+  return isValid(date) ? date.getTime() : undefined;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time, in milliseconds; undefined when the text does not match. */
 export function parseLocalDateTime(text: string): number | undefined {
-  const p = parts(text, /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/);
-  return p === undefined ? undefined : localTime(p[0]!, p[1]!, p[2]!, p[3]!, p[4]!, p[5]!);
+  return parseAsDate(text, 'yyyy-MM-dd HH:mm:ss');
 }
+
+const dotDate = 'yyyy.MM.dd';
 
 /** "yyyy.MM.dd" in local time (midnight), in milliseconds; undefined when the text does not match. */
 export function parseLocalDotDate(text: string): number | undefined {
-  const p = parts(text, /^(\d{4})\.(\d{2})\.(\d{2})$/);
-  return p === undefined ? undefined : localTime(p[0]!, p[1]!, p[2]!);
+  return parseAsDate(text, dotDate);
 }
 
 /** The local date of an instant as "yyyy.MM.dd". */
 export function formatLocalDotDate(millis: number): string {
-  const d = new Date(millis);
-  return `${pad(d.getFullYear(), 4)}.${pad(d.getMonth() + 1, 2)}.${pad(d.getDate(), 2)}`;
+  return formatAsDate(millis, dotDate);
 }

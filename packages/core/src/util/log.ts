@@ -33,7 +33,7 @@ function messageText(message: unknown): string {
   return String(message);
 }
 
-function errorText(error: unknown): string {
+function errorWithStack(error: unknown): string {
   if (error instanceof Error) return error.stack && error.stack.includes(error.message) ? error.stack : `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -158,7 +158,7 @@ export function formatEntry(level: LogLevelName, message: unknown, callers: read
   const f = levelFrames[level];
   let out = f.top;
   if (error !== undefined) {
-    for (const l of errorText(error).split('\n')) out += f.open + l + f.close;
+    for (const l of errorWithStack(error).split('\n')) out += f.open + l + f.close;
     out += f.divider;
   }
   if (callers.length > 0) {

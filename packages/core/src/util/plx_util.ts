@@ -6,14 +6,12 @@ import type { Clipboard } from '../platform/clipboard';
 import type { FileAccess, PickedFile } from '../platform/file_access';
 import { deploymentSettings } from './deployment_settings';
 import { decrypt, encrypt } from './encryptor';
+import { errorText } from './error_text';
 import { JsonReadError } from './json_read';
 import { logger } from './log';
 
 const clipboardPrefix = 'plx_';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The PLX text of a manual: its record's compact JSON, enciphered with the manual-file key. */
 export function generatePLXChessManual(manual: ChessManual): string {

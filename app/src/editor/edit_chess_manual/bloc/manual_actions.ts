@@ -1,14 +1,9 @@
 // The small actions around the stored manual: asking for a library, adding to a favourites
 // folder, and copying a manual to the clipboard or showing one pasted from it.
-import { ChessManual, copyChessManual, type Favorites } from '@xq/core';
+import { ChessManual, copyChessManual, errorText, FavoritesItemType, type Favorites } from '@xq/core';
 import { EditMode } from './edit_mode';
 import { flagsOf, type EditorContext } from './editor_context';
 import { endPractice, openingOf } from './manual_loading';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The favourites item type of a manual. */
-export const favoritesItemTypeManual = 1;
 
 export function onSelectManualLibrary(ctx: EditorContext): void {
   ctx.emit(ctx.state.copyWith({ isSelectManualLibrary: true }));
@@ -20,7 +15,7 @@ export async function onAddToFavorites(ctx: EditorContext, folder: Favorites): P
   if (id === undefined) return ctx.report('请先保存棋谱');
   ctx.emit(ctx.state.copyWith({ showLoading: true }));
   try {
-    const response = await ctx.favorites.addFavoritesItem(folder.id, id, favoritesItemTypeManual);
+    const response = await ctx.favorites.addFavoritesItem(folder.id, id, FavoritesItemType.manual);
     ctx.report(response.isSuccessful ? '收藏成功' : (response.msg ?? ''));
   } catch (error) {
     ctx.report(errorText(error));

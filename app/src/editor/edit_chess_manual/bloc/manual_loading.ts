@@ -4,6 +4,7 @@
 import {
   ChessManualProperty,
   createPosition,
+  errorText,
   getInitPositions,
   logger,
   startFen,
@@ -16,8 +17,6 @@ import { EditMode } from './edit_mode';
 import { EditChessManualSelectFirstManual, type EditChessManualPrepareEdit } from './edit_chess_manual_event';
 import { ChessManualSource, EditorAutoMoveStatus } from './editor_enums';
 import { flagsOf, type EditorContext } from './editor_context';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The practice game belongs to the manual it was started on. */
 export function endPractice(ctx: EditorContext): void {

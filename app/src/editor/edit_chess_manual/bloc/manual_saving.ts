@@ -8,6 +8,7 @@ import {
   ChessManualUpdated,
   chessPositionMapToJson,
   createPosition,
+  errorText,
   logger,
   startFen,
   type ChessLibrary,
@@ -23,8 +24,6 @@ import type { EditChessManualState } from './edit_chess_manual_state';
 
 /** 5 MiB: the largest tree, as UTF-8 JSON, the service takes. */
 export const maxManualBytes = 5_242_880;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function header(p: ChessManualProperty, absentTitle: string | undefined): ManualHeaderFields {
   return {

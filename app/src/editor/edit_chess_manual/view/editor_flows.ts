@@ -1,8 +1,9 @@
 // The editor page's own steps around files, pickers, prompts and the clipboard. They run over
 // ports, so the same steps run in the page with the real platform and in Node with scripted answers.
 import {
-  ChessFen,
   checkPlayable,
+  ChessFen,
+  errorText,
   isValidFen,
   logger,
   pasteChessManual as readPastedManual,
@@ -124,7 +125,7 @@ export async function openHandedFile(p: EditorFlowPorts, file: PickedFile): Prom
     if (!p.isMounted() || !(await storagePermission(p))) return;
     await tryToOpenManualFile(p, file);
   } catch (error) {
-    p.dialogs.toast(`棋谱打开失败：${error instanceof Error ? error.message : String(error)}`);
+    p.dialogs.toast(`棋谱打开失败：${errorText(error)}`);
   }
 }
 

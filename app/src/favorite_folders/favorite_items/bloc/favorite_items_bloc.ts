@@ -1,4 +1,4 @@
-import { logger, type FavoritesItem, type HttpDataResponse } from '@xq/core';
+import { FavoritesItemType, logger, type FavoritesItem, type HttpDataResponse } from '@xq/core';
 import { PLMBloc } from '../../../bloc/plm_bloc';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
@@ -154,7 +154,7 @@ export class FavoriteItemsBloc extends PLMBloc<FavoriteItemsEvent, FavoriteItems
   private async _onGetDetailAndDoWhat(e: FavoritesGetDetailAndDoWhat): Promise<void> {
     const { item, op } = e;
     // A success without a record signals nothing, so an earlier record is not opened again.
-    if (item.type === 1) {
+    if (item.type === FavoritesItemType.manual) {
       await this.call(() => this.repositories.manuals.getChessManualDetail(item.itemId), favoriteItemsTexts.detailFailed, (response) => {
         if (response.data === undefined) return;
         this.emit(this.state.copyWith({ op, chessManualDetail: response.data }));

@@ -1,7 +1,7 @@
 // The page of one favourites folder: its items, edit mode with the selection, moving and
 // deleting items, renaming and deleting the folder, and opening an item.
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { ManualLibrary, type Favorites, type FavoritesItem } from '@xq/core';
+import { FavoritesItemType, ManualLibrary, type Favorites, type FavoritesItem } from '@xq/core';
 import { pushForResult, usePageResult } from '../../../app/page_result';
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../../bloc/lazy_bloc_provider';
@@ -93,8 +93,8 @@ export function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
   });
 
   const openDetail = (item: FavoritesItem) => {
-    if (item.type === 1) bloc.add(new FavoritesGetDetailAndDoWhat(item, FavoritesOp.openManualDetail));
-    else if (item.type === 2) bloc.add(new FavoritesGetDetailAndDoWhat(item, FavoritesOp.openChessLibrary));
+    if (item.type === FavoritesItemType.manual) bloc.add(new FavoritesGetDetailAndDoWhat(item, FavoritesOp.openManualDetail));
+    else if (item.type === FavoritesItemType.library) bloc.add(new FavoritesGetDetailAndDoWhat(item, FavoritesOp.openChessLibrary));
   };
 
   const tapItem = (item: FavoritesItem) => {

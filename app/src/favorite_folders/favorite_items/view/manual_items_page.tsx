@@ -1,7 +1,7 @@
 // The manuals of a library kept in a favourites folder, ten a page, public or personal as the
 // library is; a tapped manual opens in a new editor page.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
+import { errorText, logger, ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
 import type { NetworkRepository } from '@xq/service_client';
 import { useEffect, useState } from 'react';
 import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor_enums';
@@ -13,7 +13,6 @@ import type { ManualActionPorts } from '../../../bloc/manual_actions';
 import { PagedList } from '../../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState } from '../../../widget/paged_list/paged_list_controller';
 import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/paged_list_model';
-import { errorText } from '../../../util/screen_ports';
 import './favorite_items_page.css';
 
 export const manualItemsPageSize = 10;

@@ -1,10 +1,10 @@
 // Creates a favourites folder; closes with the new folder, or with nothing when cancelled.
-import type { Favorites } from '@xq/core';
+import { errorText, type Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../../../app/page_result';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
-import { errorText, useScreenPorts } from '../../../util/screen_ports';
+import { useScreenPorts } from '../../../util/screen_ports';
 import { OverlayDialog } from '../../../widget/overlay_dialog';
 import './favorites_dialogs.css';
 

@@ -1,6 +1,6 @@
 // The collect picker: the cached folders at once, then the service's list, which becomes the
 // new cache. Closes with the chosen folder; a folder can be created on the way.
-import { AddFavoriteSuccess, eventBus, type Favorites } from '@xq/core';
+import { AddFavoriteSuccess, errorText, eventBus, type Favorites } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { presentForResult } from '../../../app/page_result';
 import { showCreateDir } from '../../favorites/view/create_dir';
@@ -10,7 +10,7 @@ import { FavoritesRepository } from '../../../repository/favorites_repository';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import { FavoritesDir } from '../../../widget/favorites_dir';
 import { CardCloseButton, OverlayDialog } from '../../../widget/overlay_dialog';
-import { errorText, useScreenPorts } from '../../../util/screen_ports';
+import { useScreenPorts } from '../../../util/screen_ports';
 
 export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();

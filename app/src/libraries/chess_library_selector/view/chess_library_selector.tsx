@@ -1,7 +1,7 @@
 // Picks one personal library, browsing the nested libraries like folders; a folder can be
 // created on the way. Pushed as a page (`pickLibrary`) or shown as a dialog (`pickLibraryInDialog`).
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ChessLibrary } from '@xq/core';
+import { errorText, type ChessLibrary } from '@xq/core';
 import { arrowBack, checkmark, close as closeIcon, folder, folderOpenOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { presentForResult, pushForResult, usePageResult } from '../../../app/page_result';
@@ -9,7 +9,7 @@ import { CreateChessLibrary } from '../../create_chess_library/view/create_chess
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import '../../../util/ui_helper.css';
-import { errorText, useScreenPorts } from '../../../util/screen_ports';
+import { useScreenPorts } from '../../../util/screen_ports';
 import {
   initialSelectorState,
   isSelected,

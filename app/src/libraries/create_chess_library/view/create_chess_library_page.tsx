@@ -1,14 +1,14 @@
 // The library editor: names a new library under a parent, or renames and re-describes one;
 // closes with the resulting library after a successful save.
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonBackButton } from '@ionic/react';
-import { AddChessLibraryEvent, eventBus, type ChessLibrary } from '@xq/core';
+import { AddChessLibraryEvent, errorText, eventBus, type ChessLibrary } from '@xq/core';
 import { useState } from 'react';
 import { usePageResult } from '../../../app/page_result';
 import { useS } from '../../../generated/localizations';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
 import '../../../util/ui_helper.css';
-import { errorText, useScreenPorts } from '../../../util/screen_ports';
+import { useScreenPorts } from '../../../util/screen_ports';
 import { canSubmit, descriptionMaxLength, editLibraryForm, initialLibraryForm, libraryEditorTitle, nameMaxLength } from '../bloc/library_form';
 import './create_chess_library_page.css';
 

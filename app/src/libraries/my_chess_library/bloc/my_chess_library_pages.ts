@@ -1,9 +1,8 @@
 // The pages of one level of the personal libraries: page 1 brings the sub-libraries (the
 // list's head) together with the first manuals; later pages bring manuals only.
-import type { ChessLibrary, ChessManual } from '@xq/core';
+import { errorText, type ChessLibrary, type ChessManual } from '@xq/core';
 import type { NetworkRepository } from '@xq/service_client';
 import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/paged_list_model';
-import { errorText } from '../../../util/screen_ports';
 
 export const personalPageSize = 10;
 

@@ -3,6 +3,7 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   AddChessLibraryEvent,
+  errorText,
   eventBus,
   FavoritesItemType,
   logger,
@@ -31,7 +32,6 @@ import { PagedList } from '../../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState } from '../../../widget/paged_list/paged_list_controller';
 import { showPopupMenu } from '../../../widget/popup_menu';
 import type { PressPoint } from '../../../util/long_press';
-import { errorText } from '../../../util/screen_ports';
 import { fetchLevelPage, personalListConfig, personalPageSize, sameParent } from '../bloc/my_chess_library_pages';
 import './my_chess_library_page.css';
 

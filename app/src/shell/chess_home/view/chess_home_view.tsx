@@ -1,6 +1,6 @@
 import { IonPage, useIonLoading, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { Update } from '@xq/core';
-import { eventBus, HomeTabChanged, logger } from '@xq/core';
+import { errorText, eventBus, HomeTabChanged, logger } from '@xq/core';
 import type { ReactElement } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
@@ -37,8 +37,6 @@ const bodyId = 'home-body';
 const engineStartDelayMs = 500;
 // Above the router's own back handling (0), below the menu's and the overlays'.
 const backPriority = 10;
-
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The eight tab pages in a stack; only the one of `homeTab` is shown, the others keep their state.
@@ -105,7 +103,7 @@ export function ChessHomeView({ services = homeServices }: { services?: HomeServ
   const closeDrawer = () => void drawer.current?.close();
 
   const installUpdate = (update: Update) => {
-    tryToInstallApk(update, services.update).catch((error: unknown) => toast(textOf(error)));
+    tryToInstallApk(update, services.update).catch((error: unknown) => toast(errorText(error)));
   };
 
   useBlocListener(home, ({ currentState, nextState }) => {
@@ -197,7 +195,7 @@ export function ChessHomeView({ services = homeServices }: { services?: HomeServ
         try {
           if (!(await services.openUrl(services.videoTutorialUrl()))) toast('打开链接失败');
         } catch (error) {
-          toast(textOf(error));
+          toast(errorText(error));
         }
         closeDrawer();
       })();
