@@ -45,15 +45,15 @@ async function step<T>(name: string, action: () => Promise<T>, fallback: T): Pro
   }
 }
 
-export async function _stopLandscapeMode(services: Pick<StartupServices, 'orientation'>): Promise<void> {
+async function _stopLandscapeMode(services: Pick<StartupServices, 'orientation'>): Promise<void> {
   await services.orientation.allowPortraitOnly();
 }
 
-export async function _initDownloder(services: Pick<StartupServices, 'downloader'>): Promise<void> {
+async function _initDownloder(services: Pick<StartupServices, 'downloader'>): Promise<void> {
   await services.downloader.initialize({ debug: false, ignoreSsl: false });
 }
 
-export async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wechatRegistration'>): Promise<void> {
+async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wechatRegistration'>): Promise<void> {
   let registered = false;
   try {
     registered = await services.wechat.registerApi(services.wechatRegistration());
@@ -63,7 +63,7 @@ export async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wec
   logger.debug(`isRegisterWxSuccess: ${registered}`);
 }
 
-export async function _initPikafishEngine(services: Pick<StartupServices, 'configManager' | 'engine'>): Promise<void> {
+async function _initPikafishEngine(services: Pick<StartupServices, 'configManager' | 'engine'>): Promise<void> {
   const mode = await services.configManager.startMode();
   // In the fast mode the home screen starts the engine after its first frame.
   if (mode !== StartMode.normal) return;

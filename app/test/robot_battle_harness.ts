@@ -63,7 +63,7 @@ export function fenOfPositionLine(line: string): string {
 }
 
 /** The first legal move of the side to move by the core rules, "h2e2", or undefined when there is none. */
-export function firstLegalMove(fen: string): string | undefined {
+function firstLegalMove(fen: string): string | undefined {
   const move = new MoveLegality(new ChessFen({ initFen: fen })).legalMoves()[0];
   return move ? move.item.coordinate.toCode() + move.to.toCode() : undefined;
 }

@@ -2,7 +2,7 @@
 
 import { logger } from '@xq/core';
 
-export const engineStates = ['free', 'ready', 'searching', 'pondering', 'hinting'] as const;
+const engineStates = ['free', 'ready', 'searching', 'pondering', 'hinting'] as const;
 /** free: made, not started; ready: idle; searching / hinting: a move or hint search runs. */
 export type EngineState = (typeof engineStates)[number];
 

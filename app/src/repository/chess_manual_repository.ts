@@ -3,7 +3,7 @@ import { BaseRepository } from './base_repository';
 import type { NetworkRepository, NoData } from './network_repository';
 import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NewManualFields, ShareManualFields } from './request_bodies';
 
-export const saveManualFailedText = '保存棋谱失败';
+const saveManualFailedText = '保存棋谱失败';
 
 /** Pages of personal and public libraries hold this many manuals. */
 export const manualRepositoryPageSize = 20;

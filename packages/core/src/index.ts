@@ -71,7 +71,7 @@ export * from './util/small_helpers';
 export * from './ext/iterable_x';
 export * from './chess_helper/chess_situation';
 export * as chessHelper from './chess_helper/chess_helper';
-export { currentSituations, situationsOf, type ChessFenEntity } from './chess_helper/chess_helper';
+export { currentSituations, situationsOf } from './chess_helper/chess_helper';
 export * from './chess_board/board_records';
 export * from './chess_board/board_geometry';
 export * from './chess_board/board_face';

@@ -8,7 +8,7 @@ import type { Store } from './store';
 export type BoardImageRow = Omit<Selectable<BoardImagesTable>, 'bytes'>;
 
 /** The kind of picture, as the image record names it: a board background. */
-export const boardImageType = 1;
+const boardImageType = 1;
 
 const columns = ['id', 'user_id', 'name', 'content_type', 'size', 'type', 'created_at'] as const;
 

@@ -79,7 +79,7 @@ interface MigrationsTable {
  * (PostgreSQL) or the write lock (SQLite), so that processes starting at once run each step
  * once; a database that has steps this code does not know is refused.
  */
-export async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
+async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
   const steps = migrations(dialect);
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);

@@ -43,7 +43,7 @@ export interface ManualRow extends Omit<Selectable<ChessManualsTable>, 'title_fo
   author: string;
 }
 
-export const manualColumns = [
+const manualColumns = [
   'm.id',
   'm.library_id',
   'm.user_id',

@@ -4,7 +4,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './database';
 
 /** Column types that differ between the two databases. */
-export interface ColumnTypes {
+interface ColumnTypes {
   /** A generated row id: "integer primary key autoincrement" or a bigint identity. */
   id: (table: string) => ReturnType<Kysely<unknown>['schema']['createTable']>;
   /** A time in milliseconds or another id: beyond 32 bits in PostgreSQL. */
@@ -13,7 +13,7 @@ export interface ColumnTypes {
   bytes: 'blob' | 'bytea';
 }
 
-export function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes {
+function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes {
   return {
     id: (table) =>
       dialect === 'postgres'

@@ -2,7 +2,7 @@
 // process: the sends and wrong codes that the limits against guessing and flooding count.
 import type { Store } from './store';
 
-export type RateBucket = 'sends-per-address' | 'sends-per-destination' | 'wrong-codes-per-address' | 'wrong-codes-per-destination';
+type RateBucket = 'sends-per-address' | 'sends-per-destination' | 'wrong-codes-per-address' | 'wrong-codes-per-destination';
 
 export interface RateWindow {
   bucket: RateBucket;

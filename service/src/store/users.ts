@@ -8,8 +8,8 @@ export type UserRow = Omit<Selectable<UsersTable>, 'created_at' | 'nickname_fold
 
 export type Identity = { phone: string } | { email: string } | { wechatOpenId: string };
 
-export const defaultLibraryName = '默认棋库';
-export const defaultFavoritesDirName = '默认收藏夹';
+const defaultLibraryName = '默认棋库';
+const defaultFavoritesDirName = '默认收藏夹';
 
 const columns = ['id', 'phone', 'email', 'wechat_open_id', 'nickname', 'avatar'] as const;
 

@@ -5,9 +5,9 @@ import type { Store } from './store';
 
 export type { Channel } from './schema';
 
-export const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
-export const resendIntervalMs = 60_000;
-export const maxWrongTries = 5;
+const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
+const resendIntervalMs = 60_000;
+const maxWrongTries = 5;
 
 export type IssueResult = { kind: 'issued'; code: string } | { kind: 'tooSoon'; waitSeconds: number };
 /** `lastWrong`: a wrong code that used up the last try; `voided`: the tries were used up before. */

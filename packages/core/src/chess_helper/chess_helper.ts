@@ -93,7 +93,7 @@ export function isCheckWithFen(entity: ChessFenEntity): boolean {
 }
 
 /** A piece of the attacking side other than a king, advisor or bishop can take the other side's first king. */
-export function isSuicide(list: PieceList, attacking: ChessHand): boolean {
+function isSuicide(list: PieceList, attacking: ChessHand): boolean {
   const target = list.find((i) => i.piece.isKing && i.piece.hand !== attacking);
   if (!target) return false;
   const board = boardOf(list);
@@ -108,7 +108,7 @@ export function isSuicide(list: PieceList, attacking: ChessHand): boolean {
   );
 }
 
-export function isKingMeet(list: PieceList): boolean {
+function isKingMeet(list: PieceList): boolean {
   const red = list.find((i) => i.piece === ChessPiece.redKing);
   const black = list.find((i) => i.piece === ChessPiece.blackKing);
   if (!red || !black || red.coordinate.x !== black.coordinate.x) return false;
@@ -118,26 +118,8 @@ export function isKingMeet(list: PieceList): boolean {
   return !list.some((i) => i.coordinate.x === x && i.coordinate.y > low && i.coordinate.y < high);
 }
 
-/** No side test: the analysis only asks it about the other side's king. */
-export function canEat(list: PieceList, attacker: ChessPieceItem, target: ChessPieceItem): boolean {
-  return canMoveTo(list, attacker, target.coordinate);
-}
-
-/** The first item on the square belongs to that side. */
-export function hasPieceInHand(list: PieceList, hand: ChessHand, c: ChessCoordinate): boolean {
-  if (c.x > 8 || c.y > 9) return false;
-  const item = list.find((i) => i.coordinate.x === c.x && i.coordinate.y === c.y);
-  return item !== undefined && item.piece.hand === hand;
-}
-
-/** The movement rule of the item's kind on the list; the origin itself and squares of own pieces are refused. */
-export function canMoveTo(list: PieceList, item: ChessPieceItem, to: ChessCoordinate): boolean {
-  const from = item.coordinate;
-  return canStep(boardOf(list), codeOf(item.piece), from.x, from.y, to.x, to.y);
-}
-
 /** The rule checker's target squares, except that a king's list keeps squares facing the other king. */
-export function getMovingPoints(list: PieceList, item: ChessPieceItem): ChessCoordinate[] {
+function getMovingPoints(list: PieceList, item: ChessPieceItem): ChessCoordinate[] {
   const from = squareAt(item.coordinate.x, item.coordinate.y);
   if (from < 0) return [];
   const count = writeTargets(boardOf(list), codeOf(item.piece), from, targetScratch, 0, false);

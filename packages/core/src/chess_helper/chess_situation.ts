@@ -1,4 +1,4 @@
-export const chessSituations = ['check', 'mate', 'stalemate', 'normal'] as const;
+const chessSituations = ['check', 'mate', 'stalemate', 'normal'] as const;
 /** One value of the situation analysis; callers only ask which values an answer holds. */
 export type ChessSituation = (typeof chessSituations)[number];
 

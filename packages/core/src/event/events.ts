@@ -1,6 +1,5 @@
 // Events of the process-wide bus. Each is a class, so a subscription by type also
 // receives objects of a derived class.
-import type { Menu } from '../manager/global_menu_status_manager';
 import type { ChessLibrary } from '../model/chess_library';
 import { defineEnum } from '../util/enumeration';
 
@@ -50,23 +49,7 @@ export class UpdateFavoriteNameSuccess {
   ) {}
 }
 
-export class MenuPressedEvent {
-  constructor(readonly menu: Menu) {}
-}
-
-export class ReauthenticationEvent {
-  constructor(readonly message: string) {}
-}
-
 export class ExitAppEvent {}
-
-export class DeleteLibraryEvent {
-  constructor(readonly id: number) {}
-}
-
-export class DeleteManualEvent {
-  constructor(readonly id: number) {}
-}
 
 export class RefreshChessBoardEvent {}
 

@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 
 /** The first element for which the test holds; undefined when none does or the test throws. */
-export function firstWhereOrNull<T>(items: Iterable<T>, test: (item: T) => boolean): T | undefined {
+function firstWhereOrNull<T>(items: Iterable<T>, test: (item: T) => boolean): T | undefined {
   try {
     for (const item of items) if (test(item)) return item;
   } catch {
@@ -11,7 +11,7 @@ export function firstWhereOrNull<T>(items: Iterable<T>, test: (item: T) => boole
   return undefined;
 }
 
-export function containsWhere<T>(items: Iterable<T>, test: (item: T) => boolean): boolean {
+function containsWhere<T>(items: Iterable<T>, test: (item: T) => boolean): boolean {
   return firstWhereOrNull(items, test) !== undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { ChessCoordinate } from './chess_coordinate';
 
-export const moveErrorTypes = [
+const moveErrorTypes = [
   'moveFailed',
   'engineIsThinking',
   'autoMoving',

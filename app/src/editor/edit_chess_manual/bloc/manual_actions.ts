@@ -8,7 +8,7 @@ import { endPractice, openingOf } from './manual_loading';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The favourites item type of a manual. */
-export const favoritesItemTypeManual = 1;
+const favoritesItemTypeManual = 1;
 
 export function onSelectManualLibrary(ctx: EditorContext): void {
   ctx.emit(ctx.state.copyWith({ isSelectManualLibrary: true }));
