@@ -1,6 +1,5 @@
-const chessSituations = ['check', 'mate', 'stalemate', 'normal'] as const;
 /** One value of the situation analysis; callers only ask which values an answer holds. */
-export type ChessSituation = (typeof chessSituations)[number];
+export type ChessSituation = 'check' | 'mate' | 'stalemate' | 'normal';
 
 export function chessSituationText(s: ChessSituation): string {
   return `ChessSituation.${s}`;

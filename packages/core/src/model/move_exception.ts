@@ -1,18 +1,16 @@
 import type { ChessCoordinate } from './chess_coordinate';
 
-const moveErrorTypes = [
-  'moveFailed',
-  'engineIsThinking',
-  'autoMoving',
-  'robotShouldMove',
-  'notConformMoveRule',
-  'invalidState',
-  'otherSideShouldMove',
-  'invalidEmptyPosition',
-  'middleMoveChanged',
-] as const;
 /** Why play against the engine refused a tap or a move. */
-export type MoveErrorType = (typeof moveErrorTypes)[number];
+export type MoveErrorType =
+  | 'moveFailed'
+  | 'engineIsThinking'
+  | 'autoMoving'
+  | 'robotShouldMove'
+  | 'notConformMoveRule'
+  | 'invalidState'
+  | 'otherSideShouldMove'
+  | 'invalidEmptyPosition'
+  | 'middleMoveChanged';
 
 export function moveErrorTypeText(type: MoveErrorType): string {
   return `MoveErrorType.${type}`;

@@ -4,8 +4,7 @@ import type { ChessFen, ChessManualResult, ChessManualType } from '@xq/core';
 import { allManualResults, allManualTypes, placementField, searchSourceOf, type SearchParams } from '../../../model/search_params';
 
 /** The six text conditions of the page, in the order it shows them. */
-const conditionTextKeys = ['title', 'game', 'redPlayer', 'blackPlayer', 'author', 'libraryName'] as const;
-export type ConditionTextKey = (typeof conditionTextKeys)[number];
+export type ConditionTextKey = 'title' | 'game' | 'redPlayer' | 'blackPlayer' | 'author' | 'libraryName';
 
 export interface SearchConditionEntries {
   /** The position chosen in the position editor. */
