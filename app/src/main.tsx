@@ -27,13 +27,8 @@ export interface StartupServices {
   runApp(app: ReactElement): void;
 }
 
-// The engine starts once per process, whichever path (agreed at launch, agreeing now) asks.
-let engineStart: Promise<void> | undefined;
-
-/** Forgets that the engine was started; only tests start more than one application per process. */
-export function resetEngineStartForTests(): void {
-  engineStart = undefined;
-}
+// The engine starts once, whichever path (agreed at launch, agreeing now) asks.
+const engineStarts = new WeakMap<StartupServices['engine'], Promise<void>>();
 
 async function step<T>(name: string, action: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -67,11 +62,16 @@ async function _initPikafishEngine(services: Pick<StartupServices, 'configManage
   const mode = await services.configManager.startMode();
   // In the fast mode the home screen starts the engine after its first frame.
   if (mode !== StartMode.normal) return;
-  engineStart ??= (async () => {
-    await services.engine.startup();
-    await services.engine.applyConfig();
-  })();
-  await engineStart;
+  const { engine } = services;
+  let start = engineStarts.get(engine);
+  if (!start) {
+    start = (async () => {
+      await engine.startup();
+      await engine.applyConfig();
+    })();
+    engineStarts.set(engine, start);
+  }
+  await start;
 }
 
 function startInBackground(name: string, action: () => Promise<void>): void {

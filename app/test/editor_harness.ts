@@ -9,13 +9,12 @@ import {
   ChessCoordinate,
   EventBus,
   GlobalMenuStatusManagerImpl,
-  InMemoryClipboard,
-  InMemoryKeyValueStore,
   Logger,
   type AppConfig,
   type AppConfigUpdate,
   type ChessPosition,
 } from '@xq/core';
+import { InMemoryClipboard, InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 
 export { manualOf, treeOf } from './manual_fixtures';
@@ -31,7 +30,8 @@ import { ConfigManagerImpl } from '../src/manager/config_manager';
 import { NetworkRepository } from '../src/repository/network_repository';
 import { PLMClient } from '../src/repository/plm_client';
 import type { SoundType } from '../src/manager/audio_manager';
-import { startInlineJob, type BackgroundJobRunner } from '../src/platform/background_job_table';
+import type { BackgroundJobRunner } from '../src/platform/background_job_table';
+import { startInlineJob } from './inline_jobs';
 
 export interface EditorHarness {
   bloc: EditChessManualBloc;

@@ -4,7 +4,8 @@
 // animation after its duration.
 import { AppConfig, ChessCoordinate, ChessFen, currentSituations, logger, MoveLegality } from '@xq/core';
 import type { ChessSituation } from '@xq/core';
-import { InMemoryPikafishLibrary, Pikafish } from '@xq/pikafish_engine';
+import { Pikafish } from '@xq/pikafish_engine';
+import { InMemoryPikafishLibrary } from '@xq/pikafish_engine/testing';
 import { expect, vi } from 'vitest';
 import { PikafishEngine } from '../src/engine/pikafish_engine';
 import type { SoundType } from '../src/manager/audio_manager';

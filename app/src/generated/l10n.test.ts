@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { codeReadPlainKeys } from '../../test/fixtures/code_read_keys';
 import { canonicalizedLocale, localeNameOf, shortLocale, verifiedLocale } from './intl/locale_names';
 import { messageRegistry } from './intl/message_registry';
-import { initializeMessages } from './intl/messages_all';
+import { initializeMessagesNow } from './intl/messages_all';
 import { zhHansTexts } from './intl/messages_zh_hans_cn';
 import { zhHantTexts } from './intl/messages_zh_hant_cn';
 import type { AppLocale } from './l10n';
@@ -51,9 +51,9 @@ describe('S.load', () => {
     await S.load({ languageCode: 'en', countryCode: 'AU' });
     await S.load({ languageCode: 'de', countryCode: 'DE' });
     expect(new Set(messageRegistry.registeredNames)).toEqual(new Set(['en', 'zh_Hans_CN', 'zh_Hant_CN']));
-    expect(await initializeMessages('zh_CN')).toBe(false);
-    expect(await initializeMessages('en_GB')).toBe(true);
-    expect(await initializeMessages('zh_Hant_CN')).toBe(true);
+    expect(initializeMessagesNow('zh_CN')).toBe(false);
+    expect(initializeMessagesNow('en_GB')).toBe(true);
+    expect(initializeMessagesNow('zh_Hant_CN')).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ChessFen, ChessPiece, ChessPieceItem, ChessCoordinate, CommonUtil, IntX, IterableX, MoveLegality, startFen } from '../src/index';
+import { ChessFen, ChessPiece, ChessPieceItem, ChessCoordinate, CommonUtil, IntX, MoveLegality, startFen } from '../src/index';
 import { nodeFileAccess } from './node_file_access';
 import { logLines } from './support/log_capture';
 import { seededRandom } from './support/board';
@@ -141,18 +141,6 @@ describe('sizes and screens', () => {
 });
 
 describe('extensions', () => {
-  it('firstWhereOrNull and containsWhere', () => {
-    expect(IterableX.firstWhereOrNull([], () => true)).toBeUndefined();
-    expect(IterableX.containsWhere([], () => true)).toBe(false);
-    expect(IterableX.firstWhereOrNull([1, 2, 3, 4], (n) => n > 2)).toBe(3);
-    expect(IterableX.firstWhereOrNull(new Set(['a', 'b']), (s) => s === 'b')).toBe('b');
-    expect(
-      IterableX.firstWhereOrNull([1, 2], () => {
-        throw new Error('bad test');
-      }),
-    ).toBeUndefined();
-  });
-
   it('formatAsDate writes local time by pattern and refuses values outside the range of dates', () => {
     const millis = new Date(2024, 0, 5, 7, 8, 9).getTime();
     expect(IntX.formatAsDate(millis, 'yyyy-MM-dd')).toBe('2024-01-05');

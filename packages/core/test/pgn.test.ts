@@ -1,27 +1,19 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChessFen } from '../src/model/chess_fen';
 import { ChessCoordinate } from '../src/model/chess_coordinate';
 import { ChessManualProperty } from '../src/model/chess_manual';
 import { ChessPosition } from '../src/model/chess_position';
-import { fromPgn, parsePGNFile } from '../src/reader/pgn_reader';
-import { exportPGNToFile, exportPGNWithArgs, toPgn } from '../src/reader/pgn_writer';
+import { fromPgn } from '../src/reader/pgn_reader';
+import { toPgn } from '../src/reader/pgn_writer';
 import { logger } from '../src/util/log';
-import { gbkEncode } from './gbk_encode';
-import { nodeFileAccess } from './node_file_access';
 
 const redFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 1';
 const blackFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 1';
 
 const logged: string[] = [];
-let folder: string;
-beforeAll(async () => {
+beforeAll(() => {
   logger.attachSink({ write: (t) => logged.push(t) });
-  folder = await mkdtemp(join(tmpdir(), 'pgn-'));
 });
-afterAll(() => rm(folder, { recursive: true, force: true }));
 beforeEach(() => (logged.length = 0));
 
 /** A line from a start FEN through move codes, each with an optional note. */
@@ -186,44 +178,6 @@ describe('PGN reading back', () => {
     ['an unreadable FEN', '[FEN "rnbakabnr/9/1x5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 1"]\n'],
   ])('raises for %s', (_what, text) => {
     expect(() => fromPgn(text)).toThrow();
-  });
-});
-
-describe('PGN files', () => {
-  const header = new ChessManualProperty({ title: '文件', manualResult: 'redPlayerWin' });
-  const ps = () => line(redFen, '注', [['h2e2', '中炮'], ['h9g7']]);
-
-  it('writes UTF-8 and reads it back, also through the worker entry point', async () => {
-    const path = join(folder, 'a.pgn');
-    expect(await exportPGNToFile(nodeFileAccess, path, ps(), header)).toBe(true);
-    expect(await nodeFileAccess.readText(path)).toBe(toPgn(header, ps()));
-    expect(await exportPGNWithArgs(nodeFileAccess, { path, positions: ps(), property: header })).toBe(true);
-    const back = (await parsePGNFile(nodeFileAccess, path))!;
-    expect(summary(back.positions)).toEqual(summary(ps()));
-    expect(back.property.title).toBe('文件');
-    expect(logged.filter((l) => !l.includes('Current pgn: '))).toEqual([]);
-  });
-
-  it('reads a GBK file after the UTF-8 read fails, logging that failure', async () => {
-    const path = join(folder, 'gbk.pgn');
-    await writeFile(path, gbkEncode(toPgn(header, ps())));
-    const back = (await parsePGNFile(nodeFileAccess, path))!;
-    expect(summary(back.positions)).toEqual(summary(ps()));
-    expect(back.positions[0]!.comment).toBe('注');
-    expect(logged.filter((l) => l.includes('parsePGNFile: '))).toHaveLength(1);
-  });
-
-  it('gives none for a file that is neither UTF-8 nor GBK, and for a missing file', async () => {
-    const path = join(folder, 'bad.pgn');
-    await writeFile(path, new Uint8Array([0x5b, 0xc3, 0x28, 0x81, 0x20, 0x5d]));
-    expect(await parsePGNFile(nodeFileAccess, path)).toBeUndefined();
-    expect(logged.filter((l) => l.includes('parsePGNFile: '))).toHaveLength(2);
-    expect(await parsePGNFile(nodeFileAccess, join(folder, 'none.pgn'))).toBeUndefined();
-  });
-
-  it('gives false with a logged line when the folder is missing', async () => {
-    expect(await exportPGNToFile(nodeFileAccess, join(folder, 'no', 'a.pgn'), ps(), header)).toBe(false);
-    expect(logged.some((l) => l.includes('exportPGNToFile: '))).toBe(true);
   });
 });
 

@@ -40,14 +40,6 @@ function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined
   return actual === undefined ? undefined : findExact(actual);
 }
 
-/**
- * Registers the table that `localeName` verifies to. The registration is done when the
- * call returns; the promise tells whether a table was found.
- */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
-}
-
 export function initializeMessagesNow(localeName: string): boolean {
   const available = verifiedLocale(localeName, messagesExistFor);
   if (available === undefined || !(available in deferredLibraries)) return false;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ChessFen, startFen } from '../model/chess_fen';
 import { MoveLegality } from '../manager/move_legality';
 import { currentSituations, isCheckWithFen, parseFen, situationsOf } from './chess_helper';
-import { chessSituationText } from './chess_situation';
 import { positionText } from '../../test/support/board';
 
 describe('currentSituations', () => {
@@ -46,10 +45,6 @@ describe('currentSituations', () => {
   it('counts only rooks, knights, cannons and pawns as check', () => {
     expect(isCheckWithFen(parseFen(positionText('Ke1 kd9 ae2'))!)).toBe(false);
     expect(isCheckWithFen(parseFen(positionText('Ke1 kd9 pe2'))!)).toBe(true);
-  });
-
-  it('has the enumeration text form', () => {
-    expect(chessSituationText('stalemate')).toBe('ChessSituation.stalemate');
   });
 });
 

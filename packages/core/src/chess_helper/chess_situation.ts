@@ -1,6 +1,2 @@
 /** One value of the situation analysis; callers only ask which values an answer holds. */
 export type ChessSituation = 'check' | 'mate' | 'stalemate' | 'normal';
-
-export function chessSituationText(s: ChessSituation): string {
-  return `ChessSituation.${s}`;
-}

@@ -18,13 +18,3 @@ export class BusinessException extends Error {
     super(msg === undefined ? `business error ${code}` : `business error ${code}: ${msg}`);
   }
 }
-
-/** An operation needs a signed-in user; raised as the one shared `requireLoginException`. */
-export class RequireLoginException extends Error {
-  override name = 'RequireLoginException';
-  constructor() {
-    super('sign-in required');
-  }
-}
-
-export const requireLoginException = new RequireLoginException();

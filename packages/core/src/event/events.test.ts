@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../util/event_bus';
 import { ChessLibrary } from '../model/chess_library';
-import { AddChessLibraryEvent, ExitAppEvent, LoginStatusChangedEvent, UpdateFavoriteNameSuccess } from './events';
-import { BusinessException, RequireLoginException, requireLoginException } from '../error/exceptions';
+import { AddChessLibraryEvent, LoginStatusChangedEvent, RefreshChessBoardEvent, UpdateFavoriteNameSuccess } from './events';
+import { BusinessException } from '../error/exceptions';
 
 describe('events on the bus', () => {
   it('a subscription by type gets that type and its subclasses, not other payload-free events', async () => {
@@ -13,7 +13,7 @@ describe('events on the bus', () => {
     bus.on(UpdateFavoriteNameSuccess, (e) => seen.push(`${e.id}:${e.name}`));
     bus.fire(new LoginStatusChangedEvent(true));
     bus.fire(new Special(false));
-    bus.fire(new ExitAppEvent());
+    bus.fire(new RefreshChessBoardEvent());
     bus.fire(new UpdateFavoriteNameSuccess(3, '残局'));
     await Promise.resolve();
     expect(seen).toEqual([true, false, '3:残局']);
@@ -31,9 +31,8 @@ describe('events on the bus', () => {
 });
 
 describe('exceptions', () => {
-  it('carry their fields and one shared sign-in value', () => {
+  it('carry their fields', () => {
     const e = new BusinessException('1003', '余额不足');
     expect([e.code, e.msg, e instanceof Error]).toEqual(['1003', '余额不足', true]);
-    expect(requireLoginException).toBeInstanceOf(RequireLoginException);
   });
 });

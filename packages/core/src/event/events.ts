@@ -49,8 +49,6 @@ export class UpdateFavoriteNameSuccess {
   ) {}
 }
 
-export class ExitAppEvent {}
-
 export class RefreshChessBoardEvent {}
 
 export class ApplyPublicStyleSuccess {}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChessCoordinate } from './chess_coordinate';
 import { ChessPiece } from './chess_piece';
 import { ChessPieceItem } from './chess_piece_item';
-import { MoveException, moveErrorTypeText } from './move_exception';
+import { MoveException } from './move_exception';
 
 describe('ChessCoordinate', () => {
   it.each([
@@ -84,6 +84,5 @@ describe('MoveException', () => {
     const e = new MoveException('notConformMoveRule', new ChessCoordinate(4, 0), '不符合走棋规则');
     expect(e).toBeInstanceOf(Error);
     expect([e.errorType, e.coordinate.toCode(), e.message]).toEqual(['notConformMoveRule', 'e0', '不符合走棋规则']);
-    expect(moveErrorTypeText(e.errorType)).toBe('MoveErrorType.notConformMoveRule');
   });
 });

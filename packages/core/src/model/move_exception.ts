@@ -12,10 +12,6 @@ export type MoveErrorType =
   | 'invalidEmptyPosition'
   | 'middleMoveChanged';
 
-export function moveErrorTypeText(type: MoveErrorType): string {
-  return `MoveErrorType.${type}`;
-}
-
 /** A refused tap or move; `message` is the text for the user. */
 export class MoveException extends Error {
   override name = 'MoveException';

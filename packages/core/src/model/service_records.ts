@@ -1,7 +1,5 @@
 import type { ChessLibrary } from './chess_library';
 import type { ChessManual } from './chess_manual';
-import type { ChessManualProperty } from './chess_manual';
-import type { ChessPosition } from './chess_position';
 
 /** One page of results from the service. */
 export interface PagingData<T> {
@@ -22,13 +20,6 @@ export interface ChessManualDetail {
 /** Handed whole to the PLX export worker. */
 export interface ExportManualArgs {
   chessManual: ChessManual;
-  path: string;
-}
-
-/** Handed whole to the PGN export worker: the header, the line to write and the target file. */
-export interface ExportPgnArgs {
-  property: ChessManualProperty;
-  positions: ChessPosition[];
   path: string;
 }
 

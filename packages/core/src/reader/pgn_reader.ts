@@ -3,13 +3,10 @@ import { notationMove, squareCodes } from '../model/chess_notation';
 import { ChessManualProperty } from '../model/chess_manual';
 import type { ChessManualResult } from '../model/chess_manual_enums';
 import { ChessPosition } from '../model/chess_position';
-import type { FileAccess } from '../platform/file_access';
 import { coordinateOf } from '../rules/board';
 import { parseLocalDotDate } from '../util/date_pattern';
 import { logger } from '../util/log';
 import { PgnFormatError, type PGNManual } from './pgn_manual';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The value of a tag line `[Name "value"]`, taken by position. */
 function parseLabel(line: string, name: string): string {
@@ -183,24 +180,3 @@ export function fromPgn(text: string): PGNManual | undefined {
   return { property, positions: reader.positions };
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Reads a PGN file, as UTF-8 or else as GBK; undefined (logged) when neither reads. */
-export async function parsePGNFile(files: FileAccess, path: string): Promise<PGNManual | undefined> {
-  let bytes: Uint8Array | undefined;
-  let text: string;
-  try {
-    bytes = await files.readBytes(path);
-    text = utf8.decode(bytes);
-  } catch (e) {
-    logger.error(`parsePGNFile: ${errorText(e)}`, e);
-    try {
-      bytes ??= await files.readBytes(path);
-      text = new TextDecoder('gbk', { fatal: true }).decode(bytes);
-    } catch (e2) {
-      logger.error(`parsePGNFile: ${errorText(e2)}`, e2);
-      return undefined;
-    }
-  }
-  return fromPgn(text);
-}

@@ -1,9 +1,6 @@
 import type { ChessManualProperty } from '../model/chess_manual';
 import type { ChessPosition } from '../model/chess_position';
-import type { ExportPgnArgs } from '../model/service_records';
-import type { FileAccess } from '../platform/file_access';
 import { formatLocalDotDate } from '../util/date_pattern';
-import { logger } from '../util/log';
 import { resultTokens } from './pgn_manual';
 
 // A "}" inside a comment, or a quote or line break inside a tag value, would end it early
@@ -48,20 +45,4 @@ export function toPgn(property: ChessManualProperty, positions: readonly ChessPo
   }
   if (positions.at(-1)?.lastStep?.chessHand === 'red') out += '\n';
   return out + token;
-}
-
-/** Writes the PGN text to `path` as UTF-8; false (and a logged line) on any failure. Never raises. */
-export async function exportPGNToFile(files: FileAccess, path: string, positions: readonly ChessPosition[], property: ChessManualProperty): Promise<boolean> {
-  try {
-    await files.writeText(path, toPgn(property, positions));
-    return true;
-  } catch (e) {
-    logger.error(`exportPGNToFile: ${e instanceof Error ? e.message : String(e)}`, e);
-    return false;
-  }
-}
-
-/** The export worker's entry point. */
-export function exportPGNWithArgs(files: FileAccess, args: ExportPgnArgs): Promise<boolean> {
-  return exportPGNToFile(files, args.path, args.positions, args.property);
 }

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChessLibrary, ChessManual, ChessManualProperty, EventBus, GlobalMenuStatusManagerImpl, InMemoryKeyValueStore, LoginStatusChangedEvent, Menu, logger } from '@xq/core';
+import { ChessLibrary, ChessManual, ChessManualProperty, EventBus, GlobalMenuStatusManagerImpl, LoginStatusChangedEvent, Menu, logger } from '@xq/core';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { useTestDeployment } from '@xq/core/testing';
 import { enciphered, reply, startResponder } from '../../../../test/scripted_responder';
 import type { Responder } from '../../../../test/scripted_responder';
-import { InMemoryCredentialStore } from '../../../platform/credential_store';
+import { InMemoryCredentialStore } from '../../../../test/stores';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { NetworkRepository } from '../../../repository/network_repository';
 import { PLMClient } from '../../../repository/plm_client';
