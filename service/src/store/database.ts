@@ -7,9 +7,8 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { PreparedSqliteDialect } from './sqlite_driver';
+import type { Dialect } from './dialect';
 import type { Schema } from './schema';
-
-export type Dialect = 'sqlite' | 'postgres';
 
 export type DatabaseConfig =
   /** Example: { kind: 'sqlite', file: 'data/xq.sqlite' } or file ':memory:'. */

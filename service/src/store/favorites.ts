@@ -2,7 +2,7 @@
 // with a summary of the manual or library written when it was collected.
 import type { Selectable } from 'kysely';
 import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type FolderRow = Selectable<FavoritesDirsTable>;
 export type ItemRow = Selectable<FavoritesItemsTable>;
@@ -13,7 +13,7 @@ export type FavoriteType = (typeof FavoriteType)[keyof typeof FavoriteType];
 export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
 
 export class FavoritesStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** The default folder first, then in the order made. */
   folders(userId: number): Promise<FolderRow[]> {

@@ -1,7 +1,7 @@
 // The schema, moved forward in code, one named step at a time, for both databases.
 // Steps run in name order, all pending ones in one transaction; a shipped step is never edited.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from './dialect';
 
 /** Column types that differ between the two databases. */
 interface ColumnTypes {

@@ -1,7 +1,7 @@
 // One-time sign-in and binding codes: four digits, short-lived, a few tries each.
 import crypto from 'node:crypto';
 import type { Channel } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type { Channel } from './schema';
 
@@ -26,7 +26,7 @@ function matches(stored: string, code: string): boolean {
 }
 
 export class VerificationCodeStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** Drops codes that expired before the given time. */
   async purgeExpired(before: number): Promise<void> {
