@@ -1,4 +1,4 @@
-// The import cycle check (npm run check:cycles) over every TypeScript file of the workspaces.
+// The import cycle check (npm run cycles) over every TypeScript file of the workspaces.
 // Type-only imports count too: two modules that name each other's types still cannot be read,
 // changed or moved one without the other.
 export default {
