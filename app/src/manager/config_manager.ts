@@ -22,7 +22,7 @@ import { EngineConfig } from '../model/engine_config';
 import { platformConfigDependencies } from './config_manager_platform';
 import { UserManagerImpl } from './user_manager';
 
-export const ConfigKeys = {
+const ConfigKeys = {
   /** Name and value enciphered. */
   appConfig: 'appConfig',
   engineConfig: 'engineConfig',
@@ -37,14 +37,14 @@ export const ConfigKeys = {
   manualSuggestions: 'manualSuggestions',
 } as const;
 
-export const logFileName = 'plm.log';
+const logFileName = 'plm.log';
 /** 30 MiB: a longer log file is started afresh at start-up. */
 export const maxLogFileBytes = 31_457_280;
 
 export type ConfigListener = (property: ConfigProperty, value: unknown) => void;
 
 /** What the store needs of the session: whether someone is signed in. */
-export interface ConfigSession {
+interface ConfigSession {
   readonly isLogin: boolean;
 }
 
