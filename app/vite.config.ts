@@ -22,7 +22,6 @@ export default defineConfig(({ mode }) => ({
       // Development builds also carry the board's development page at /dev/board.html.
       input: mode === 'production' ? ['index.html'] : ['index.html', 'dev/board.html'],
     },
-    chunkSizeWarningLimit: 4096,
   },
   worker: { format: 'es' },
 }));

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import type { AppStartMode } from '@xq/core';
 import { logger } from '@xq/core';
 import type { StartupServices } from './main';
-import { main, resetEngineStartForTests } from './main';
+import { main } from './main';
 
 /** Stand-ins for the platform and services that write every call into one journal. */
 function standIns(opts: { agreed?: boolean; mode?: AppStartMode; failing?: string[]; sentryRuns?: boolean } = {}) {
@@ -57,7 +57,6 @@ function standIns(opts: { agreed?: boolean; mode?: AppStartMode; failing?: strin
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => resetEngineStartForTests());
 afterEach(() => vi.restoreAllMocks());
 
 describe('main', () => {
@@ -112,7 +111,7 @@ describe('main', () => {
     expect(calls.slice(calls.indexOf('statusBar') + 1)).toEqual(['wechat.registerApi', 'configManager.startMode', 'engine.startup', 'engine.applyConfig']);
   });
 
-  it('starts the engine once per process, whichever path reaches it', async () => {
+  it('starts the engine once, whichever path reaches it', async () => {
     vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const { services, calls, agree } = standIns({ agreed: true });
     await main(services);

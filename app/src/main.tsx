@@ -27,13 +27,8 @@ export interface StartupServices {
   runApp(app: ReactElement): void;
 }
 
-// The engine starts once per process, whichever path (agreed at launch, agreeing now) asks.
-let engineStart: Promise<void> | undefined;
-
-/** Forgets that the engine was started; only tests start more than one application per process. */
-export function resetEngineStartForTests(): void {
-  engineStart = undefined;
-}
+// The engine starts once, whichever path (agreed at launch, agreeing now) asks.
+const engineStarts = new WeakMap<StartupServices['engine'], Promise<void>>();
 
 async function step<T>(name: string, action: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -45,15 +40,15 @@ async function step<T>(name: string, action: () => Promise<T>, fallback: T): Pro
   }
 }
 
-export async function _stopLandscapeMode(services: Pick<StartupServices, 'orientation'>): Promise<void> {
+async function _stopLandscapeMode(services: Pick<StartupServices, 'orientation'>): Promise<void> {
   await services.orientation.allowPortraitOnly();
 }
 
-export async function _initDownloder(services: Pick<StartupServices, 'downloader'>): Promise<void> {
+async function _initDownloder(services: Pick<StartupServices, 'downloader'>): Promise<void> {
   await services.downloader.initialize({ debug: false, ignoreSsl: false });
 }
 
-export async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wechatRegistration'>): Promise<void> {
+async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wechatRegistration'>): Promise<void> {
   let registered = false;
   try {
     registered = await services.wechat.registerApi(services.wechatRegistration());
@@ -63,15 +58,20 @@ export async function _initFluwx(services: Pick<StartupServices, 'wechat' | 'wec
   logger.debug(`isRegisterWxSuccess: ${registered}`);
 }
 
-export async function _initPikafishEngine(services: Pick<StartupServices, 'configManager' | 'engine'>): Promise<void> {
+async function _initPikafishEngine(services: Pick<StartupServices, 'configManager' | 'engine'>): Promise<void> {
   const mode = await services.configManager.startMode();
   // In the fast mode the home screen starts the engine after its first frame.
   if (mode !== StartMode.normal) return;
-  engineStart ??= (async () => {
-    await services.engine.startup();
-    await services.engine.applyConfig();
-  })();
-  await engineStart;
+  const { engine } = services;
+  let start = engineStarts.get(engine);
+  if (!start) {
+    start = (async () => {
+      await engine.startup();
+      await engine.applyConfig();
+    })();
+    engineStarts.set(engine, start);
+  }
+  await start;
 }
 
 function startInBackground(name: string, action: () => Promise<void>): void {

@@ -3,7 +3,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppConfig, InMemoryKeyValueStore, type CustomSkinConfig, Logger, SharedPreferencesX, type ConfigProperty, type Language } from '@xq/core';
+import { AppConfig, type CustomSkinConfig, Logger, SharedPreferencesX, type ConfigProperty, type Language } from '@xq/core';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { startLocalService, type LocalService } from '@xq/service/testing';
@@ -12,7 +13,7 @@ import { enciphered, reply, startResponder, type Responder } from '@xq/service_c
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
 import { UserManagerImpl } from '../src/manager/user_manager';
-import { InMemoryCredentialStore } from '../src/platform/credential_store';
+import { InMemoryCredentialStore } from './stores';
 
 class TestStore extends InMemoryKeyValueStore {
   failWrites = false;

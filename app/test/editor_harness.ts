@@ -9,13 +9,12 @@ import {
   ChessCoordinate,
   EventBus,
   GlobalMenuStatusManagerImpl,
-  InMemoryClipboard,
-  InMemoryKeyValueStore,
   Logger,
   type AppConfig,
   type AppConfigUpdate,
   type ChessPosition,
 } from '@xq/core';
+import { InMemoryClipboard, InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { NetworkRepository, PLMClient } from '@xq/service_client';
 
@@ -30,7 +29,8 @@ import type { EditChessManualPorts } from '../src/editor/edit_chess_manual/bloc/
 import type { EditChessManualState } from '../src/editor/edit_chess_manual/bloc/edit_chess_manual_state';
 import { ConfigManagerImpl } from '../src/manager/config_manager';
 import type { SoundType } from '../src/manager/audio_manager';
-import { startInlineJob, type BackgroundJobRunner } from '../src/platform/background_job_table';
+import type { BackgroundJobRunner } from '../src/platform/background_job_table';
+import { startInlineJob } from './inline_jobs';
 
 export interface EditorHarness {
   bloc: EditChessManualBloc;

@@ -7,7 +7,7 @@ import { enciphered, reply, startResponder, type Responder } from '@xq/service_c
 import { editorHarness, type EditorHarness, type HarnessOptions } from './editor_harness';
 
 export type Envelope = { code: string; msg: string | null; data: unknown };
-export type Route = (body: Record<string, unknown>) => Envelope | Promise<Envelope>;
+type Route = (body: Record<string, unknown>) => Envelope | Promise<Envelope>;
 
 export interface EditorService {
   /** The API root to hand to the harness. */
@@ -25,7 +25,7 @@ export interface EditorService {
 export const ok = (data: unknown = null): Envelope => ({ code: '0', msg: null, data });
 export const refused = (msg: string | null): Envelope => ({ code: '1001', msg, data: null });
 
-export async function startEditorService(): Promise<EditorService> {
+async function startEditorService(): Promise<EditorService> {
   const routes: Record<string, Route> = {};
   const responder: Responder = await startResponder({
     api: async (request, response) => {
@@ -68,7 +68,7 @@ export function wireManual(id: number, tree: ChessPositionMap | undefined, field
   };
 }
 
-export function wireLibrary(id: number, name = '我的棋库', fields: Record<string, unknown> = {}): Record<string, unknown> {
+function wireLibrary(id: number, name = '我的棋库', fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name, isDefault: false, description: null, createTime: nextTime++, isPublic: false, userId: 7, state: 0, stateNote: null, locked: false, count: 1, author: null, parentId: null, level: 1, ...fields };
 }
 

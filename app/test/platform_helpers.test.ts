@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ErrorEvent } from '@sentry/browser';
-import { ChessPosition, ChessStep, InMemoryClipboard, computeManualBytes, startFen } from '@xq/core';
+import { ChessPosition, ChessStep, computeManualBytes, startFen } from '@xq/core';
+import { InMemoryClipboard } from '@xq/core/testing/stores';
 import { outsideBrowser } from '../src/app/shell_services';
 import { backgroundJobTable, toPlainPositionTree } from '../src/platform/background_job_table';
 import { crashReportOptions, scrubEvent, startCrashReportClient } from '../src/platform/crash_report_client';

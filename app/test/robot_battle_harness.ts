@@ -4,7 +4,8 @@
 // animation after its duration.
 import { AppConfig, ChessCoordinate, ChessFen, currentSituations, logger, MoveLegality } from '@xq/core';
 import type { ChessSituation } from '@xq/core';
-import { InMemoryPikafishLibrary, Pikafish } from '@xq/pikafish_engine';
+import { Pikafish } from '@xq/pikafish_engine';
+import { InMemoryPikafishLibrary } from '@xq/pikafish_engine/testing';
 import { NetworkRepository, PLMClient } from '@xq/service_client';
 import { expect, vi } from 'vitest';
 import { PikafishEngine } from '../src/engine/pikafish_engine';
@@ -62,7 +63,7 @@ export function fenOfPositionLine(line: string): string {
 }
 
 /** The first legal move of the side to move by the core rules, "h2e2", or undefined when there is none. */
-export function firstLegalMove(fen: string): string | undefined {
+function firstLegalMove(fen: string): string | undefined {
   const move = new MoveLegality(new ChessFen({ initFen: fen })).legalMoves()[0];
   return move ? move.item.coordinate.toCode() + move.to.toCode() : undefined;
 }

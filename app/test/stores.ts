@@ -1,6 +1,22 @@
 // Real in-memory stores that a test can tell to fail, key by key.
-import { InMemoryKeyValueStore } from '@xq/core';
-import { InMemoryCredentialStore } from '../src/platform/credential_store';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
+import type { CredentialStore } from '../src/platform/credential_store';
+
+export class InMemoryCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+  async write(key: string, value: string): Promise<boolean> {
+    this.entries.set(key, value);
+    return true;
+  }
+  async delete(key: string): Promise<boolean> {
+    this.entries.delete(key);
+    return true;
+  }
+}
 
 export class FlakyPreferences extends InMemoryKeyValueStore {
   readonly failSet = new Set<string>();

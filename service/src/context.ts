@@ -5,7 +5,7 @@ import { seedOnce } from './seed/seed';
 import { openDatabase } from './store/database';
 import { Store } from './store/store';
 
-export interface ServiceLogger {
+interface ServiceLogger {
   info(message: string): void;
   error(message: string): void;
 }

@@ -19,7 +19,7 @@ export interface PostgresCluster {
 }
 
 /** The newest installed server's programs, or XQ_PG_BIN. */
-export function postgresBinDir(): string | undefined {
+function postgresBinDir(): string | undefined {
   if (process.env.XQ_PG_BIN) return process.env.XQ_PG_BIN;
   const root = '/usr/lib/postgresql';
   if (!fs.existsSync(root)) return undefined;

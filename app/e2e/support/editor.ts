@@ -41,7 +41,7 @@ export async function pointOf(page: Page, editor: Locator, square: string): Prom
   return { x: box.x + p.x, y: box.y + p.y };
 }
 
-export async function tapSquare(page: Page, editor: Locator, square: string): Promise<void> {
+async function tapSquare(page: Page, editor: Locator, square: string): Promise<void> {
   const p = await pointOf(page, editor, square);
   await page.mouse.click(p.x, p.y);
 }
@@ -89,12 +89,12 @@ export async function stepForward(editor: Locator): Promise<void> {
   await animationsEnded(editor);
 }
 
-export async function animationsEnded(editor: Locator): Promise<void> {
+async function animationsEnded(editor: Locator): Promise<void> {
   await expect.poll(() => editor.getByTestId('chess-board').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
 }
 
 /** Taps an entry of the editor's main menu ("菜单"), by its label. */
-export async function editorMenuEntry(page: Page, editor: Locator, label: string): Promise<void> {
+async function editorMenuEntry(page: Page, editor: Locator, label: string): Promise<void> {
   await barButton(editor, '菜单').click();
   await page.getByTestId('main-menu').getByRole('menuitem', { name: label }).click();
 }

@@ -95,7 +95,6 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 // Ionic buttons are custom elements: their state shows in aria-disabled.
 export const expectDisabled = (button: Locator) => expect(button).toHaveAttribute('aria-disabled', 'true');
-export const expectEnabled = (button: Locator) => expect(button).not.toHaveAttribute('aria-disabled', 'true');
 
 /** The page on top: the one whose element Ionic shows last. */
 export function topPage(page: Page, testId: string): Locator {

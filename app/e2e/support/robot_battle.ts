@@ -26,7 +26,7 @@ export const counter = (page: Page) => page.getByTestId('robot-battle-counter');
 export const moves = async (page: Page) => ((await board(page).getAttribute('data-moves')) ?? '').split(' ').filter(Boolean);
 
 /** Where a square is drawn: interpolated from the drawn pieces, so it holds flipped or not. */
-export async function squarePoint(page: Page, code: string): Promise<{ x: number; y: number }> {
+async function squarePoint(page: Page, code: string): Promise<{ x: number; y: number }> {
   return page.evaluate((square) => {
     const pieces = [...document.querySelectorAll('[data-testid="robot-battle-board"] [data-testid="piece"]')].map((el) => {
       const box = el.getBoundingClientRect();

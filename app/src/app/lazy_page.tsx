@@ -3,7 +3,7 @@ import { Component, createElement, Suspense, use } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 /** A screen's code could not be fetched: the server is out of reach, or a newer build replaced it. */
-export class ModuleLoadError extends Error {
+class ModuleLoadError extends Error {
   constructor(
     readonly component: string,
     readonly reason: unknown,

@@ -72,11 +72,6 @@ export const routeTable: readonly RouteEntry[] = [
 
 export const consentRouteName = '/agreeItems';
 
-/** The first entry whose name equals `name` exactly (case and trailing slash count), or undefined. */
-export function findRoute(name: string): RouteEntry | undefined {
-  return routeTable.find((r) => r.name === name);
-}
-
 /** "/home" once the user has agreed to the service terms, else the consent screen. */
 export function initialRoute(isAgreeItems: boolean): string {
   return isAgreeItems ? '/home' : consentRouteName;

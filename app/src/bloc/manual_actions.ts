@@ -63,7 +63,7 @@ export interface ManualActionMessages {
   exportManualFailed: string;
 }
 
-export const detailFailedText = '获取棋谱详情失败！';
+const detailFailedText = '获取棋谱详情失败！';
 
 /** "对局.pgn", cleaned for a file system; a manual without a title, or with a blank one, is "无标题.pgn". */
 export function manualFileName(manual: ChessManual, type: ChessManualFileType, m: Pick<ManualActionMessages, 'noTitle'>): string {

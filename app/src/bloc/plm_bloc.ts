@@ -1,7 +1,7 @@
 import { HttpException, logger } from '@xq/core';
 
 /** A record that knows when another one holds the same values. */
-export interface Equatable<T> {
+interface Equatable<T> {
   equals(other: T): boolean;
 }
 
@@ -35,7 +35,7 @@ export function statesEqual<S>(a: S, b: S): boolean {
 }
 
 /** Base of everything a controller's history reports as the cause of a transition. */
-export abstract class ReplayEvent {
+abstract class ReplayEvent {
   /** The fields that take part in equality, in order; none means every instance of the class is equal. */
   get props(): readonly unknown[] {
     return [];

@@ -2,9 +2,8 @@
 
 import { logger } from '@xq/core';
 
-export const engineStates = ['free', 'ready', 'searching', 'pondering', 'hinting'] as const;
 /** free: made, not started; ready: idle; searching / hinting: a move or hint search runs. */
-export type EngineState = (typeof engineStates)[number];
+export type EngineState = 'free' | 'ready' | 'searching' | 'pondering' | 'hinting';
 
 /** A reply of the engine; receivers tell the kinds apart with instanceof. */
 export abstract class Response {}

@@ -3,8 +3,7 @@
 
 import { CommonUtil, logger, type FileAccess } from '@xq/core';
 
-export const networkFileName = 'pikafish.nnue';
-export const networkAsset = 'assets/nnue/pikafish.nnue';
+const networkFileName = 'pikafish.nnue';
 
 export interface NetworkFile {
   files: FileAccess;

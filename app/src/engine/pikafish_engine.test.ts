@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessStep, logger } from '@xq/core';
-import { InMemoryPikafishLibrary, Pikafish } from '@xq/pikafish_engine';
+import { Pikafish } from '@xq/pikafish_engine';
+import { InMemoryPikafishLibrary } from '@xq/pikafish_engine/testing';
 import { EngineConfig } from '../model/engine_config';
 import type { EngineInfo} from './engine';
 import { Bestmove, NoBestmove, type Response } from './engine';

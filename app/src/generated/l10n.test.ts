@@ -7,7 +7,6 @@ import { initializeMessages } from './intl/messages_all';
 import { zhHansTexts } from './intl/messages_zh_hans_cn';
 import { zhHantTexts } from './intl/messages_zh_hant_cn';
 import type { AppLocale } from './l10n';
-import { ionicControlTexts } from './ionic_texts';
 import { AppLocalizationDelegate, S } from './l10n';
 
 const s = new S();
@@ -170,14 +169,5 @@ describe('AppLocalizationDelegate', () => {
     expect(messageRegistry.currentLocaleName).toBe('zh_Hant_CN');
     expect(new S().sure).toBe('確定');
     expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
-  });
-});
-
-describe("Ionic's control texts", () => {
-  it('follow the current locale', async () => {
-    await S.load(zhHant);
-    expect(ionicControlTexts(s, true)).toEqual({ okText: '確定', cancelText: '取消', doneText: '確定', datetimeLocale: 'zh-Hant-CN' });
-    await S.load({ languageCode: 'en', countryCode: 'US' });
-    expect(ionicControlTexts(s, false)).toEqual({ okText: '确定', cancelText: '取消', doneText: '确定', datetimeLocale: 'zh-Hans-CN' });
   });
 });

@@ -6,8 +6,6 @@ import type { ReactNode } from 'react';
 import { deviceLocales } from '../platform/device_locale';
 import { resolveLocale } from '../util/locale_resolution';
 import { messageRegistry } from './intl/message_registry';
-import type { IonicControlTexts } from './ionic_texts';
-import { ionicControlTexts } from './ionic_texts';
 import type { AppLocale, Localizations } from './l10n';
 import { AppLocalizationDelegate, S } from './l10n';
 
@@ -94,12 +92,4 @@ export function useLocalizations(): Localizations | undefined {
 /** The texts of the current locale; re-rendered after each load. */
 export function useS(): S {
   return S.of(useLocalizations());
-}
-
-/** Texts for Ionic's own buttons (OK, Cancel, Done) and the date picker's locale. */
-export function useIonicTexts(): IonicControlTexts {
-  const localizations = useLocalizations();
-  const s = S.of(localizations);
-  const traditional = localizations?.tableLocaleName === 'zh_Hant_CN';
-  return useMemo(() => ionicControlTexts(s, traditional), [s, traditional]);
 }

@@ -3,7 +3,7 @@
 import type { AppConfig, AppConfigUpdate, FileAccess, KeyValueStore, Language, Logger } from '@xq/core';
 
 /** What the store needs of the session: whether someone is signed in. */
-export interface ConfigSession {
+interface ConfigSession {
   readonly isLogin: boolean;
 }
 

@@ -2,7 +2,7 @@
 // long, then handed to the logger as its file sink.
 import { FileLogSink, type FileAccess, type Logger } from '@xq/core';
 
-export const logFileName = 'plm.log';
+const logFileName = 'plm.log';
 /** 30 MiB: a longer log file is started afresh at start-up. */
 export const maxLogFileBytes = 31_457_280;
 

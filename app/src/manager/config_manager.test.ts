@@ -7,12 +7,12 @@ import {
   CustomSkinConfig,
   decrypt,
   encrypt,
-  InMemoryKeyValueStore,
   Logger,
   SharedPreferencesX,
   type AppConfigUpdate,
   type ConfigProperty,
 } from '@xq/core';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { testPayloadKey, useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';

@@ -6,7 +6,7 @@ import type { CredentialStore } from '../platform/credential_store';
 import { BrowserCredentialStore } from '../platform/credential_store';
 import { preferencesStore } from '../platform/preferences_store';
 
-export const UserKeys = {
+const UserKeys = {
   token: 't',
   userId: 'userId',
   nickname: 'nickname',

@@ -1,6 +1,6 @@
 // What each engine picker lists: one row per value, its label, and the row it opens on.
 
-export interface WheelRow {
+interface WheelRow {
   /** What the picker returns for the row: seconds, a level, a thread count or a hash exponent. */
   readonly value: number;
   readonly label: string;

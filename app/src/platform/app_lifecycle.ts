@@ -3,7 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-export type AppLifecycleState = 'paused' | 'resumed';
+type AppLifecycleState = 'paused' | 'resumed';
 
 export interface AppLifecycle {
   /** Calls `listener` on every pause and resume; returns the function that ends it. */

@@ -1,7 +1,7 @@
 // The platform's background downloader, which fetches update packages with a system
 // notification. No browser has one: it reports itself unavailable.
 
-export interface DownloaderOptions {
+interface DownloaderOptions {
   debug: boolean;
   /** False keeps normal TLS certificate checking. */
   ignoreSsl: boolean;

@@ -43,32 +43,6 @@ export interface BackgroundJob<T> {
 /** Starts one job of the table; the application runs it on a worker, tests inline. */
 export type BackgroundJobRunner = <K extends BackgroundJobName>(job: K, ...args: JobArgs<K>) => BackgroundJob<JobResult<K>>;
 
-/** Runs the job's function on the calling thread, answering after the current step; cancellable until then. */
-export const startInlineJob: BackgroundJobRunner = (job, ...args) => {
-  let cancelled = false;
-  let reject: ((error: Error) => void) | undefined;
-  const result = new Promise<JobResult<typeof job>>((resolve, fail) => {
-    reject = fail;
-    queueMicrotask(() => {
-      if (cancelled) return;
-      try {
-        const run = backgroundJobTable[job] as (...a: typeof args) => unknown;
-        Promise.resolve(run(...args)).then((v) => resolve(v as JobResult<typeof job>), fail);
-      } catch (error) {
-        fail(error);
-      }
-    });
-  });
-  return {
-    result,
-    cancel() {
-      if (cancelled) return;
-      cancelled = true;
-      reject?.(new BackgroundJobCancelled(job));
-    },
-  };
-};
-
 /** A tree in the form that crosses to the worker. */
 export function toPlainPositionTree(map: ReadonlyMap<number, readonly ChessPosition[]>): PlainPositionTree {
   return [...map].map(([ply, nodes]) => [ply, nodes.map((n) => n.toJson())]);

@@ -5,7 +5,7 @@ import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, typ
 import BackgroundWorker from './background_worker?worker';
 import { receiveWorkerLog } from './worker_log';
 
-export { BackgroundJobCancelled, type BackgroundJob } from './background_job_table';
+export { type BackgroundJob } from './background_job_table';
 
 export function startBackgroundJob<K extends BackgroundJobName>(job: K, ...args: JobArgs<K>): BackgroundJob<JobResult<K>> {
   const worker = new BackgroundWorker();

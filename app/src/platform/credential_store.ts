@@ -11,22 +11,6 @@ export interface CredentialStore {
   delete(key: string): Promise<boolean>;
 }
 
-export class InMemoryCredentialStore implements CredentialStore {
-  readonly entries = new Map<string, string>();
-
-  async read(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
-  }
-  async write(key: string, value: string): Promise<boolean> {
-    this.entries.set(key, value);
-    return true;
-  }
-  async delete(key: string): Promise<boolean> {
-    this.entries.delete(key);
-    return true;
-  }
-}
-
 // Kept apart from the preferences' own entries ("CapacitorStorage.…").
 const prefix = 'credential.';
 

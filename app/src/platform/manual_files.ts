@@ -3,8 +3,6 @@
 // file system in tests. File names are cleaned here, and only here.
 import type { FileAccess, PickedFile } from '@xq/core';
 
-export type { PickedFile } from '@xq/core';
-
 /** Larger files are refused before they are read: no manual comes near this. */
 export const maxManualFileBytes = 8 * 1024 * 1024;
 

@@ -15,7 +15,7 @@ import {
 } from './manual_files';
 
 /** Reads a file the user or the platform handed over, refusing one over the size limit unread. */
-export async function readHandedFile(file: File): Promise<PickedFile> {
+async function readHandedFile(file: File): Promise<PickedFile> {
   if (file.size > maxManualFileBytes) throw new ManualFileTooLargeError(file.name);
   return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
@@ -42,7 +42,7 @@ function pickWithInput(): Promise<PickedFile | undefined> {
 }
 
 /** A download named after the file: the browser decides the folder, so no name is ever taken. */
-export const downloadTarget: ExportTarget = {
+const downloadTarget: ExportTarget = {
   canList: false,
   exists: async () => false,
   async writeText(name, text) {
@@ -58,7 +58,7 @@ export const downloadTarget: ExportTarget = {
 };
 
 /** A folder the user granted through the browser's directory picker. */
-export function directoryTarget(folder: FileSystemDirectoryHandle): ExportTarget {
+function directoryTarget(folder: FileSystemDirectoryHandle): ExportTarget {
   return {
     canList: true,
     async exists(name) {
@@ -93,17 +93,17 @@ async function chooseBrowserTarget(): Promise<ExportTarget | undefined> {
   }
 }
 
-export const browserManualFiles: ManualFiles = {
+const browserManualFiles: ManualFiles = {
   pickFile: () => pickWithInput(),
   chooseExportTarget: () => chooseBrowserTarget(),
 };
 
-export const deviceManualFiles: ManualFiles = {
+const deviceManualFiles: ManualFiles = {
   pickFile: () => pickWithInput(),
   chooseExportTarget: async () => folderExportTarget(deviceFiles, deviceFolders.documents),
 };
 
-export const deviceStoragePermission: StoragePermission = {
+const deviceStoragePermission: StoragePermission = {
   async isGranted() {
     return (await Filesystem.checkPermissions()).publicStorage === 'granted';
   },

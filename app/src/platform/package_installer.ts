@@ -7,7 +7,7 @@ import type { BackgroundDownloader } from './background_downloader';
 import { backgroundDownloader } from './background_downloader';
 import { deviceFiles } from './device_files';
 
-export interface PackageInstaller {
+interface PackageInstaller {
   /** False in a browser: there the package's address goes to the outside browser. */
   readonly canInstallPackages: boolean;
   /** The application's folder on external storage ("/external"), undefined where there is none. */
@@ -26,7 +26,7 @@ export interface UpdatePlatform {
 }
 
 /** No package installer can be reached from a web page. */
-export const browserPackageInstaller: PackageInstaller = {
+const browserPackageInstaller: PackageInstaller = {
   canInstallPackages: false,
   async externalStorageFolder() {
     return undefined;

@@ -18,7 +18,7 @@ export interface UserGestures {
   onNext(action: () => void): () => void;
 }
 
-export function assetUrl(asset: string): string {
+function assetUrl(asset: string): string {
   return `${import.meta.env?.BASE_URL ?? '/'}assets/${asset}`;
 }
 

@@ -2,7 +2,7 @@ import { chessPositionMapToJson, type ChessManual, type ChessManualDetail, type 
 import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NetworkRepository, NewManualFields, NoData, ShareManualFields } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
 
-export const saveManualFailedText = '保存棋谱失败';
+const saveManualFailedText = '保存棋谱失败';
 
 /** Pages of personal and public libraries hold this many manuals. */
 export const manualRepositoryPageSize = 20;

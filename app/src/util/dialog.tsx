@@ -5,8 +5,6 @@ import type { DialogAction, DialogButton, DialogStore, OpenDialog } from './dial
 import { dialogStore } from './dialog_store';
 import './dialog.css';
 
-export type { DialogAction, DialogHandle } from './dialog_store';
-
 /** Shows a tip with one button "我知道了" that closes it; a tap outside does not. Returns at once. */
 export function showTipDialog(content: string, title = '温馨提示', store: DialogStore = dialogStore): void {
   void store.open<void>({

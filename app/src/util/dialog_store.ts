@@ -2,7 +2,7 @@
 // rules run without a DOM. The dialog host renders them; actions close them themselves.
 
 /** Handed to a dialog's button actions: each action closes the dialog itself, with a value. */
-export interface DialogHandle<T = unknown> {
+interface DialogHandle<T = unknown> {
   close(value?: T): void;
 }
 

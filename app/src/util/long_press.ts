@@ -3,7 +3,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** How long a finger must rest for a long press. */
-export const longPressMs = 500;
+const longPressMs = 500;
 /** A finger that travels further is scrolling or pulling, not pressing. */
 const slopPx = 10;
 

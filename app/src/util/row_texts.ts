@@ -47,11 +47,11 @@ export function manualTitle(title: string | undefined, m: Pick<RowMessages, 'noT
   return title === undefined || title.trim() === '' ? m.noTitle : title;
 }
 
-export function manualTypeText(type: ChessManualType, m: RowMessages): string {
+function manualTypeText(type: ChessManualType, m: RowMessages): string {
   return type === 'complete' ? m.completeManual : type === 'middle' ? m.middleManual : m.endManual;
 }
 
-export function manualResultText(result: ChessManualResult, m: RowMessages): string {
+function manualResultText(result: ChessManualResult, m: RowMessages): string {
   switch (result) {
     case 'unknown':
       return m.unknown;

@@ -2,7 +2,7 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 
-export const shortToastMs = 2000;
+const shortToastMs = 2000;
 
 /**
  * A function that shows a short toast at the bottom of the screen. A new message takes the

@@ -1,8 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import './ui_helper.css';
 
-export const accentColor = '#e87431';
-
 /** The title bar of the secondary screens: the title in white on the accent colour, no shadow. */
 export function buildAppBar(title: string) {
   return (

@@ -12,9 +12,9 @@ import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 import './favorites_selector.css';
 
-export const chooseFolderText = '请选择收藏夹';
+const chooseFolderText = '请选择收藏夹';
 
-export function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) => void }) {
+function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
   const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [folders, setFolders] = useState<readonly Favorites[]>([]);

@@ -10,14 +10,14 @@ import { useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 
-export const defaultDirRenameText = '不能修改默认目录名称';
+const defaultDirRenameText = '不能修改默认目录名称';
 
 /** Whether "确定" may be pressed: only after typing, for a name that is neither empty nor the current one. */
-export function canRename(currentName: string, typed: string | undefined): boolean {
+function canRename(currentName: string, typed: string | undefined): boolean {
   return typed !== undefined && typed !== '' && typed !== currentName;
 }
 
-export function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: Favorites; onClose: (name?: string) => void }) {
+function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: Favorites; onClose: (name?: string) => void }) {
   const ports = useScreenPorts();
   const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [currentName] = useState(favorites.name);

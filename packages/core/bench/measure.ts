@@ -33,7 +33,7 @@ const collectGarbage = (globalThis as { gc?: () => void }).gc;
  * --expose-gc): the logger counts what one synchronous step writes, each run is a step of its
  * own, and no run pays for another's garbage, as a reader on a fresh worker does not.
  */
-export async function nextStep(): Promise<void> {
+async function nextStep(): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   collectGarbage?.();
 }

@@ -27,7 +27,7 @@ interface Node {
 }
 
 /** The tree of the library: random legal lines, the first moves often shared, merged into one tree. */
-export function libraryTree(shape: LibraryShape): XqfMove[] {
+function libraryTree(shape: LibraryShape): XqfMove[] {
   const random = seededRandom(shape.seed);
   const root: Node = { move: { from: 'a0', to: 'a0' }, byCode: new Map() };
   let count = 0;

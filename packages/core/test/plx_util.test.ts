@@ -8,7 +8,7 @@ import { ChessManual, ChessManualProperty } from '../src/model/chess_manual';
 import { ChessPosition, type ChessPositionMap } from '../src/model/chess_position';
 import { ChessStep } from '../src/model/chess_step';
 import { PLXChessManual, toPLXChessManual } from '../src/model/plx_chess_manual';
-import { InMemoryClipboard } from '../src/platform/clipboard';
+import { InMemoryClipboard } from './in_memory_stores';
 import { encrypt } from '../src/util/encryptor';
 import { logger } from '../src/util/log';
 import {

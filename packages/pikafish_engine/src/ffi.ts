@@ -12,17 +12,3 @@ export interface PikafishLibrary {
   /** The next piece of output as soon as there is some (not cut at line ends), or null once the output has ended. */
   pikafish_stdout_read(): Promise<string | null>;
 }
-
-export type PikafishLibraryOpener = () => PikafishLibrary;
-
-let opener: PikafishLibraryOpener | undefined;
-
-/** Chooses the library that bridges made without one open (the web engine in the app, the Node one in tests). */
-export function setPikafishLibraryOpener(open: PikafishLibraryOpener | undefined): void {
-  opener = open;
-}
-
-export function openPikafishLibrary(): PikafishLibrary {
-  if (!opener) throw new Error('No engine library is set up');
-  return opener();
-}

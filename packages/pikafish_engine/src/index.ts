@@ -5,4 +5,3 @@ export * from './line_stream';
 export * from './engine_dialect';
 export * from './engine_host_library';
 export * from './web_library';
-export * from './in_memory_library';

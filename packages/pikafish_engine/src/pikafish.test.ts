@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryPikafishLibrary } from './in_memory_library';
+import { InMemoryPikafishLibrary } from '../test/in_memory_library';
 import { Pikafish, splitOutput } from './pikafish';
 import type { PikafishState } from './pikafish_state';
 

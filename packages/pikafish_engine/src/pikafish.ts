@@ -1,9 +1,9 @@
-import { openPikafishLibrary, type PikafishLibrary } from './ffi';
+import type { PikafishLibrary } from './ffi';
 import { LineStreamController, type LineStream } from './line_stream';
 import { _PikafishState, PikafishState, type StateListenable } from './pikafish_state';
 
 /** Thrown for a call the bridge's state does not allow. */
-export class StateError extends Error {
+class StateError extends Error {
   override name = 'StateError';
 }
 
@@ -47,9 +47,9 @@ export class Pikafish {
   private readonly _stdoutSubscription: PortSubscription;
   private readonly _library: PikafishLibrary;
 
-  constructor(library?: PikafishLibrary) {
+  constructor(library: PikafishLibrary) {
     if (slot.live) throw new StateError('Multiple instances are not supported, yet.');
-    this._library = library ?? openPikafishLibrary();
+    this._library = library;
     slot.live = this;
 
     this._mainSubscription = listenOnPort(this._mainPort.port1, (message) => {

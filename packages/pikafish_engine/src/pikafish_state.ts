@@ -1,4 +1,4 @@
-export const pikafishStates = ['starting', 'ready', 'error', 'disposed'] as const;
+const pikafishStates = ['starting', 'ready', 'error', 'disposed'] as const;
 export type PikafishState = (typeof pikafishStates)[number];
 
 export const PikafishState = {

@@ -20,14 +20,14 @@ import type { JsonObject } from '@xq/core';
 import type { HttpTransport } from './http_transport';
 import { AxiosTransport, TransportError } from './http_transport';
 
-export const uploadBoardImagePath = '/config/uploadBoardImage';
+const uploadBoardImagePath = '/config/uploadBoardImage';
 
-export const connectTimeoutText = '连接超时，请检查网络连接是否正常';
-export const requestTimeoutText = '请求超时，请检查网络连接是否正常';
-export const serverBusyText = '服务器繁忙，请稍后再试';
+const connectTimeoutText = '连接超时，请检查网络连接是否正常';
+const requestTimeoutText = '请求超时，请检查网络连接是否正常';
+const serverBusyText = '服务器繁忙，请稍后再试';
 
 /** The session token, read afresh for every request; undefined while nobody is signed in. */
-export type TokenSource = () => Promise<string | undefined>;
+type TokenSource = () => Promise<string | undefined>;
 
 export interface PLMClientOptions {
   /** The service's API root, e.g. "https://api.example.org"; paths are appended. */
@@ -39,7 +39,7 @@ export interface PLMClientOptions {
 }
 
 /** Codes that the service uses for refusals the caller must handle as errors. */
-export function _needThrowEx(code: string): boolean {
+function _needThrowEx(code: string): boolean {
   return code === '1002' || code === '1003' || code === '1004';
 }
 

@@ -14,7 +14,7 @@ import type { SearchParams } from './search_params';
 
 // Values the service defines: 2 names this application's settings and styles.
 export const configType = 2;
-export const manualPageSize = 20;
+const manualPageSize = 20;
 
 /** The conditions of a manual search and the user asking; each one left out adds no key. */
 export interface ManualSearchConditions extends SearchParams {

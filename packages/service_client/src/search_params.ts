@@ -3,7 +3,7 @@
 import { ChessManualResult, ChessManualType } from '@xq/core';
 
 /** Which libraries a search looks in, as the service numbers them. */
-export const SearchSource = { publicLibraries: 1, personalLibraries: 2, both: 3 } as const;
+const SearchSource = { publicLibraries: 1, personalLibraries: 2, both: 3 } as const;
 
 export interface SearchParams {
   /** The board field of a FEN text: "rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR". */

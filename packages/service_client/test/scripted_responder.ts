@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { decrypt, encrypt } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
 
-export interface SeenRequest {
+interface SeenRequest {
   scenario: string;
   path: string;
   headers: IncomingMessage['headers'];

@@ -23,7 +23,7 @@ const kinds: { type: string; extension: string; matches: (b: Buffer) => boolean 
 ];
 
 /** The address the application shows a picture from. Example: "/api/boardImages/3f9c…e1.png". */
-export function boardImageUrl(config: ServiceContext['config'], name: string): string {
+function boardImageUrl(config: ServiceContext['config'], name: string): string {
   return `${config.publicBaseUrl ?? ''}${config.apiPrefix}${boardImagePath}${name}`;
 }
 

@@ -52,7 +52,7 @@ export function readOptionalId(body: JsonObject, key: string, missing: string): 
   return body[key] === undefined || body[key] === null ? undefined : readId(body, key, missing);
 }
 
-export const maxPageSize = 100;
+const maxPageSize = 100;
 
 /** "pageNumber" from 1 and "pageSize" from 1 to 100, as the rows to skip and to take. */
 export function readPage(body: JsonObject): { offset: number; limit: number } {
@@ -65,7 +65,7 @@ export function readPage(body: JsonObject): { offset: number; limit: number } {
 }
 
 /** Counts characters as the application's text fields do: "字" and "a" are one each. */
-export function characters(text: string): number {
+function characters(text: string): number {
   return [...text].length;
 }
 

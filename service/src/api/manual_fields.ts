@@ -6,7 +6,7 @@ import { boardField, treeBoardHashes } from '../store/position_index';
 import { readText } from './fields';
 
 /** The largest tree the application sends: its JSON text in UTF-8. */
-export const maxManualBytes = 5 * 1024 * 1024;
+const maxManualBytes = 5 * 1024 * 1024;
 
 /**
  * Bodies that carry a tree of that size: JSON-escaped inside the body (about an eighth more
@@ -26,7 +26,7 @@ function code(body: JsonObject, key: string, max: number, label: string): number
   return value;
 }
 
-export function readHeader(body: JsonObject): ManualHeader {
+function readHeader(body: JsonObject): ManualHeader {
   return {
     title: readText(body, 'title', headerText('标题')),
     game: readText(body, 'game', headerText('场次')),

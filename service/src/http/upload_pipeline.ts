@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { resolveUser, sendEnvelope } from './api_pipeline';
 import { Refusal, ReplyCode, refuse } from './envelope';
 
-export interface UploadCall {
+interface UploadCall {
   readonly ctx: ServiceContext;
   readonly userId: number;
   /** The file's bytes; the name the client gave it is not kept. */

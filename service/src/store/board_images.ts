@@ -3,17 +3,17 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { BoardImagesTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type BoardImageRow = Omit<Selectable<BoardImagesTable>, 'bytes'>;
 
 /** The kind of picture, as the image record names it: a board background. */
-export const boardImageType = 1;
+const boardImageType = 1;
 
 const columns = ['id', 'user_id', 'name', 'content_type', 'size', 'type', 'created_at'] as const;
 
 export class BoardImageStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** Stores the picture under a new random name with the extension given ("png"). */
   add(userId: number, bytes: Buffer, contentType: string, extension: string, now: number): Promise<BoardImageRow> {

@@ -7,9 +7,8 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { PreparedSqliteDialect } from './sqlite_driver';
+import type { Dialect } from './dialect';
 import type { Schema } from './schema';
-
-export type Dialect = 'sqlite' | 'postgres';
 
 export type DatabaseConfig =
   /** Example: { kind: 'sqlite', file: 'data/xq.sqlite' } or file ':memory:'. */
@@ -79,7 +78,7 @@ interface MigrationsTable {
  * (PostgreSQL) or the write lock (SQLite), so that processes starting at once run each step
  * once; a database that has steps this code does not know is refused.
  */
-export async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
+async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
   const steps = migrations(dialect);
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);

@@ -3,7 +3,7 @@
 // kept in the database so that every process of the service lists the same messages.
 import type { Selectable } from 'kysely';
 import type { Channel, DevOutboxTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export interface OutboxMessage {
   channel: Channel;
@@ -22,7 +22,7 @@ function message(row: Selectable<DevOutboxTable>): OutboxMessage {
 }
 
 export class DevOutboxStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** Adds a message and drops all but the newest few hundred. */
   async add(m: OutboxMessage): Promise<void> {

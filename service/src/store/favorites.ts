@@ -3,7 +3,7 @@
 import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type FolderRow = Selectable<FavoritesDirsTable>;
 export type ItemRow = Selectable<FavoritesItemsTable>;
@@ -11,7 +11,7 @@ export type ItemRow = Selectable<FavoritesItemsTable>;
 export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
 
 export class FavoritesStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** The default folder first, then in the order made. */
   folders(userId: number): Promise<FolderRow[]> {

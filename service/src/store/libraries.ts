@@ -3,7 +3,8 @@
 import { FavoritesItemType } from '@xq/core';
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { ManualState, type ChessLibrariesTable, type Schema } from './schema';
-import type { Store } from './store';
+import type { FavoritesStore } from './favorites';
+import type { StoreScope } from './store_scope';
 import { fold, foldedContains } from './text_search';
 
 export interface LibraryRow extends Omit<Selectable<ChessLibrariesTable>, 'name_fold' | 'description_fold'> {
@@ -47,8 +48,14 @@ function manualCount(eb: ExpressionBuilder<Schema & { l: ChessLibrariesTable }, 
   return eb.fn.coalesce(listed, sql<number>`0`).as('count');
 }
 
+/** The parts of the store that removing a library also changes. */
+interface LibraryScope extends StoreScope {
+  readonly libraries: LibraryStore;
+  readonly favorites: FavoritesStore;
+}
+
 export class LibraryStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: LibraryScope) {}
 
   private select() {
     return this.store.db

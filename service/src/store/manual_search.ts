@@ -4,7 +4,8 @@ import type { ExpressionBuilder, SqlBool, Expression } from 'kysely';
 import type { ManualRow } from './manuals';
 import { boardHash, Scope, treeTextHasBoard } from './position_index';
 import { ManualState, type Schema } from './schema';
-import type { Store } from './store';
+import type { ManualStore } from './manuals';
+import type { StoreScope } from './store_scope';
 import { foldedContains } from './text_search';
 
 export type SearchSource = 'public' | 'own' | 'both';
@@ -51,8 +52,13 @@ const textConditions = [
   ['libraryName', 'l.name_fold'],
 ] as const;
 
+/** Search reads the manuals' headers through the manual store. */
+interface SearchScope extends StoreScope {
+  readonly manuals: ManualStore;
+}
+
 export class ManualSearch {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: SearchScope) {}
 
   async search(c: SearchConditions, offset: number, limit: number): Promise<SearchPage> {
     const ranges = scopes(c);

@@ -4,7 +4,8 @@ import type { Selectable } from 'kysely';
 import { chunks } from './libraries';
 import { scopeOf } from './position_index';
 import { ManualState, type ChessManualsTable } from './schema';
-import type { Store } from './store';
+import type { FavoritesStore } from './favorites';
+import type { StoreScope } from './store_scope';
 import { fold, foldedContains } from './text_search';
 
 /** A manual's header as stored; codes as the wire carries them. */
@@ -44,7 +45,7 @@ export interface ManualRow extends Omit<Selectable<ChessManualsTable>, 'title_fo
   author: string;
 }
 
-export const manualColumns = [
+const manualColumns = [
   'm.id',
   'm.library_id',
   'm.user_id',
@@ -84,8 +85,14 @@ function headerColumns(h: ManualHeader) {
 // Rows of four values each; well below what either database binds in one statement.
 const indexBatch = 500;
 
+/** The parts of the store that writing a manual also changes. */
+interface ManualScope extends StoreScope {
+  readonly manuals: ManualStore;
+  readonly favorites: FavoritesStore;
+}
+
 export class ManualStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: ManualScope) {}
 
   /** Manuals with their library's name and their owner's nickname. */
   select() {

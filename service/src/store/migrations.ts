@@ -1,10 +1,10 @@
 // The schema, moved forward in code, one named step at a time, for both databases.
 // Steps run in name order, all pending ones in one transaction; a shipped step is never edited.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from './dialect';
 
 /** Column types that differ between the two databases. */
-export interface ColumnTypes {
+interface ColumnTypes {
   /** A generated row id: "integer primary key autoincrement" or a bigint identity. */
   id: (table: string) => ReturnType<Kysely<unknown>['schema']['createTable']>;
   /** A time in milliseconds or another id: beyond 32 bits in PostgreSQL. */
@@ -13,7 +13,7 @@ export interface ColumnTypes {
   bytes: 'blob' | 'bytea';
 }
 
-export function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes {
+function columnTypes(dialect: Dialect, db: Kysely<unknown>): ColumnTypes {
   return {
     id: (table) =>
       dialect === 'postgres'

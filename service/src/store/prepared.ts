@@ -1,9 +1,9 @@
 // Queries built and compiled once, then run with new values: building a query costs more
 // than running it on SQLite, which matters only for the few queries every request runs.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from './dialect';
 import type { Schema } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 // Stands in for the n-th argument while the query is built; replaced when it runs.
 class Slot {
@@ -11,8 +11,8 @@ class Slot {
 }
 
 export interface PreparedQuery<Args extends unknown[], Row> {
-  all(store: Store, ...args: Args): Promise<Row[]>;
-  first(store: Store, ...args: Args): Promise<Row | undefined>;
+  all(store: StoreScope, ...args: Args): Promise<Row[]>;
+  first(store: StoreScope, ...args: Args): Promise<Row | undefined>;
 }
 
 /**
@@ -22,7 +22,7 @@ export interface PreparedQuery<Args extends unknown[], Row> {
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Kysely<Schema>, ...args: Args) => Compilable<Row>): PreparedQuery<Args, Row> {
   const compiled = new Map<Dialect, CompiledQuery<Row>>();
-  const run = async (store: Store, args: Args): Promise<Row[]> => {
+  const run = async (store: StoreScope, args: Args): Promise<Row[]> => {
     let query = compiled.get(store.dialect);
     if (!query) {
       // More slots than any query takes; those it does not name are left unused.

@@ -1,7 +1,7 @@
 // Requests to publish a manual in a public library, decided by an administrator.
 import type { Selectable } from 'kysely';
 import type { PublicationRequestsTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export const RequestType = { library: 1, manual: 2 } as const;
 export const ApprovalState = { reviewing: 1, approved: 2, rejected: 3 } as const;
@@ -14,7 +14,7 @@ export interface RequestRow extends Selectable<PublicationRequestsTable> {
 }
 
 export class PublicationRequestStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   async add(r: { userId: number; type: number; itemId: number; itemName: string; now: number }): Promise<number> {
     const { id } = await this.store.db

@@ -1,8 +1,8 @@
 // Counts of events per subject in fixed windows of time (an hour, a day), shared by every
 // process: the sends and wrong codes that the limits against guessing and flooding count.
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
-export type RateBucket = 'sends-per-address' | 'sends-per-destination' | 'wrong-codes-per-address' | 'wrong-codes-per-destination';
+type RateBucket = 'sends-per-address' | 'sends-per-destination' | 'wrong-codes-per-address' | 'wrong-codes-per-destination';
 
 export interface RateWindow {
   bucket: RateBucket;
@@ -16,7 +16,7 @@ function start(window: RateWindow, now: number): number {
 }
 
 export class RateCounterStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** The count so far in the window that holds `now`. */
   async current(window: RateWindow, now: number): Promise<number> {

@@ -1,7 +1,7 @@
 // Published releases of the application, for the update check and the download links.
 import type { Selectable } from 'kysely';
 import type { ReleasesTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export const downloadPlatforms = ['android', 'ios', 'mac', 'windows', 'linux'] as const;
 export type DownloadPlatform = (typeof downloadPlatforms)[number];
@@ -47,7 +47,7 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
 }
 
 export class ReleaseStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   private all(): Promise<ReleaseRow[]> {
     return this.store.db.selectFrom('releases').selectAll().execute();

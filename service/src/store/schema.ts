@@ -16,7 +16,7 @@ export interface UsersTable {
   created_at: number;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   /** SHA-256 of the bearer token, in hex; the token itself is never stored. */
   token_hash: string;
   user_id: number;
@@ -25,7 +25,7 @@ export interface SessionsTable {
   revoked_at: number | null;
 }
 
-export interface VerificationCodesTable {
+interface VerificationCodesTable {
   id: Generated<number>;
   channel: Channel;
   destination: string;
@@ -40,14 +40,14 @@ export interface VerificationCodesTable {
 }
 
 /** The last send to each destination, one row each, so that the resend wait holds across processes. */
-export interface CodeSendsTable {
+interface CodeSendsTable {
   channel: Channel;
   destination: string;
   sent_at: number;
 }
 
 /** One row per settings key the user has set. */
-export interface UserSettingsTable {
+interface UserSettingsTable {
   user_id: number;
   /** Example: "noteMode". */
   key: string;
@@ -116,7 +116,7 @@ export interface ChessManualsTable {
 }
 
 /** Each manual's position tree, apart from its header so that scans of the headers stay small. */
-export interface ChessManualTreesTable {
+interface ChessManualTreesTable {
   manual_id: number;
   /** The position tree as JSON text. */
   data: string;
@@ -127,7 +127,7 @@ export interface ChessManualTreesTable {
  * listed in a public library (owner 0, so that one range holds them all in id order), 2 one of
  * the owner's personal manuals, 0 a manual that no search shows (waiting or rejected).
  */
-export interface ManualPositionsTable {
+interface ManualPositionsTable {
   /** 52 bits of the SHA-1 of the board field of a FEN text. */
   board_hash: number;
   scope: number;
@@ -176,7 +176,7 @@ export interface CustomSkinStylesTable {
 }
 
 /** The style each user has applied; the market counts its users from here. */
-export interface UserStylesTable {
+interface UserStylesTable {
   user_id: number;
   style_id: number;
   applied_at: number;
@@ -196,7 +196,7 @@ export interface BoardImagesTable {
 }
 
 /** Facts about the database itself. Example: ("seeded", "1"). */
-export interface ServiceFlagsTable {
+interface ServiceFlagsTable {
   name: string;
   value: string;
 }
@@ -235,7 +235,7 @@ export interface DevOutboxTable {
 }
 
 /** How often something happened for one subject in one fixed window of time. */
-export interface RateCountersTable {
+interface RateCountersTable {
   /** What is counted. Example: "sends-per-address". */
   bucket: string;
   /** Whom it is counted for. Example: "203.0.113.9" or "sms:13800138000". */

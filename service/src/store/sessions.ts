@@ -1,7 +1,7 @@
 // Sign-in sessions: random bearer tokens, kept only as hashes.
 import crypto from 'node:crypto';
 import { prepared } from './prepared';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type SessionLookup =
   | { kind: 'valid'; userId: number }
@@ -23,7 +23,7 @@ const byTokenHash = prepared((db, tokenHash: string) =>
 );
 
 export class SessionStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** Issues a new token of 256 random bits; only its hash is stored. */
   async open(userId: number, now: number, ttlMs: number): Promise<string> {

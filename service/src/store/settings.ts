@@ -1,6 +1,6 @@
 // Each user's settings record, kept as the keys the user has set, one row per key.
 import { prepared } from './prepared';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 /** Values by key; texts only for the board picture's address, which the application never sets itself. */
 export type SettingsPatch = Record<string, boolean | number | string>;
@@ -8,7 +8,7 @@ export type SettingsPatch = Record<string, boolean | number | string>;
 const byUser = prepared((db, userId: number) => db.selectFrom('user_settings').select(['key', 'value_json']).where('user_id', '=', userId));
 
 export class SettingsStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** The keys stored for the user, or nothing while the user has stored none. */
   async get(userId: number): Promise<SettingsPatch | undefined> {

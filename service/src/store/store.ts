@@ -11,9 +11,10 @@
 //    ids, 'integer' for small numbers, 'text' for texts (also JSON). Name indexes and
 //    constraints yourself. A data move that the two databases spell differently may switch
 //    on `dialect`; prefer doing it in code (read rows, write rows) so it is written once.
-// 3. Queries. Write a class `ManualStore` in its own file taking the `Store`, with one
-//    method per question or change, using `this.store.db` (typed: a wrong column does not
-//    compile). Add it to `Store` below. Write queries that both databases run: no SQLite
+// 3. Queries. Write a class `ManualStore` in its own file taking a `StoreScope`
+//    (store_scope.ts; extend it with the other parts the class calls, never take the `Store`
+//    itself), with one method per question or change, using `this.store.db` (typed: a wrong
+//    column does not compile). Add it to `Store` below. Write queries that both databases run: no SQLite
 //    or PostgreSQL functions in `sql` snippets, `returning` for new ids (not insertId),
 //    `onConflict` for upserts, ordering that names every tie-breaker (`id`). A query that
 //    nearly every request runs may be built once with `prepared` (prepared.ts).
@@ -33,7 +34,7 @@
 // 7. Tests. Service tests run on both databases (the "service" and "service-postgres" test
 //    projects); `TestService` gives each test a fresh database of the project's kind.
 import type { Kysely } from 'kysely';
-import type { Dialect } from './database';
+import type { Dialect } from './dialect';
 import { BoardImageStore } from './board_images';
 import { DevOutboxStore } from './dev_outbox';
 import { FavoritesStore } from './favorites';
@@ -51,20 +52,20 @@ import { UserStore } from './users';
 import { VerificationCodeStore } from './verification_codes';
 
 export class Store {
-  readonly users = new UserStore(this);
-  readonly sessions = new SessionStore(this);
-  readonly codes = new VerificationCodeStore(this);
-  readonly settings = new SettingsStore(this);
-  readonly releases = new ReleaseStore(this);
-  readonly outbox = new DevOutboxStore(this);
-  readonly rates = new RateCounterStore(this);
-  readonly libraries = new LibraryStore(this);
-  readonly manuals = new ManualStore(this);
-  readonly favorites = new FavoritesStore(this);
-  readonly search = new ManualSearch(this);
-  readonly requests = new PublicationRequestStore(this);
-  readonly styles = new StyleStore(this);
-  readonly boardImages = new BoardImageStore(this);
+  readonly users: UserStore = new UserStore(this);
+  readonly sessions: SessionStore = new SessionStore(this);
+  readonly codes: VerificationCodeStore = new VerificationCodeStore(this);
+  readonly settings: SettingsStore = new SettingsStore(this);
+  readonly releases: ReleaseStore = new ReleaseStore(this);
+  readonly outbox: DevOutboxStore = new DevOutboxStore(this);
+  readonly rates: RateCounterStore = new RateCounterStore(this);
+  readonly libraries: LibraryStore = new LibraryStore(this);
+  readonly manuals: ManualStore = new ManualStore(this);
+  readonly favorites: FavoritesStore = new FavoritesStore(this);
+  readonly search: ManualSearch = new ManualSearch(this);
+  readonly requests: PublicationRequestStore = new PublicationRequestStore(this);
+  readonly styles: StyleStore = new StyleStore(this);
+  readonly boardImages: BoardImageStore = new BoardImageStore(this);
 
   constructor(
     /** The query builder, bound to a transaction inside `transaction`. */

@@ -2,7 +2,7 @@
 // the style each user has applied, from which the market counts its users.
 import { sql, type Selectable } from 'kysely';
 import type { CustomSkinStylesTable } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export interface StyleRow extends Selectable<CustomSkinStylesTable> {
   /** Users who have it applied. */
@@ -12,7 +12,7 @@ export interface StyleRow extends Selectable<CustomSkinStylesTable> {
 }
 
 export class StyleStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   private select() {
     return this.store.db

@@ -12,7 +12,7 @@ export function fold(text: string | null | undefined): string {
 const escapeChar = '!';
 
 /** The LIKE pattern that finds `text` anywhere: "50%_off" becomes "%50!%!_off%". */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${fold(text).replace(/[!%_]/g, (c) => escapeChar + c)}%`;
 }
 

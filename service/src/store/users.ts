@@ -1,15 +1,16 @@
 // Accounts, with the default library and favourites folder every new account starts with.
 import type { Selectable } from 'kysely';
 import type { UsersTable } from './schema';
-import type { Store } from './store';
+import type { FavoritesStore } from './favorites';
+import type { StoreScope } from './store_scope';
 import { fold } from './text_search';
 
 export type UserRow = Omit<Selectable<UsersTable>, 'created_at' | 'nickname_fold'>;
 
 export type Identity = { phone: string } | { email: string } | { wechatOpenId: string };
 
-export const defaultLibraryName = '默认棋库';
-export const defaultFavoritesDirName = '默认收藏夹';
+const defaultLibraryName = '默认棋库';
+const defaultFavoritesDirName = '默认收藏夹';
 
 const columns = ['id', 'phone', 'email', 'wechat_open_id', 'nickname', 'avatar'] as const;
 
@@ -19,8 +20,14 @@ function identityColumn(identity: Identity): ['phone' | 'email' | 'wechat_open_i
   return ['wechat_open_id', identity.wechatOpenId];
 }
 
+/** The parts of the store that adding or removing a user also changes. */
+interface UserScope extends StoreScope {
+  readonly users: UserStore;
+  readonly favorites: FavoritesStore;
+}
+
 export class UserStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: UserScope) {}
 
   find(id: number): Promise<UserRow | undefined> {
     return this.store.db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();

@@ -1,13 +1,13 @@
 // One-time sign-in and binding codes: four digits, short-lived, a few tries each.
 import crypto from 'node:crypto';
 import type { Channel } from './schema';
-import type { Store } from './store';
+import type { StoreScope } from './store_scope';
 
 export type { Channel } from './schema';
 
-export const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
-export const resendIntervalMs = 60_000;
-export const maxWrongTries = 5;
+const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
+const resendIntervalMs = 60_000;
+const maxWrongTries = 5;
 
 export type IssueResult = { kind: 'issued'; code: string } | { kind: 'tooSoon'; waitSeconds: number };
 /** `lastWrong`: a wrong code that used up the last try; `voided`: the tries were used up before. */
@@ -26,7 +26,7 @@ function matches(stored: string, code: string): boolean {
 }
 
 export class VerificationCodeStore {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreScope) {}
 
   /** Drops codes that expired before the given time. */
   async purgeExpired(before: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The deletion dialog's confirmation, apart from its view.
 
 /** Whether a phone number is bound: a stored, non-empty one. */
-export function boundPhone(phone: string | undefined): string | undefined {
+function boundPhone(phone: string | undefined): string | undefined {
   return phone !== undefined && phone !== '' ? phone : undefined;
 }
 

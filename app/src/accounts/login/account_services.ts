@@ -17,7 +17,7 @@ import { wechatSdk } from '../../platform/wechat_sdk';
 import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 
 /** The service calls of the account pages. */
-export interface AccountApi {
+interface AccountApi {
   sendSms(phone: string, scene: VerifyCodeScene): Promise<HttpDataResponse<unknown>>;
   sendEmailCode(email: string, scene: VerifyCodeScene): Promise<HttpDataResponse<unknown>>;
   loginWithPhone(phone: string, code: string): Promise<HttpDataResponse<LoginResponse>>;

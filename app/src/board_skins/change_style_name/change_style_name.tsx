@@ -13,7 +13,7 @@ export interface ChangeStyleNameResult {
   readonly cancelled: boolean;
 }
 
-export const styleNameLimit = 20;
+const styleNameLimit = 20;
 
 export function ChangeStyleName({ styleName, close }: { styleName: string; close: CloseOverlay<ChangeStyleNameResult> }) {
   const [initialName] = useState(styleName);

@@ -20,14 +20,14 @@ function remember(color: Color): void {
   recentColors = [color, ...recentColors.filter((c) => c.value !== color.value)].slice(0, recentLimit);
 }
 
-export interface SimpleColorPickerProps {
+interface SimpleColorPickerProps {
   /** The colour shown at the start. */
   color: Color;
   /** The pending colour after "应用", undefined after "取消" or the cross. */
   onResult: (color: Color | undefined) => void;
 }
 
-export function SimpleColorPicker({ color, onResult }: SimpleColorPickerProps) {
+function SimpleColorPicker({ color, onResult }: SimpleColorPickerProps) {
   const [hsva, setHsva] = useState<HsvaColor>(() => colorToHsva(color));
   const pending = hsvaToColor(hsva);
   const [code, setCode] = useState<string | undefined>(undefined);

@@ -9,14 +9,14 @@ import { SkinDialogFrame } from '../change_skin/view/skin_dialog_frame';
 import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 import { useShortToast } from '../../util/toast';
 
-export interface PublishToStyleMarketDialogProps {
+interface PublishToStyleMarketDialogProps {
   styleId: number;
   styleName: string;
   close: CloseOverlay<void>;
   service?: Pick<StyleService, 'publishToStyleMarket'>;
 }
 
-export function PublishToStyleMarketDialog({ styleId, styleName, close, service }: PublishToStyleMarketDialogProps) {
+function PublishToStyleMarketDialog({ styleId, styleName, close, service }: PublishToStyleMarketDialogProps) {
   const toast = useShortToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const shown = useRef(true);

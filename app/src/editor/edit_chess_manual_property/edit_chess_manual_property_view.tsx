@@ -38,7 +38,7 @@ function Choices<T extends string>({ name, label, choices, value, onChoose }: { 
   );
 }
 
-export function EditChessManualPropertyView({ property, close }: { property: ChessManualProperty; close: CloseOverlay<ChessManualProperty> }) {
+function EditChessManualPropertyView({ property, close }: { property: ChessManualProperty; close: CloseOverlay<ChessManualProperty> }) {
   const s = useS();
   const localizations = useLocalizations();
   const toast = useShortToast();

@@ -31,7 +31,7 @@ function dateOf(gameTime: number | undefined): string {
   }
 }
 
-export function ManualInfo({ property, libraryName, pageNumber, index, count, close }: ManualInfoArgs & { close: CloseOverlay<void> }) {
+function ManualInfo({ property, libraryName, pageNumber, index, count, close }: ManualInfoArgs & { close: CloseOverlay<void> }) {
   const rows: { label: string; value: string; line?: boolean }[] = [
     { label: '标题', value: property.title ?? '无标题' },
     { label: '场次', value: property.game ?? '--' },

@@ -45,7 +45,7 @@ function keepFocus(e: MouseEvent) {
   if (!target.closest('textarea, input, ion-segment, ion-segment-button')) e.preventDefault();
 }
 
-export function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: NoteTab; text: string; close: CloseOverlay<string>; setting: NoteFormatSetting }) {
+function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: NoteTab; text: string; close: CloseOverlay<string>; setting: NoteFormatSetting }) {
   const s = useS();
   const [tab, setTab] = useState<NoteTab>(openedOn);
   const [format, setFormat] = useState<NotePreviewFormat>(() => previewFormatOf(setting.noteFormat()));

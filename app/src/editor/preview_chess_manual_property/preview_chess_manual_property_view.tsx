@@ -12,7 +12,7 @@ export function showPreviewChessManualProperty(property: ChessManualProperty): P
   return presentForResult<void>((close) => <PreviewChessManualPropertyView property={property} close={close} />).then(() => undefined);
 }
 
-export function PreviewChessManualPropertyView({ property, close }: { property: ChessManualProperty; close: CloseOverlay<void> }) {
+function PreviewChessManualPropertyView({ property, close }: { property: ChessManualProperty; close: CloseOverlay<void> }) {
   const s = useS();
   const items: [string, string][] = [
     [s.title, property.title ?? s.noTitle],

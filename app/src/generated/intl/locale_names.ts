@@ -9,7 +9,7 @@ export interface AppLocale {
 }
 
 /** The text form: "en", "en_US", "zh_Hans_CN"; empty parts are left out. */
-export function localeText(locale: AppLocale): string {
+function localeText(locale: AppLocale): string {
   let text = locale.languageCode;
   if (locale.scriptCode) text += `_${locale.scriptCode}`;
   if (locale.countryCode) text += `_${locale.countryCode}`;

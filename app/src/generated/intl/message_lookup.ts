@@ -1,7 +1,7 @@
 // One locale's table of messages, built whole at its first use and kept.
 
 /** A one-argument message: its prefix followed directly by the argument. */
-export type OneArgMessage = (arg: string) => string;
+type OneArgMessage = (arg: string) => string;
 export type Message = string | OneArgMessage;
 
 export class MessageLookup {

@@ -35,7 +35,7 @@ function messagesExistFor(localeName: string): boolean {
   }
 }
 
-export function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
+function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
   const actual = verifiedLocale(localeName, messagesExistFor);
   return actual === undefined ? undefined : findExact(actual);
 }

@@ -344,6 +344,5 @@ export const zhHansPrefixes = {
 
 export type PlainKey = keyof typeof zhHansTexts;
 export type OneArgKey = keyof typeof zhHansPrefixes;
-export type MessageKey = PlainKey | OneArgKey;
 
 export const messagesZhHansCN = lazyTable(() => new MessageLookup('zh_Hans_CN', zhHansTexts, zhHansPrefixes));

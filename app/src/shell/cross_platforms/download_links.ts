@@ -1,6 +1,6 @@
 // The platforms the application runs on and where each one's latest build is downloaded.
 
-export type DownloadAction = 'open' | 'copy';
+type DownloadAction = 'open' | 'copy';
 
 export interface PlatformRow {
   readonly name: string;

@@ -1,7 +1,7 @@
 // The licence page's data: the registry's entries, which packages they name, and the
 // package names in the order the list shows them.
 
-export interface LicenseParagraph {
+interface LicenseParagraph {
   readonly text: string;
   /** Indent level; −1 marks a centred heading. */
   readonly indent: number;

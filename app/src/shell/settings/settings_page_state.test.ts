@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EventBus, InMemoryKeyValueStore, Logger, LoginStatusChangedEvent, type AppConfig, type Language } from '@xq/core';
+import { EventBus, Logger, LoginStatusChangedEvent, type AppConfig, type Language } from '@xq/core';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';

@@ -5,7 +5,6 @@ import { Color } from '@xq/core';
 const orange = new Color(0xffff6000).toCss();
 const dotGreen = new Color(0xff96b673).toCss();
 const frameBlue = new Color(0xff2196f3).toCss();
-const pointerGrey = new Color(0xff43494c).toCss();
 
 /** The selection ring: 2 wide along the inside of a circle of radius r, transparent inside. */
 export function SelectMarkUnion({ cx, cy, r }: { cx: number; cy: number; r: number }) {
@@ -41,15 +40,6 @@ export function SelectMark({ width, height }: { width: number; height: number })
   return (
     <svg width={width} height={height} data-testid="select-frame" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <rect x={1} y={1} width={Math.max(0, width - 2)} height={Math.max(0, height - 2)} fill="none" stroke={frameBlue} strokeWidth={2} />
-    </svg>
-  );
-}
-
-/** A pointer triangle 20 by 12, flat side up, apex down. */
-export function UpwardTriangle() {
-  return (
-    <svg width={20} height={12} viewBox="0 0 20 12" data-testid="upward-triangle">
-      <path d="M0 0 L20 0 L10 12 Z" fill={pointerGrey} />
     </svg>
   );
 }

@@ -1,9 +1,7 @@
-// Every board screen takes its skin and background from the configuration store here, so a
-// skin or picture applied anywhere shows on every board at once. A board screen writes:
-//   const layout = useAppBoardLayout();            // the applied skin, sized for this window
-//   <BoardBackdrop><ChessBoard config={layout.config} width={layout.width} height={layout.height} … /></BoardBackdrop>
+// The board's background picture, followed in the configuration store so that a picture applied
+// anywhere shows on every board at once, and a skin sized for this window.
 import type { AppConfig} from '@xq/core';
-import { CustomSkinConfig, deploymentSettings, sizeBoard, sizePositionEditorBoard, type BoardLayout, type ConfigProperty, type CustomChessBoardConfig } from '@xq/core';
+import { deploymentSettings, sizeBoard, sizePositionEditorBoard, type BoardLayout, type ConfigProperty, type CustomChessBoardConfig } from '@xq/core';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ConfigManager, type ConfigListener } from '../../manager/config_manager';
 import { boardImageAddress, defaultBoardImage } from './board_background';
@@ -29,14 +27,6 @@ function useSetting<T>(source: BoardSettingsSource, read: (config: AppConfig | u
     [source],
   );
   return useSyncExternalStore(subscribe, () => read(source.config));
-}
-
-const storedSkin = (c: AppConfig | undefined) => c?.customSkinConfig ?? CustomSkinConfig.defaultConfig;
-
-/** The applied skin as render settings (before sizing); a new object only when the skin changes. */
-export function useAppSkin(source: BoardSettingsSource = ConfigManager.instance): CustomChessBoardConfig {
-  const skin = useSetting(source, storedSkin);
-  return useMemo(() => skin.toCustomChessBoardConfig(), [skin]);
 }
 
 /** The origin of the service the application talks to: board pictures from there are shown. */
@@ -70,9 +60,4 @@ export function useWindowSize(): { width: number; height: number } {
 export function useBoardLayout(skin: CustomChessBoardConfig, variant: 'board' | 'positionEditor' = 'board'): BoardLayout {
   const screen = useWindowSize();
   return useMemo(() => (variant === 'board' ? sizeBoard(skin, screen) : sizePositionEditorBoard(skin, screen.width)), [skin, screen, variant]);
-}
-
-/** The applied skin sized for this window: what the editor, the position editor and the engine game draw with. */
-export function useAppBoardLayout(variant: 'board' | 'positionEditor' = 'board', source: BoardSettingsSource = ConfigManager.instance): BoardLayout {
-  return useBoardLayout(useAppSkin(source), variant);
 }

@@ -25,14 +25,14 @@ import type { FooterStatus, HeaderStatus } from './paged_list_model';
 import './paged_list.css';
 
 /** Logical pixels a pull must travel (after damping) to start its request. */
-export const pullThreshold = 60;
+const pullThreshold = 60;
 const damping = 0.5;
 /** Wheel travel past the end that counts as a pull-up. */
 const wheelThreshold = 120;
 /** How long "刷新失败" stays before the header folds away. */
 const failedHeaderMs = 1000;
 
-export const pagedListTexts = { releaseToRefresh: '松开刷新', refreshFailed: '刷新失败' } as const;
+const pagedListTexts = { releaseToRefresh: '松开刷新', refreshFailed: '刷新失败' } as const;
 
 interface Drag {
   startY: number;

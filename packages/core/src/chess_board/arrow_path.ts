@@ -3,8 +3,8 @@
 // Arrows keep these pixel sizes at every board scale.
 import { XY } from '../model/small_records';
 
-export const arrowShaftWidth = 4;
-export const arrowHeadSize = 20;
+const arrowShaftWidth = 4;
+const arrowHeadSize = 20;
 
 export interface ArrowShape {
   /** Shaft and head as one outline, in drawing order. */

@@ -5,7 +5,7 @@ import type { CustomChessBoardConfig } from '../model/custom_chess_board_config'
 import { XY } from '../model/small_records';
 import type { BoardArea } from './board_geometry';
 
-export interface FaceRect {
+interface FaceRect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -13,13 +13,13 @@ export interface FaceRect {
   readonly strokeWidth: number;
 }
 
-export interface FaceLine {
+interface FaceLine {
   readonly from: XY;
   readonly to: XY;
   readonly strokeWidth: number;
 }
 
-export interface FaceText {
+interface FaceText {
   readonly text: string;
   /** Horizontal centre of the text. */
   readonly x: number;

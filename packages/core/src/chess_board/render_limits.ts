@@ -5,7 +5,7 @@ import type { CustomChessBoardConfig } from '../model/custom_chess_board_config'
 import { CustomPieceBorderConfig } from '../model/custom_piece_border_config';
 import { fontFamilyOfName } from '../model/font_family';
 
-export const renderLimits = {
+const renderLimits = {
   lineWidth: { min: 0, max: 10 },
   pieceBorderWidth: { min: 0, max: 10 },
   textSize: { min: 1, max: 96 },
@@ -13,7 +13,7 @@ export const renderLimits = {
 } as const;
 
 /** The family every board text falls back to (bundled), for glyphs a skin font lacks or an unknown font name. */
-export const boardFallbackFamily = 'XqBoardFallback';
+const boardFallbackFamily = 'XqBoardFallback';
 
 function clamp(value: number, limit: { min: number; max: number }, fallback: number): number {
   if (!Number.isFinite(value)) return fallback;

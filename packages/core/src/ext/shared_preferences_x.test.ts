@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testPayloadKey, useTestDeployment } from '../../test/deployment_fixture';
-import { InMemoryKeyValueStore } from '../platform/key_value_store';
+import { InMemoryKeyValueStore } from '../../test/in_memory_stores';
 import { CipherFormatError, encrypt } from '../util/encryptor';
 import { SharedPreferencesX } from './shared_preferences_x';
 

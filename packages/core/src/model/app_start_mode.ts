@@ -1,6 +1,6 @@
 // How the application starts the engine: during start-up (normal) or after the home screen shows (fast).
 
-export const appStartModes = ['normal', 'fast'] as const;
+const appStartModes = ['normal', 'fast'] as const;
 export type AppStartMode = (typeof appStartModes)[number];
 
 export const AppStartMode = {

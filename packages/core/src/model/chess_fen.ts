@@ -10,13 +10,10 @@ import { ChessFenRow } from './chess_fen_row';
 import { ChessStep, type ChessStepJson } from './chess_step';
 import { toChineseString, chineseCodeToICCSCode, moveNotation, squareCodes } from './chess_notation';
 
-export { NotFoundKingError };
-
 export const startFen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
 
-export const pieceMoveOps = ['move', 'eat'] as const;
 /** What a move just made did; callers pick the move or the capture sound by it. */
-export type PieceMoveOp = (typeof pieceMoveOps)[number];
+export type PieceMoveOp = 'move' | 'eat';
 
 /** Reading FEN text failed: a letter that names no piece, or a round count that is no integer. */
 export class FenFormatError extends Error {

@@ -3,7 +3,6 @@
 // Both read the position's board: pieces that a text places beyond its 90 squares are not counted.
 import { logger } from '../util/log';
 import { ChessCoordinate } from './chess_coordinate';
-import type { ChessFen } from './chess_fen';
 import type { ChessHand } from './chess_hand';
 import type { ChessPiece } from './chess_piece';
 import { advisor, bishop, blackBase, boardSquares, cannon, codeOfLetter, coordinateOf, fileOf, isRedCode, kindOf, knight, pawn, pieceOfCode, rankOf, rook, squareAt, width, type Board } from '../rules/board';
@@ -91,12 +90,18 @@ function placeWord(index: number, size: number): string {
 
 // ---------------------------------------------------------------- writing
 
-export function toChineseString(fen: ChessFen, code: string): string {
+/** What the notation reads of a position (a `ChessFen`): the board and the side to move. */
+export interface NotatedPosition {
+  readonly board: Board;
+  readonly currentHand: ChessHand;
+}
+
+export function toChineseString(fen: NotatedPosition, code: string): string {
   return moveNotation(fen, ChessCoordinate.fromCode(code), ChessCoordinate.fromCode(code.slice(2)));
 }
 
 /** `toChineseString` of the move code of two squares, for a caller that has the squares. */
-export function moveNotation(fen: ChessFen, from: ChessCoordinate, to: ChessCoordinate): string {
+export function moveNotation(fen: NotatedPosition, from: ChessCoordinate, to: ChessCoordinate): string {
   const board = fen.board;
   const fromSq = squareAt(from.x, from.y);
   const code = fromSq < 0 ? 0 : board.squares[fromSq]!;
@@ -155,7 +160,7 @@ function crowdedFiles(board: Board, code: number): number {
 /** A square's code, "h2". */
 export const squareCodes: readonly string[] = coordinateOf.map((c) => c.toCode());
 
-export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | undefined {
+export function chineseCodeToICCSCode(fen: NotatedPosition, text: string): string | undefined {
   const move = notationMove(fen, text);
   return move < 0 ? undefined : squareCodes[move >> 8]! + squareCodes[move & 255]!;
 }
@@ -164,7 +169,7 @@ export function chineseCodeToICCSCode(fen: ChessFen, text: string): string | und
  * The squares of the move a notation names for the side to move, as `from << 8 | to` (mailbox
  * squares), or -1; the reading's failures are logged as `chineseCodeToICCSCode` logs them.
  */
-export function notationMove(fen: ChessFen, text: string): number {
+export function notationMove(fen: NotatedPosition, text: string): number {
   if (text.length < 4) return -1;
   const c1 = text.charCodeAt(0);
   const c2 = text.charCodeAt(1);
@@ -199,7 +204,7 @@ export function notationMove(fen: ChessFen, text: string): number {
  * answers for a piece standing on its square, asked of the generator directly: this runs for
  * every move a record is read with.
  */
-function isPlayable(fen: ChessFen, from: number, to: number): boolean {
+function isPlayable(fen: NotatedPosition, from: number, to: number): boolean {
   const board = fen.board;
   const code = board.squares[from]!;
   if (!canStep(board, code, fileOf(from), rankOf(from), fileOf(to), rankOf(to))) return false;

@@ -1,6 +1,6 @@
 import type { ChessHand } from './chess_hand';
 
-export const chessPieceNames = [
+const chessPieceNames = [
   'redKing',
   'redAdvisor',
   'redBishop',

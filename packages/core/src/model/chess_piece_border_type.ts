@@ -1,6 +1,6 @@
 // Whether a side's pieces are drawn with a ring, stored as 0 (borderless) or 1 (border).
 
-export const chessPieceBorderTypes = ['borderless', 'border'] as const;
+const chessPieceBorderTypes = ['borderless', 'border'] as const;
 export type ChessPieceBorderType = (typeof chessPieceBorderTypes)[number];
 
 export const ChessPieceBorderType = {
@@ -17,7 +17,7 @@ export const ChessPieceBorderType = {
 } as const;
 
 // The widths the skin editor offers for a piece ring.
-export const chessPieceBorderWidths = {
+const chessPieceBorderWidths = {
   w05: 0.5,
   w10: 1.0,
   w15: 1.5,

@@ -2,7 +2,7 @@ import { asObject, readEnumName, readString, type JsonObject } from '../util/jso
 import { chessHands, type ChessHand } from './chess_hand';
 import { ChessCoordinate } from './chess_coordinate';
 
-export const stepActions = ['move', 'eat', 'check', 'checkmate', 'stuffyPalace'] as const;
+const stepActions = ['move', 'eat', 'check', 'checkmate', 'stuffyPalace'] as const;
 export type StepAction = (typeof stepActions)[number];
 
 export interface ChessStepJson {

@@ -1,6 +1,6 @@
 // The name of a changed setting, handed to the configuration store's listeners with the new value.
 
-export const configProperties = [
+const configProperties = [
   'customSkinConfig',
   'customBoardImage',
   'noteMode',

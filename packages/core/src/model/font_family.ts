@@ -7,9 +7,8 @@ export const FontFamily = {
   zhanKuXiaoWei: 'ZhanKuXiaoWei',
 } as const;
 export type FontFamilyMember = keyof typeof FontFamily;
-export type FontFamilyName = (typeof FontFamily)[FontFamilyMember];
 
-export const fontFamilyMembers = Object.keys(FontFamily) as FontFamilyMember[];
+const fontFamilyMembers = Object.keys(FontFamily) as FontFamilyMember[];
 
 /** The member whose family name this is, or undefined for a name the application does not ship. */
 export function fontFamilyOfName(name: string): FontFamilyMember | undefined {

@@ -29,7 +29,7 @@ export { manualResultFromCode } from './chess_manual_enums';
  * The tree in a manual's "data": null, missing or blank text is an empty tree (a manual
  * saved without moves), any other text must be a tree.
  */
-export function positionTreeFromWire(o: JsonObject, key = 'data'): ChessPositionMap {
+function positionTreeFromWire(o: JsonObject, key = 'data'): ChessPositionMap {
   const text = readOptional(o, key, readString);
   if (text === undefined || text.trim() === '') return new Map();
   return chessPositionMapFromJson(text);

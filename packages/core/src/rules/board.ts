@@ -19,7 +19,7 @@ export const width = 11;
 // One more square in front and behind, so that a bishop's step from a corner lands in the array.
 const size = width * 14 + 2;
 /** The border; empty squares are 0 and pieces 1..14. */
-export const off = -1;
+const off = -1;
 
 // Piece codes: Red king..pawn 1..7, Black king..pawn 8..14, in `ChessPiece.values` order.
 export const king = 1;

@@ -132,7 +132,7 @@ function reverse(list: number[], start: number, end: number): void {
 }
 
 /** A rook, knight, cannon or pawn of the attacking side (`byRed`) can take on the square. */
-export function isAttacked(board: Board, sq: number, byRed: boolean): boolean {
+function isAttacked(board: Board, sq: number, byRed: boolean): boolean {
   const s = board.squares;
   const base = byRed ? 0 : blackBase;
   const r = rook + base;

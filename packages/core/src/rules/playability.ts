@@ -11,7 +11,7 @@ import { pieceChineseName } from '../model/chess_notation';
 export type PlayabilityResult = { ok: true } | { ok: false; reason: string };
 
 /** Most pieces of one kind a side may have: K1 A2 B2 N2 R2 C2 P5. */
-export const pieceLimits: Readonly<Record<string, number>> = { k: 1, a: 2, b: 2, n: 2, r: 2, c: 2, p: 5 };
+const pieceLimits: Readonly<Record<string, number>> = { k: 1, a: 2, b: 2, n: 2, r: 2, c: 2, p: 5 };
 
 const sideNames: Record<ChessHand, string> = { red: '红方', black: '黑方' };
 // Side letters a FEN text may carry; ChessFen reads every one but "b" as Red.

@@ -98,10 +98,3 @@ export function parseIntStrict(text: string): number | undefined {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
-
-/** An integer code of an enumeration: its member's position in `values`. */
-export function readEnumCode<T extends string>(o: JsonObject, key: string, values: readonly T[]): T {
-  const code = readInt(o, key);
-  if (code < 0 || code >= values.length) fail(key, `a code from 0 to ${values.length - 1}`, code);
-  return values[code]!;
-}

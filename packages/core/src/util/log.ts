@@ -1,6 +1,6 @@
 // The one application logger: framed, coloured entries written to a sink.
 
-export const LogLevel = {
+const LogLevel = {
   trace: 1000,
   debug: 2000,
   info: 3000,
@@ -184,7 +184,7 @@ const consoleSink: LogSink = {
  * rest left out before their caller frames are taken or they are framed, which is what
  * an entry costs, and ends with one entry that counts them.
  */
-export const maxLogCharsPerStep = 4_000_000;
+const maxLogCharsPerStep = 4_000_000;
 // Entries kept for the file sink while it is not attached yet.
 const maxPendingEntries = 5000;
 

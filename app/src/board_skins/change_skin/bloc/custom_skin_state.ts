@@ -32,7 +32,7 @@ export type Side = 'red' | 'black';
 /** The name a default skin is uploaded under. */
 export const defaultStyleName = '默认';
 /** The border record a side gets when it first needs one. */
-export const defaultBorder = new CustomPieceBorderConfig(2, 0xff8f5834);
+const defaultBorder = new CustomPieceBorderConfig(2, 0xff8f5834);
 /** Longest river texts: one text across the river, or each of the two. */
 export const singleTextLimit = 8;
 export const doubleTextLimit = 4;
@@ -69,7 +69,7 @@ const borderKeys = {
   black: { type: 'blackPieceBorderType', config: 'blackPieceBorderConfig' },
 } as const;
 
-export function borderOf(config: CustomChessBoardConfig, side: Side): CustomPieceBorderConfig | undefined {
+function borderOf(config: CustomChessBoardConfig, side: Side): CustomPieceBorderConfig | undefined {
   return config[borderKeys[side].config];
 }
 

@@ -22,7 +22,7 @@ export interface StyleService {
   publishToStyleMarket(id: number, newName: string | undefined): Promise<HttpDataResponse<unknown>>;
 }
 
-export interface SkinStore {
+interface SkinStore {
   updateCustomSkinConfig(value: CustomSkinConfig): Promise<boolean>;
 }
 

@@ -15,7 +15,7 @@ import { applyMarketStyle, type StyleDeps } from '../bloc/style_actions';
 import { CustomSkinStyleItem } from './custom_skin_style_item';
 import { styleDeps } from './skin_services';
 
-export const stylePageSize = 6;
+const stylePageSize = 6;
 
 /** A footer row only while a page loads or after the last one: "加载中...", "已加载全部". */
 function styleFooter(status: FooterStatus): ReactNode {
@@ -24,7 +24,7 @@ function styleFooter(status: FooterStatus): ReactNode {
 }
 
 /** The toast of a failed page: the service's message, else the text of what failed. */
-export function styleFailureText(failure: PageFailure, firstLoad: boolean): string {
+function styleFailureText(failure: PageFailure, firstLoad: boolean): string {
   if (failure.message) return failure.message;
   if (failure.kind === 'more') return '加载失败';
   return firstLoad ? '获取公共样式列表失败' : '刷新失败';

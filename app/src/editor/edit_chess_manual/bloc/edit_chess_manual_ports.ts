@@ -6,7 +6,7 @@ import type { AudioManager } from '../../../manager/audio_manager';
 import type { BackgroundJobRunner } from '../../../platform/background_job_table';
 
 /** The part of the configuration store the editor reads, follows and switches. */
-export type EditorConfigStore = Pick<
+type EditorConfigStore = Pick<
   ConfigManager,
   | 'config'
   | 'stimulateBattleEnabled'
@@ -37,7 +37,7 @@ export const systemTimers: EditorTimers = {
 };
 
 /** What the editor reads of the session. */
-export interface EditorSession {
+interface EditorSession {
   readonly isLogin: boolean;
   userId(): Promise<number | undefined>;
 }

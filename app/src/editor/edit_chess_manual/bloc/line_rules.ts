@@ -39,7 +39,7 @@ export function siblingsAt(tree: PositionTree, line: Line, index: number): Chess
 }
 
 /** A ply k of the line (1 ≤ k ≤ length − 1) where two or more positions continue from line[k − 1]. */
-export function isBranchingPly(tree: PositionTree, line: Line, k: number): boolean {
+function isBranchingPly(tree: PositionTree, line: Line, k: number): boolean {
   if (k < 1 || k > line.length - 1) return false;
   const parent = line[k - 1]!.id;
   let count = 0;

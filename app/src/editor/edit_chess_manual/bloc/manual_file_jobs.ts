@@ -22,7 +22,7 @@ import {
 } from '@xq/core';
 import { manualFileSuffix, maxManualFileBytes } from '../../../platform/manual_files';
 
-export type ManualFileKind = 'pgn' | 'cbf' | 'plx' | 'xqf';
+type ManualFileKind = 'pgn' | 'cbf' | 'plx' | 'xqf';
 
 export type ReadManualAnswer =
   | { readonly ok: true; readonly kind: ManualFileKind; readonly manual: PLXChessManualJson }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, toPLXChessManual, type PickedFile } from '@xq/core';
 import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../../test/editor_harness';
 import { ok, refused, scriptedEditorService, wireDetail, wireManual, wirePage } from '../../../../test/editor_service';
-import { startInlineJob, type BackgroundJob, type BackgroundJobRunner } from '../../../platform/background_job_table';
+import type { BackgroundJob, BackgroundJobRunner } from '../../../platform/background_job_table';
+import { startInlineJob } from '../../../../test/inline_jobs';
 import type { EditMode } from './edit_mode';
 import {
   EditChessManualAddManual,

@@ -12,7 +12,7 @@ import { CardCloseButton, OverlayDialog } from '../../../widget/overlay_dialog';
 import { SelectManualFormatDialog } from '../../../widget/select_manual_format_dialog';
 
 /** "棋谱列表": the manuals of the list the editor came from, as they were when it opened. */
-export function ManualsDialog({ manuals, onTap, close }: { manuals: readonly ChessManual[]; onTap: (m: ChessManual) => void; close: () => void }) {
+function ManualsDialog({ manuals, onTap, close }: { manuals: readonly ChessManual[]; onTap: (m: ChessManual) => void; close: () => void }) {
   return (
     <OverlayDialog className="plm-editor-dialog" testId="manuals-dialog" barrierDismissible onDismiss={close} style={{ height: 500 }}>
       <div className="plm-manuals-title">

@@ -71,7 +71,7 @@ export interface EditorFlowPorts {
 }
 
 /** A clipboard text as it may be logged: its length and its first 20 characters. */
-export function clipped(text: string | undefined): string {
+function clipped(text: string | undefined): string {
   if (text === undefined) return 'none';
   return `${text.length} chars: ${text.slice(0, 20)}`;
 }
@@ -81,7 +81,7 @@ export function save(p: EditorFlowPorts): void {
 }
 
 /** Whether files may be read and written; explains where to grant it when refused. */
-export async function storagePermission(p: EditorFlowPorts): Promise<boolean> {
+async function storagePermission(p: EditorFlowPorts): Promise<boolean> {
   if ((await p.permission.isGranted()) || (await p.permission.request())) return true;
   if (p.isMounted()) await p.dialogs.tip(p.s.storagePermissionRationale);
   return false;
@@ -115,7 +115,7 @@ export async function openManualFile(p: EditorFlowPorts): Promise<void> {
   if (file !== undefined && p.isMounted()) await tryToOpenManualFile(p, file);
 }
 
-export function tryToOpenManualFile(p: EditorFlowPorts, file: PickedFile): Promise<void> {
+function tryToOpenManualFile(p: EditorFlowPorts, file: PickedFile): Promise<void> {
   return replaceManual(p, () => p.bloc.add(new EditChessManualOpenManualFile(file)));
 }
 

@@ -7,9 +7,6 @@ import { showManualInfo, type ManualInfoArgs } from '../../manual_info/manual_in
 import { showNoteDialog, type NoteTab } from '../../note/note_dialog';
 import { showUpdateBoardImageDialog, type UpdateBoardImageResult } from '../../../board_skins/update_board_image/update_board_image_dialog';
 
-export type { ManualInfoArgs } from '../../manual_info/manual_info';
-export type { NoteTab } from '../../note/note_dialog';
-
 export interface EditorOpeners {
   /** The position editor with the FEN on show; a set-up position, or nothing. */
   positionEditor(fen: string | undefined): Promise<ChessFen | undefined>;

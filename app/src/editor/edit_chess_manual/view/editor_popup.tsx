@@ -16,7 +16,7 @@ export interface Anchor {
 }
 
 /** A panel of `width` centred above the anchor when it fits on the screen, else held against the screen's edge. */
-export function placeAbove(anchor: Anchor, width: number, screenWidth = window.innerWidth): { left: number; arrowLeft: number } {
+function placeAbove(anchor: Anchor, width: number, screenWidth = window.innerWidth): { left: number; arrowLeft: number } {
   const centre = anchor.left + anchor.width / 2;
   const left = Math.max(0, Math.min(screenWidth - width, centre - width / 2));
   return { left, arrowLeft: centre - 10 };

@@ -28,7 +28,7 @@ const entries: readonly Entry[] = [
 ];
 
 /** The entries the sheet shows: 14 for a manual of a list that is not public, 13, 9 or 8 otherwise. */
-export function moreMenuEntries(fromList: boolean, isPublic: boolean): readonly Entry[] {
+function moreMenuEntries(fromList: boolean, isPublic: boolean): readonly Entry[] {
   return entries.filter((e) => (fromList || !e.fromList) && !(isPublic && e.id === 'shareToPublicLibrary'));
 }
 

@@ -1,6 +1,6 @@
 // A note shown as plain text shows at most its first 1,000 lines.
 
-export const maxNoteLines = 1000;
+const maxNoteLines = 1000;
 
 /** The note's first lines for the plain-text view, and whether lines were left out. */
 export function plainNoteText(note: string | undefined, limit = maxNoteLines): { text: string; cut: boolean } {

@@ -1,7 +1,7 @@
 // "确定" on the position editor: only a position that can be played from leaves it.
 import { checkPlayable, ChessFen } from '@xq/core';
 
-export const kingsFaceText = '局面不合理，将帅不能碰面';
+const kingsFaceText = '局面不合理，将帅不能碰面';
 
 export type Confirmation = { kind: 'accepted'; fen: ChessFen } | { kind: 'refused'; message: string } | { kind: 'nothing' };
 

@@ -24,8 +24,8 @@ import { EditChessPositionState } from './edit_chess_position_state';
 import { blankPositionFen, countOf, fenOf, kingLeavesBoardError, mayStand, pieceLimit, placementError, startPositionFen, without } from './position_rules';
 
 /** The mark of the square the piece selector is open for: red at alpha 220. */
-export const pointColor = new Color(0xdcf44336);
-export const pointSize = 6;
+const pointColor = new Color(0xdcf44336);
+const pointSize = 6;
 
 export interface EditChessPositionDependencies {
   play(sound: SoundType): void;

@@ -42,7 +42,7 @@ export function openPositionEditor(fen?: string): Promise<ChessFen | undefined> 
 }
 
 /** Left margin, top margin and right margin of the n-th palette piece (from 1) in a strip of width w. */
-export function _computeMargin(w: number, s: number, n: number): { left: number; top: number; right: number } {
+function _computeMargin(w: number, s: number, n: number): { left: number; top: number; right: number } {
   const g = (w - 6 * s) / 7;
   return { left: g, top: n <= 6 ? 0 : 15, right: n === 6 || n === 12 ? g : 0 };
 }
@@ -211,7 +211,7 @@ function EditChessPositionView() {
 }
 
 /** The position editor; the initial text is read once, when the page opens. */
-export function EditChessPositionPage({ initFen }: { initFen?: string }) {
+function EditChessPositionPage({ initFen }: { initFen?: string }) {
   return (
     <IonPage data-testid="page-editChessPosition">
       <Provider

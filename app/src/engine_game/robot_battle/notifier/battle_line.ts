@@ -52,7 +52,7 @@ export function animateToPosition(state: RobotBattleState, line: readonly ChessP
 }
 
 /** The line from its first position up to and including `position` (the whole line when it is not found). */
-export function lineUpTo(line: readonly ChessPosition[], position: ChessPosition): readonly ChessPosition[] {
+function lineUpTo(line: readonly ChessPosition[], position: ChessPosition): readonly ChessPosition[] {
   const i = line.findIndex((p) => p.id === position.id);
   return i < 0 ? line : line.slice(0, i + 1);
 }

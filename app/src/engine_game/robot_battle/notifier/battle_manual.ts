@@ -4,13 +4,13 @@ import { ChessManual, ChessManualProperty, formatAsDate } from '@xq/core';
 import type { ChessManualResult, ChessPlayer, ChessPosition, ChessPositionMap, GameResult } from '@xq/core';
 import type { RobotBattlePlayerSettingsState } from './robot_battle_records';
 
-export const battleGameName = '人机对战';
+const battleGameName = '人机对战';
 
-export function playerName(player: ChessPlayer): string {
+function playerName(player: ChessPlayer): string {
   return player === 'robot' ? '机器人' : '人类';
 }
 
-export function manualResultOf(result: GameResult | undefined): ChessManualResult {
+function manualResultOf(result: GameResult | undefined): ChessManualResult {
   switch (result) {
     case 'redWin':
       return 'redPlayerWin';

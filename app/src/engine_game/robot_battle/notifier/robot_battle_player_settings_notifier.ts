@@ -14,7 +14,7 @@ export interface PlayerSettingsSlots {
 }
 
 /** The side to move in `game` is played by the robot. */
-export function needAutoMove(players: RobotBattlePlayerSettingsState, game: RobotBattleState): boolean {
+function needAutoMove(players: RobotBattlePlayerSettingsState, game: RobotBattleState): boolean {
   return players.playerOf(game.currentHand) === 'robot';
 }
 

@@ -13,7 +13,7 @@ import type { RobotBattleServices } from './robot_battle_services';
 export const robotBattleServicesProvider = slot<RobotBattleServices>('robotBattleServicesProvider', () => appRobotBattleServices());
 
 /** The board's appearance from the settings record of this moment, not flipped. */
-export function boardStateFromSettings(config: AppConfig | undefined): RobotBattleBoardState {
+function boardStateFromSettings(config: AppConfig | undefined): RobotBattleBoardState {
   const skin = config?.customSkinConfig;
   return new RobotBattleBoardState({
     useCustomImage: config?.useCustomBoardImage ?? false,

@@ -18,7 +18,7 @@ export interface BattleEngine {
 }
 
 /** The settings the game reads (`ConfigManagerImpl`). */
-export interface BattleSettings {
+interface BattleSettings {
   /** The user's settings record, or undefined while none is loaded. */
   readonly config: AppConfig | undefined;
   readonly engineConfig: EngineConfig;
@@ -26,7 +26,7 @@ export interface BattleSettings {
   robotBattleAutoFlip(): Promise<boolean>;
 }
 
-export interface BattleSounds {
+interface BattleSounds {
   play(type: SoundType): unknown;
 }
 

@@ -11,7 +11,7 @@ export type RobotBattleEngineState = (typeof RobotBattleEngineState.values)[numb
 export const RobotBattleDrawStatus = defineEnum('RobotBattleDrawStatus', ['none', 'drawing', 'accepted', 'rejected']);
 export type RobotBattleDrawStatus = (typeof RobotBattleDrawStatus.values)[number];
 
-export interface RobotBattleStateFields {
+interface RobotBattleStateFields {
   /** FEN text of the game's first position. */
   initFen: string;
   /** The pieces of `currentPosition`. */

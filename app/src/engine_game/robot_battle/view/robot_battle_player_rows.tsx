@@ -9,7 +9,7 @@ import { evaluationFraction, evaluationPendingText, isThinkingFor, playerLabel, 
 const sideColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#4e342e' };
 const pictureColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#000000' };
 
-export function ChessPlayerAvatar({ player, hand, thinking, margin }: { player: ChessPlayer; hand: ChessHand; thinking: boolean; margin: number }) {
+function ChessPlayerAvatar({ player, hand, thinking, margin }: { player: ChessPlayer; hand: ChessHand; thinking: boolean; margin: number }) {
   const picture = `assets/icons/${player === 'robot' ? 'robot2.png' : 'human.png'}`;
   return (
     <div

@@ -62,7 +62,7 @@ const confirmDelete = (onConfirm: () => void) =>
     },
   });
 
-export function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
+function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
   const bloc = FavoriteItemsBlocScope.useBloc();
   const state = useBlocState(bloc);
   const page = usePageResult();

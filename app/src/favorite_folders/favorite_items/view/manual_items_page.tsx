@@ -15,15 +15,15 @@ import { PagedListController, usePagedListState } from '../../../widget/paged_li
 import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/paged_list_model';
 import './favorite_items_page.css';
 
-export const manualItemsPageSize = 10;
+const manualItemsPageSize = 10;
 // A short first page still offers to load more: the footer stays idle after the first load.
-export const manualItemsConfig: PagedListConfig = { pageSize: manualItemsPageSize, reloadMarksEnd: false, loadMore: true };
+const manualItemsConfig: PagedListConfig = { pageSize: manualItemsPageSize, reloadMarksEnd: false, loadMore: true };
 
 const listFailedText = '获取棋谱列表失败';
 const detailFailedText = '获取棋谱详情失败';
 
 /** One page of the library's manuals, from the public or the personal list as the library is. */
-export async function manualItemsPage(network: NetworkRepository, library: ChessLibrary, pageNumber: number): Promise<PageOutcome<ChessManual>> {
+async function manualItemsPage(network: NetworkRepository, library: ChessLibrary, pageNumber: number): Promise<PageOutcome<ChessManual>> {
   const response = library.isPublic
     ? await network.getPublicManualsInLibrary(library.id!, pageNumber, manualItemsPageSize, '')
     : await network.getPersonalManualsInLibrary(library.id!, pageNumber, manualItemsPageSize);
@@ -31,7 +31,7 @@ export async function manualItemsPage(network: NetworkRepository, library: Chess
 }
 
 /** Opens the manual in a new editor page, with this page's library rather than the one in the reply. */
-export async function openManualOfLibrary(ports: ManualActionPorts, manual: ChessManual, library: ChessLibrary): Promise<void> {
+async function openManualOfLibrary(ports: ManualActionPorts, manual: ChessManual, library: ChessLibrary): Promise<void> {
   try {
     const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
     if (!response.isSuccessful) {

@@ -10,7 +10,7 @@ import './favorites_dialogs.css';
 
 export const folderNameMaxLength = 20;
 
-export function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }) {
+function CreateDir({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
   const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [name, setName] = useState<string | undefined>(undefined);

@@ -12,7 +12,7 @@ import { FavoritesDir } from '../../../widget/favorites_dir';
 import { CardCloseButton, OverlayDialog } from '../../../widget/overlay_dialog';
 import { useScreenPorts } from '../../../util/screen_ports';
 
-export function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites) => void }) {
+function SelectFavoritesPage({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
   const [repository] = useState(() => new FavoritesRepository(sharedNetworkRepository()));
   const [folders, setFolders] = useState<readonly Favorites[]>([]);

@@ -4,7 +4,7 @@ import { CardCloseButton, OverlayDialog } from '../../../widget/overlay_dialog';
 import './chess_library_detail_page.css';
 
 /** A library's name and its whole description, which the cards cut short. */
-export function ChessLibraryDetailPage({ chessLibrary, onClose }: { chessLibrary: ChessLibrary; onClose: () => void }) {
+function ChessLibraryDetailPage({ chessLibrary, onClose }: { chessLibrary: ChessLibrary; onClose: () => void }) {
   return (
     <>
       <CardCloseButton testId="library-detail-close" onClose={onClose} />

@@ -46,7 +46,7 @@ function SelectorPage() {
   );
 }
 
-export function ChessLibrarySelector({ onClose }: { onClose: (library?: ChessLibrary) => void }) {
+function ChessLibrarySelector({ onClose }: { onClose: (library?: ChessLibrary) => void }) {
   const ports = useScreenPorts();
   const [repository] = useState(() => new ChessLibraryRepository(sharedNetworkRepository()));
   const [state, setState] = useState<ChessLibrarySelectorState>(initialSelectorState);

@@ -6,8 +6,8 @@ import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/pa
 
 export const personalPageSize = 10;
 
-export const libraryListFailedText = '获取棋库列表失败';
-export const manualListFailedText = '获取棋谱列表失败';
+const libraryListFailedText = '获取棋库列表失败';
+const manualListFailedText = '获取棋谱列表失败';
 
 /** At the top level there are libraries only, so nothing loads more. */
 export function personalListConfig(library: ChessLibrary | undefined): PagedListConfig {

@@ -20,10 +20,10 @@ import { PagedListController, useEmptyOnceLoaded, usePagedListState } from '../.
 import { showPopupMenu, type MenuEntry } from '../../../widget/popup_menu';
 import '../../public_library/view/public_library.css';
 
-export const searchPageSize = 5;
+const searchPageSize = 5;
 
 /** Edit and delete are offered only for the signed-in user's own libraries, which are not public. */
-export function canManage(library: ChessLibrary, userId: number | undefined): boolean {
+function canManage(library: ChessLibrary, userId: number | undefined): boolean {
   return !library.isPublic && userId !== undefined && library.userId === userId;
 }
 

@@ -4,8 +4,7 @@ import type { ChessFen, ChessManualResult, ChessManualType } from '@xq/core';
 import { allManualResults, allManualTypes, placementField, searchSourceOf, type SearchParams } from '@xq/service_client';
 
 /** The six text conditions of the page, in the order it shows them. */
-export const conditionTextKeys = ['title', 'game', 'redPlayer', 'blackPlayer', 'author', 'libraryName'] as const;
-export type ConditionTextKey = (typeof conditionTextKeys)[number];
+export type ConditionTextKey = 'title' | 'game' | 'redPlayer' | 'blackPlayer' | 'author' | 'libraryName';
 
 export interface SearchConditionEntries {
   /** The position chosen in the position editor. */
@@ -28,7 +27,7 @@ export const initialSearchConditionEntries: SearchConditionEntries = {
 };
 
 /** Ticking appends the member at the end; unticking removes it. */
-export function toggleTicked<T>(list: readonly T[], member: T): readonly T[] {
+function toggleTicked<T>(list: readonly T[], member: T): readonly T[] {
   return list.includes(member) ? list.filter((m) => m !== member) : [...list, member];
 }
 

@@ -22,7 +22,7 @@ import { showPopupMenu } from '../../../widget/popup_menu';
 import { searchManualPage } from '../manual_search_request';
 import './manual_search_result.css';
 
-export const searchPageSize = 20;
+const searchPageSize = 20;
 const searchListConfig: PagedListConfig = { pageSize: searchPageSize, reloadMarksEnd: true, loadMore: true };
 
 /** The ten conditions, each absent or given, under the names of `SearchParams`. */

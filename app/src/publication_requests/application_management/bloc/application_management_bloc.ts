@@ -26,7 +26,7 @@ import {
   PreviewType,
 } from './application_management_state';
 
-export const applicationTexts = {
+const applicationTexts = {
   listFailed: '获取申请列表失败',
   libraryFailed: '获取申请的棋库失败',
   manualFailed: '获取申请的棋谱失败',

@@ -24,7 +24,7 @@ export enum PreviewType {
   chessManual = 'chessManual',
 }
 
-export const applicationPageSize = 20;
+const applicationPageSize = 20;
 /** A page of fewer than 20 requests, the first included, ends the list. */
 export const applicationListConfig: PagedListConfig = { pageSize: applicationPageSize, reloadMarksEnd: true, loadMore: true };
 

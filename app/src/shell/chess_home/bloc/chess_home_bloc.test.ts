@@ -1,9 +1,10 @@
 import { NetworkRepository, PLMClient } from '@xq/service_client';
 import { enciphered, reply, startResponder, type Responder } from '@xq/service_client/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChessLibrary, ChessManual, ChessManualProperty, EventBus, GlobalMenuStatusManagerImpl, InMemoryKeyValueStore, LoginStatusChangedEvent, Menu, logger } from '@xq/core';
+import { ChessLibrary, ChessManual, ChessManualProperty, EventBus, GlobalMenuStatusManagerImpl, LoginStatusChangedEvent, Menu, logger } from '@xq/core';
+import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { useTestDeployment } from '@xq/core/testing';
-import { InMemoryCredentialStore } from '../../../platform/credential_store';
+import { InMemoryCredentialStore } from '../../../../test/stores';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import type { Transition } from '../../../bloc/plm_bloc';
 import type { PLMEvent } from '../../../bloc/plm_bloc';

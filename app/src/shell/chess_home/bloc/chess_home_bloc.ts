@@ -19,7 +19,7 @@ import { ChessHomeState } from './chess_home_state';
 import { ChessHomeTab } from './chess_home_tab';
 
 /** What the home controller reads of the session store. */
-export interface ChessHomeSession {
+interface ChessHomeSession {
   readonly isLogin: boolean;
   nickname(): Promise<string | undefined>;
   avatar(): Promise<string | undefined>;

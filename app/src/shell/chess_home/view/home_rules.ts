@@ -5,7 +5,7 @@ import type { AppLocale } from '../../../generated/l10n';
 import { maskPhone } from '../../settings/settings_rules';
 
 /** Within this many milliseconds of the previous press, a second back press ends the application. */
-export const exitWindowMs = 2000;
+const exitWindowMs = 2000;
 
 export type BackPressOutcome = 'toast' | 'exit';
 

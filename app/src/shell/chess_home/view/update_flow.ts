@@ -9,7 +9,7 @@ export class UpdatePackageError extends Error {
   override readonly name = 'UpdatePackageError';
 }
 
-export const downloadTimeoutMs = 15000;
+const downloadTimeoutMs = 15000;
 
 // Service data becomes a path: nothing in it may leave the update folder.
 function isSafeSegment(text: string): boolean {

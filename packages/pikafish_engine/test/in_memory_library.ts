@@ -1,4 +1,4 @@
-import type { PikafishLibrary } from './ffi';
+import type { PikafishLibrary } from '../src/ffi';
 
 /**
  * A stand-in engine library for tests: records what is written, gives out the output

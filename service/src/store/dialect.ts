@@ -1,0 +1,2 @@
+/** The kind of database the store runs on. */
+export type Dialect = 'sqlite' | 'postgres';
