@@ -10,6 +10,7 @@ import { ChessApp } from './app/chess_app';
 import { ChessHomeBlocProvider } from './shell/chess_home/bloc/chess_home_bloc_scope';
 import { crashReports } from './app/shell_services';
 import { main } from './main';
+import { isolatePage } from './platform/page_isolation';
 import { ConfigManager } from './manager/config_manager';
 import { UserManagerImpl } from './manager/user_manager';
 import { backgroundDownloader } from './platform/background_downloader';
@@ -19,45 +20,48 @@ import { screenOrientationLock, systemStatusBar } from './platform/device';
 import { wechatSdk } from './platform/wechat_sdk';
 import type { EditorDevHooks } from './editor/edit_chess_manual/view/editor_dev_hooks';
 
-void main({
-  initBinding() {
-    configureDeploymentFromEnv();
-    setupIonicReact({ mode: 'md' });
-  },
-  // Made at their first use, after the deployment settings are in.
-  get userManager() {
-    return UserManagerImpl.instance;
-  },
-  get configManager() {
-    return ConfigManager.instance;
-  },
-  orientation: screenOrientationLock,
-  downloader: backgroundDownloader,
-  wechat: wechatSdk,
-  wechatRegistration: () => {
-    const { wechatAppId, wechatUniversalLink } = deploymentSettings();
-    return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
-  },
-  // The engine is made at its first start, not while start-up reads the settings; its code
-  // comes then too, not with the first script.
-  engine: {
-    startup: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.startup(),
-    applyConfig: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.applyConfig(),
-  },
-  initSentry: (runner) => crashReports.initSentry(runner),
-  statusBar: systemStatusBar,
-  buildApp: (isAgreeItems) => (
-    <NotifierScope>
-      <ChessHomeBlocProvider>
-        <ChessApp isAgreeItems={isAgreeItems} />
-      </ChessHomeBlocProvider>
-    </NotifierScope>
-  ),
-  runApp(app) {
-    const root = document.getElementById('root');
-    if (root) createRoot(root).render(app);
-  },
-});
+// The page isolates itself first where its host does not (it may reload once for that).
+void isolatePage().then(() =>
+  main({
+    initBinding() {
+      configureDeploymentFromEnv();
+      setupIonicReact({ mode: 'md' });
+    },
+    // Made at their first use, after the deployment settings are in.
+    get userManager() {
+      return UserManagerImpl.instance;
+    },
+    get configManager() {
+      return ConfigManager.instance;
+    },
+    orientation: screenOrientationLock,
+    downloader: backgroundDownloader,
+    wechat: wechatSdk,
+    wechatRegistration: () => {
+      const { wechatAppId, wechatUniversalLink } = deploymentSettings();
+      return { appId: wechatAppId, universalLink: wechatUniversalLink, android: true, ios: true };
+    },
+    // The engine is made at its first start, not while start-up reads the settings; its code
+    // comes then too, not with the first script.
+    engine: {
+      startup: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.startup(),
+      applyConfig: async () => (await import('./engine/pikafish_engine')).PikafishEngine.instance.applyConfig(),
+    },
+    initSentry: (runner) => crashReports.initSentry(runner),
+    statusBar: systemStatusBar,
+    buildApp: (isAgreeItems) => (
+      <NotifierScope>
+        <ChessHomeBlocProvider>
+          <ChessApp isAgreeItems={isAgreeItems} />
+        </ChessHomeBlocProvider>
+      </NotifierScope>
+    ),
+    runApp(app) {
+      const root = document.getElementById('root');
+      if (root) createRoot(root).render(app);
+    },
+  }),
+);
 
 // Local builds let the browser tests reach the background jobs and the editor directly. Their
 // code comes at the first call, not with the first script.

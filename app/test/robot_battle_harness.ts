@@ -168,6 +168,8 @@ export interface GameOptions {
   network?: NetworkRepository;
   /** Holds every situation analysis until the test calls `releaseAnalyses`. */
   holdAnalyses?: boolean;
+  /** False: a page where the engine can never start. */
+  engineCanRun?: boolean;
 }
 
 /** A game over `engine` (a scripted one, or the real driver for the integration test). */
@@ -185,6 +187,7 @@ export function gameWith<E extends { readonly driver: PikafishEngine }>(engine: 
   const services: RobotBattleServices = {
     engine: () => engine.driver,
     engineReady: (driver) => driver.state !== 'free',
+    engineCanRun: () => options.engineCanRun ?? true,
     settings,
     sounds: { play: (type) => sounds.push(type) },
     analyse(fen): SituationJob {

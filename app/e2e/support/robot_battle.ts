@@ -5,7 +5,7 @@ import { openDrawer } from './drawer';
 import { preferenceKey, startAgreed } from './storage';
 
 /** Opens the "人机对战" tab with the engine started at start-up, thinking `thinkMs` a move on `threads` threads. */
-export async function openRobotBattle(page: Page, options: { thinkMs: number; threads?: number }): Promise<void> {
+export async function openRobotBattle(page: Page, options: { thinkMs: number; threads?: number; base?: string }): Promise<void> {
   const config = { timeLimit: options.thinkMs, ponder: false, threads: options.threads ?? 1, hashSize: 16, level: 20 };
   await page.addInitScript(
     ([key, value]) => {
@@ -14,7 +14,7 @@ export async function openRobotBattle(page: Page, options: { thinkMs: number; th
     [preferenceKey('engineConfig'), JSON.stringify(config)],
   );
   await startAgreed(page, { engineAtStart: true });
-  await page.goto('/home');
+  await page.goto(options.base ? options.base + '/home' : '/home');
   const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-rows').getByRole('button', { name: '人机对战', exact: true }).click();
   await expect(page.getByTestId('robot-battle-screen')).toBeVisible();

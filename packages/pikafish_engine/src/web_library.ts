@@ -8,6 +8,9 @@ import type { PikafishLibrary } from './ffi';
  */
 export function webEngineLibrary(folderUrl: string): PikafishLibrary {
   return new EngineHostLibrary((): EngineHost => {
+    // Even one thread of this build needs shared memory: without it the start fails at once
+    // instead of in the worker.
+    if (typeof SharedArrayBuffer === 'undefined') throw new Error('no SharedArrayBuffer: the page is not cross-origin isolated');
     // A classic worker: the engine's loader uses importScripts.
     const worker = new Worker(new URL('engine_host.js', folderUrl));
     return {

@@ -2,6 +2,7 @@
 // plays each side, the game's end, and stopping the engine.
 import type { GameResult, GameState } from '@xq/core';
 import type { EngineState } from '../../../engine/engine';
+import { engineCannotRunText } from '../../../engine/engine_environment';
 import type { StateHolder } from '../../../provider/state_notifier';
 import { RobotBattleGameState, type RobotBattlePlayerSettingsState } from './robot_battle_records';
 import type { BattleEngine, RobotBattleServices } from './robot_battle_services';
@@ -19,7 +20,9 @@ export interface BattleStateAccess {
   write(next: RobotBattleState): void;
 }
 
-export const notReady = '引擎未就绪';
+const notReady = '引擎未就绪';
+/** Where the engine can never start, its sides go to the humans, so the game goes on. */
+export const cannotRunHumansPlay = `${engineCannotRunText}，改由双方人类行棋`;
 export const thinking = '引擎正在思考中，请稍后...';
 export const moving = '棋子正在移动中，请稍后...';
 export const drawing = '正在向引擎求和中，请稍后...';
@@ -53,8 +56,13 @@ export class BattleContext {
     this.publish({ showError: false });
   }
 
+  /** "引擎未就绪", or, where the engine can never start, that it cannot run here. */
+  get notReadyText(): string {
+    return this.services.engineCanRun() ? notReady : engineCannotRunText;
+  }
+
   engineNotReady(changes: RobotBattleStateChanges = { engineState: 'idle' }): void {
-    this.showError(notReady, changes);
+    this.showError(this.notReadyText, changes);
   }
 
   get players(): RobotBattlePlayerSettingsState {

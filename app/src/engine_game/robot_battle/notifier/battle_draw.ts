@@ -33,7 +33,8 @@ export class BattleDrawOffer {
     const projector = projectorFor(ctx.state.currentPositions, shown);
     const engine = ctx.services.engine();
     await ctx.stopBusyEngine(engine);
-    if (!ctx.services.engineReady(engine)) return ctx.engineNotReady({ drawStatus: 'rejected' });
+    // An engine that can never start here refuses nothing: the message says why no answer comes.
+    if (!ctx.services.engineReady(engine)) return ctx.engineNotReady({ drawStatus: ctx.services.engineCanRun() ? 'rejected' : 'none' });
     let score: number | undefined;
     let cpOrMate: number | undefined;
     let judged = false;

@@ -4,7 +4,7 @@ import { ChessCoordinate, ChessFen, CommonUtil, isLegalMove, logger, MoveInfo, m
 import type { ChessPosition } from '@xq/core';
 import { Bestmove, EngineInfo, NoBestmove } from '../../../engine/engine';
 import { sleep } from '../../../util/cancellable';
-import { isBusy, type BattleContext } from './battle_context';
+import { cannotRunHumansPlay, isBusy, type BattleContext } from './battle_context';
 import type { BattleHints } from './battle_hints';
 import { projectorFor } from './battle_line';
 import type { BattleSituationCheck } from './battle_situation';
@@ -73,7 +73,11 @@ export class BattleEngineMoves {
       await sleep(restartSearchPauseMs);
       if (ticket !== this._ticket) return;
     }
-    if (!ctx.services.engineReady(engine)) return ctx.engineNotReady();
+    if (!ctx.services.engineReady(engine)) {
+      if (ctx.services.engineCanRun()) return ctx.engineNotReady();
+      ctx.slots.players().resetPlayersToBothHuman();
+      return ctx.showError(cannotRunHumansPlay, { engineState: 'idle' });
+    }
     try {
       await engine.go(projector, (response) => {
         if (response instanceof EngineInfo) onInfo(response);

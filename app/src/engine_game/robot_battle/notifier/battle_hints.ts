@@ -2,7 +2,7 @@
 // search of the position shown or by the reports of the engine's own move search.
 import { logger } from '@xq/core';
 import { EngineInfo } from '../../../engine/engine';
-import { notReady, thinking, type BattleContext } from './battle_context';
+import { thinking, type BattleContext } from './battle_context';
 import { projectorFor, readEngineInfo } from './battle_line';
 
 export class BattleHints {
@@ -16,14 +16,14 @@ export class BattleHints {
     const projector = projectorFor(ctx.state.currentPositions, shown);
     const engine = ctx.services.engine();
     await ctx.stopBusyEngine(engine);
-    if (!ctx.services.engineReady(engine)) return ctx.showError(notReady);
+    if (!ctx.services.engineReady(engine)) return ctx.showError(ctx.notReadyText);
     try {
       await engine.goHint(projector, (response) => {
         if (response instanceof EngineInfo) this.onEngineInfo(response, shown.id);
       });
     } catch (error) {
       logger.error(`[RobotBattleNotifier] goHint: ${String(error)}`);
-      ctx.showError(notReady);
+      ctx.showError(ctx.notReadyText);
     }
   }
 

@@ -1,5 +1,6 @@
 // The game's outside pieces in the application: the process-wide engine, configuration store
 // and sound service, the background worker and the service repositories.
+import { engineCanRun } from '../../../engine/engine_environment';
 import { PikafishEngine } from '../../../engine/pikafish_engine';
 import { AudioManager } from '../../../manager/audio_manager';
 import { ConfigManager } from '../../../manager/config_manager';
@@ -14,6 +15,7 @@ export function appRobotBattleServices(): RobotBattleServices {
     engine: () => PikafishEngine.instance,
     // A driver still starting (the fast start mode) or whose start failed stays "free".
     engineReady: (engine) => engine.state !== 'free',
+    engineCanRun,
     get settings() {
       return ConfigManager.instance;
     },

@@ -258,6 +258,24 @@ describe('an engine that is not ready', () => {
   });
 });
 
+describe('a page where the engine can never start', () => {
+  it('says so: the engine\'s turn goes to a human, a draw offer and a hint are answered at once, nothing searches', async () => {
+    const e = await setUp({ engineCanRun: false }, { started: false });
+    await move('h2e2');
+    await elapse(300);
+    expect(game.state.engineState).toBe('idle');
+    expect(game.players.state.blackPlayer).toBe('human');
+    await move('h9g7');
+    expect(game.state.currentPositions).toHaveLength(3);
+    await game.players.setBlackPlayer('robot');
+    await game.notifier.requestDraw();
+    expect(game.state.drawStatus).toBe('none');
+    await game.notifier.setShowAnalysisBar(true);
+    expect(pulses()).toEqual(['当前环境无法运行引擎，改由双方人类行棋', '当前环境无法运行引擎', '当前环境无法运行引擎']);
+    expect(e.searches).toEqual([]);
+  });
+});
+
 describe('engine against engine', () => {
   it('pauses: neither the stopped search nor a finished animation starts the next move; continuing asks for it', async () => {
     const e = await setUp({ moveDelay: 300 });

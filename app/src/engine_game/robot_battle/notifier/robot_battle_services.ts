@@ -47,6 +47,8 @@ export interface RobotBattleServices {
   engine(): BattleEngine;
   /** Whether the engine has been started (a driver still starting or whose start failed is not). */
   engineReady(engine: BattleEngine): boolean;
+  /** False where the engine can never start (a page without the shared memory its threads need). */
+  engineCanRun(): boolean;
   readonly settings: BattleSettings;
   readonly sounds: BattleSounds;
   /** The check, mate and stalemate analysis of a FEN text, off the user-interface thread. */

@@ -1,4 +1,5 @@
 // The player rows above and below the board, and the evaluation bar between the top row and the board.
+import { engineCanRun, engineCannotRunText } from '../../../engine/engine_environment';
 import { IonSpinner } from '@ionic/react';
 import type { ChessHand, ChessPlayer, EngineResponseInfo } from '@xq/core';
 import { DoubleColorHorizontalContainer } from '../../../widget/double_color_horizontal_container';
@@ -73,7 +74,7 @@ export function EvaluationBar({ info, width }: { info: EngineResponseInfo | unde
               </span>
             </>
           ) : (
-            <span data-testid="evaluation-score">{evaluationPendingText}</span>
+            <span data-testid="evaluation-score">{engineCanRun() ? evaluationPendingText : engineCannotRunText}</span>
           )}
         </div>
       </DoubleColorHorizontalContainer>

@@ -23,6 +23,7 @@ import type { RobotBattleBoardState } from '../notifier/robot_battle_records';
 import { robotBattleBoardProvider, robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import { RobotBattleCommands } from './robot_battle_commands';
 import { RobotBattleMenuBar } from './robot_battle_menu_bar';
+import { engineCanRun, engineCannotRunText } from '../../../engine/engine_environment';
 import { BottomPlayerRow, EvaluationBar, TopPlayerRow } from './robot_battle_player_rows';
 import { robotBattleScreenServices, type RobotBattleScreenServices } from './robot_battle_screen_services';
 import { TextManuals } from './robot_battle_text_manual';
@@ -213,6 +214,11 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
       <div className="robot-battle-board-area" ref={area}>
         <div className="robot-battle-column">
           <TopPlayerRow hand={top} state={state} players={players} game={game} />
+          {!engineCanRun() && (
+            <div className="robot-battle-engine-notice" role="status" data-testid="engine-cannot-run">
+              {engineCannotRunText}
+            </div>
+          )}
           <div className="robot-battle-spacer" />
           {state.showAnalysisBar && <EvaluationBar info={state.engineResponseInfo} width={Math.min(screen.width - 10, layout.width + 40)} />}
           <div data-testid="robot-battle-board" data-fen={state.currentPosition.fen} data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}>
