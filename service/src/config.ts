@@ -1,5 +1,6 @@
 // Service configuration, read once from the environment and checked at start.
 import path from 'node:path';
+import { readMailConfig, type MailConfig } from './mail/mail_config';
 import type { DatabaseConfig } from './store/database';
 
 export interface ServiceConfig {
@@ -35,6 +36,8 @@ export interface ServiceConfig {
   limits: ServiceLimits;
   /** A fresh database gets the built-in styles, two public libraries of sample manuals and a release. */
   seed: boolean;
+  /** The SMTP server e-mail codes go through, in any mode; none: the outbox in development mode, else refused. */
+  mail: MailConfig | undefined;
 }
 
 /** Limits against guessing and flooding; the test set-ups raise some, production keeps these defaults. */
@@ -156,6 +159,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
       Object.entries(limitVariables).map(([key, name]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, 1_000_000, problems)]),
     ) as unknown as ServiceLimits,
     seed: env.XQ_SEED === undefined || env.XQ_SEED === '' ? true : flag(env, 'XQ_SEED', problems),
+    mail: readMailConfig(env, problems),
   };
   if (config.devWechatCode !== undefined && !config.devMode) problems.push('XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1');
   if (problems.length > 0) throw new ConfigError(`Bad service configuration:\n  ${problems.join('\n  ')}`);

@@ -1,6 +1,7 @@
 // The one service context: configuration, store and logger, closed explicitly.
 import { logger as coreLogger } from '@xq/core';
 import type { ServiceConfig } from './config';
+import { smtpCodeMailer, type CodeMailer } from './mail/code_mailer';
 import { seedOnce } from './seed/seed';
 import { openDatabase } from './store/database';
 import { Store } from './store/store';
@@ -14,6 +15,8 @@ export interface ServiceContext {
   readonly config: ServiceConfig;
   readonly store: Store;
   readonly logger: ServiceLogger;
+  /** Sends e-mail codes where an SMTP server is configured. */
+  readonly mailer: CodeMailer | undefined;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** Drops what has expired: sessions, codes a day after they expired, ended limit windows, old outbox messages. */
@@ -32,6 +35,7 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
   const database = await openDatabase(config.database);
   const store = new Store(database.db, database.dialect);
   const now = options.clock ?? Date.now;
+  const mailer = config.mail && smtpCodeMailer(config.mail);
   const purgeExpired = async () => {
     const time = now();
     await store.sessions.purgeExpired(time);
@@ -53,6 +57,10 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
     logger: options.logger ?? { info: (m) => coreLogger.info(m), error: (m) => coreLogger.error(m) },
     now,
     purgeExpired,
-    close: () => database.close(),
+    mailer,
+    close: async () => {
+      mailer?.close();
+      await database.close();
+    },
   };
 }

@@ -25,7 +25,12 @@ async function main(): Promise<void> {
   }
   const origin = config.publicBaseUrl ?? service.origin;
   console.log(`Database: ${describeDatabase(config.database)}`);
-  if (config.devMode) console.log(`Development mode: verification codes are printed here and listed at ${origin}${config.apiPrefix}/dev/outbox`);
+  const mailServer = service.ctx.mailer?.server;
+  if (mailServer) console.log(`E-mail codes are sent through the SMTP server at ${mailServer}`);
+  if (config.devMode) {
+    const which = mailServer ? 'phone codes' : 'verification codes';
+    console.log(`Development mode: ${which} are printed here and listed at ${origin}${config.apiPrefix}/dev/outbox`);
+  }
   console.log(config.staticDir ? `The application is at ${origin}/ (API under ${origin}${config.apiPrefix})` : `The API is at ${origin}${config.apiPrefix}`);
   const stop = () => {
     void service.close().then(() => process.exit(0));

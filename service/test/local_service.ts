@@ -12,6 +12,8 @@ export interface LocalService {
   api: string;
   /** The newest verification code sent to a destination (development outbox). */
   lastCode(destination: string): Promise<string>;
+  /** What the service printed so far. */
+  output(): string;
   /** Runs the administrator's review tool on the service's database; its printed lines. */
   review(...args: string[]): Promise<string[]>;
   stop(): Promise<void>;
@@ -61,6 +63,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   return {
     api,
+    output: () => output,
     async lastCode(destination) {
       const response = await fetch(`${api}/dev/outbox?to=${encodeURIComponent(destination)}`);
       const messages = (await response.json()) as { code: string }[];

@@ -26,6 +26,7 @@ export function testServiceConfig(database: DatabaseConfig, overrides: Partial<S
     limits: defaultLimits,
     // Each test makes the rows it looks at; the seed has a test of its own.
     seed: false,
+    mail: undefined,
     ...overrides,
   };
 }

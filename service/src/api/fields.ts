@@ -1,6 +1,7 @@
 // Readers of the body fields several endpoints share; each refuses with the user's message.
 import { readInt, readString, type JsonObject } from '@xq/core';
 import { refuse } from '../http/envelope';
+import { emailForm } from '../mail/mail_config';
 
 export const VerifyScene = { login: 1, bind: 2 } as const;
 export type VerifyScene = (typeof VerifyScene)[keyof typeof VerifyScene];
@@ -12,9 +13,6 @@ export function readPhone(body: JsonObject): string {
   return phone;
 }
 
-// Letters, digits and . _ % + - in the local part (no dot at either end or twice running);
-// a host name of letters, digits and inner hyphens with at least one dot.
-const emailForm = /^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
 /** Addresses are compared without regard to case, so they are kept in lower case. */
 export function readEmail(body: JsonObject): string {

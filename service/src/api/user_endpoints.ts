@@ -1,11 +1,11 @@
 // "/user": verification codes, sign-in, binding, nickname and account deletion.
-import { readInt, readString } from '@xq/core';
+import { errorText, readInt, readString } from '@xq/core';
 import type { ServiceContext } from '../context';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
 import type { Store } from '../store/store';
 import type { Identity, UserRow } from '../store/users';
-import type { Channel, CheckResult } from '../store/verification_codes';
+import { codeLifetimeMs, newCode, type Channel, type CheckResult, type IssueResult } from '../store/verification_codes';
 import { countWrongCode, refuseWhileGuessing, takeSend, type CodeRequest } from './code_limits';
 import { readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
 
@@ -34,22 +34,38 @@ async function sendCode(call: ApiCall, channel: Channel, destination: string, sc
     const owner = await store.users.findBy(identityOf(channel, destination));
     if (owner) throw refuse(`${destinationName[channel]}${owner.id === userId ? '已绑定当前账号' : '已绑定其他账号'}`);
   }
-  // Outside development mode there is no sender to hand the code to.
-  if (!ctx.config.devMode) throw refuse(`${channelName[channel]}服务未配置，暂时无法发送验证码`);
+  const mailer = channel === 'email' ? ctx.mailer : undefined;
+  // Without a sender (outside development mode) there is nobody to hand the code to.
+  if (!mailer && !ctx.config.devMode) throw refuse(`${channelName[channel]}服务未配置，暂时无法发送验证码`);
   const now = ctx.now();
   const request: CodeRequest = { address: call.client, channel, destination };
   // A refusal thrown inside undoes the whole send: its slot, its code and its counts.
-  const result = await store.transaction(async (tx) => {
+  const result = await store.transaction(async (tx): Promise<IssueResult> => {
     await refuseWhileGuessing(tx, ctx.config.limits, request, now);
-    const issued = await tx.codes.issue(channel, destination, scene, now);
-    if (issued.kind === 'issued') {
-      await takeSend(tx, ctx.config.limits, request, now);
-      await tx.outbox.add({ channel, destination, scene, code: issued.code, sentAt: now });
+    const tooSoon = await tx.codes.reserveSend(channel, destination, now);
+    if (tooSoon) return tooSoon;
+    await takeSend(tx, ctx.config.limits, request, now);
+    const code = newCode();
+    if (!mailer) {
+      await tx.codes.record(channel, destination, scene, code, now);
+      await tx.outbox.add({ channel, destination, scene, code, sentAt: now });
     }
-    return issued;
+    return { kind: 'issued', code };
   });
   if (result.kind === 'tooSoon') throw refuse(`发送过于频繁，请${result.waitSeconds}秒后再试`);
-  ctx.logger.info(`[outbox] ${channel} code ${result.code} to ${destination} (scene ${scene})`);
+  if (!mailer) {
+    ctx.logger.info(`[outbox] ${channel} code ${result.code} to ${destination} (scene ${scene})`);
+    return;
+  }
+  // The code becomes usable only once the server has taken it; a failed send leaves the slot
+  // and the counts taken, so the server is not asked again at once.
+  try {
+    await mailer.sendCode(destination, result.code, codeLifetimeMs.email / 60_000);
+  } catch (error) {
+    ctx.logger.error(`[mail] the code to ${destination} was not sent through ${mailer.server}: ${errorText(error)}`);
+    throw refuse('验证码发送失败，请稍后再试');
+  }
+  await store.codes.record(channel, destination, scene, result.code, now);
 }
 
 function loginResponse(user: UserRow, token: string): Record<string, unknown> {

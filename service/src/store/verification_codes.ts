@@ -5,7 +5,7 @@ import type { StoreScope } from './store_scope';
 
 export type { Channel } from './schema';
 
-const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
+export const codeLifetimeMs: Record<Channel, number> = { sms: 5 * 60_000, email: 60 * 60_000 };
 const resendIntervalMs = 60_000;
 const maxWrongTries = 5;
 
@@ -23,6 +23,11 @@ function matches(stored: string, code: string): boolean {
   const expected = Buffer.from(stored);
   const given = Buffer.from(hashCode(code, salt));
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+}
+
+/** Four digits, "0042". */
+export function newCode(): string {
+  return crypto.randomInt(0, 10_000).toString().padStart(4, '0');
 }
 
 export class VerificationCodeStore {
@@ -49,30 +54,43 @@ export class VerificationCodeStore {
   /** A new code for the destination, unless one went there less than a minute ago. Only the newest code counts. */
   issue(channel: Channel, destination: string, scene: number, now: number): Promise<IssueResult> {
     return this.store.transaction(async (tx): Promise<IssueResult> => {
-      // Takes the destination's send slot in one statement, so that two processes asked at
-      // once cannot both send: the slot moves only when the last send is a minute old.
-      const taken = await tx.db
-        .insertInto('code_sends')
-        .values({ channel, destination, sent_at: now })
-        .onConflict((oc) =>
-          oc
-            .columns(['channel', 'destination'])
-            .doUpdateSet((eb) => ({ sent_at: eb.ref('excluded.sent_at') }))
-            .where('code_sends.sent_at', '<=', now - resendIntervalMs),
-        )
-        .returning('sent_at')
-        .executeTakeFirst();
-      if (!taken) {
-        const last = await tx.db.selectFrom('code_sends').select('sent_at').where('channel', '=', channel).where('destination', '=', destination).executeTakeFirstOrThrow();
-        return { kind: 'tooSoon', waitSeconds: Math.max(1, Math.ceil((resendIntervalMs - (now - last.sent_at)) / 1000)) };
-      }
-      const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-      await tx.db
-        .insertInto('verification_codes')
-        .values({ channel, destination, scene, code_hash: hashCode(code), sent_at: now, expires_at: now + codeLifetimeMs[channel] })
-        .execute();
+      const codes = new VerificationCodeStore(tx);
+      const slot = await codes.reserveSend(channel, destination, now);
+      if (slot) return slot;
+      const code = newCode();
+      await codes.record(channel, destination, scene, code, now);
       return { kind: 'issued', code };
     });
+  }
+
+  /**
+   * Takes the destination's send slot, or says how long until it is free. One statement, so
+   * that two processes asked at once cannot both send: the slot moves only when the last send
+   * is a minute old.
+   */
+  async reserveSend(channel: Channel, destination: string, now: number): Promise<Extract<IssueResult, { kind: 'tooSoon' }> | undefined> {
+    const taken = await this.store.db
+      .insertInto('code_sends')
+      .values({ channel, destination, sent_at: now })
+      .onConflict((oc) =>
+        oc
+          .columns(['channel', 'destination'])
+          .doUpdateSet((eb) => ({ sent_at: eb.ref('excluded.sent_at') }))
+          .where('code_sends.sent_at', '<=', now - resendIntervalMs),
+      )
+      .returning('sent_at')
+      .executeTakeFirst();
+    if (taken) return undefined;
+    const last = await this.store.db.selectFrom('code_sends').select('sent_at').where('channel', '=', channel).where('destination', '=', destination).executeTakeFirstOrThrow();
+    return { kind: 'tooSoon', waitSeconds: Math.max(1, Math.ceil((resendIntervalMs - (now - last.sent_at)) / 1000)) };
+  }
+
+  /** Stores a code sent at `now`; from then on it is the destination's newest, usable code. */
+  async record(channel: Channel, destination: string, scene: number, code: string, now: number): Promise<void> {
+    await this.store.db
+      .insertInto('verification_codes')
+      .values({ channel, destination, scene, code_hash: hashCode(code), sent_at: now, expires_at: now + codeLifetimeMs[channel] })
+      .execute();
   }
 
   /**
