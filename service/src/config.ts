@@ -52,6 +52,12 @@ export interface ServiceLimits {
   wrongCodesPerDestinationPerDay: number;
   /** Open connections of one client address; more are closed at once. */
   connectionsPerAddress: number;
+  /** Bytes of request bodies one client address may have in memory at once; one body up to its call's limit always passes. */
+  bodyBytesPerAddress: number;
+  /** Board pictures one user may keep. */
+  boardImagesPerUser: number;
+  /** Bytes of board pictures one user may keep. */
+  boardImageBytesPerUser: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -60,14 +66,24 @@ export const defaultLimits: ServiceLimits = {
   wrongCodesPerAddressPerDay: 50,
   wrongCodesPerDestinationPerDay: 20,
   connectionsPerAddress: 64,
+  bodyBytesPerAddress: 64 * 1024 * 1024,
+  boardImagesPerUser: 50,
+  boardImageBytesPerUser: 100 * 1024 * 1024,
 };
 
-const limitVariables: Record<keyof ServiceLimits, string> = {
-  sendsPerAddressPerHour: 'XQ_SENDS_PER_ADDRESS_HOUR',
-  sendsPerDestinationPerDay: 'XQ_SENDS_PER_DESTINATION_DAY',
-  wrongCodesPerAddressPerDay: 'XQ_WRONG_CODES_PER_ADDRESS_DAY',
-  wrongCodesPerDestinationPerDay: 'XQ_WRONG_CODES_PER_DESTINATION_DAY',
-  connectionsPerAddress: 'XQ_CONNECTIONS_PER_ADDRESS',
+const mib = 1024 * 1024;
+
+/** Each limit's variable and its largest value (the smallest is 1). */
+const limitVariables: Record<keyof ServiceLimits, { name: string; max: number }> = {
+  sendsPerAddressPerHour: { name: 'XQ_SENDS_PER_ADDRESS_HOUR', max: 1_000_000 },
+  sendsPerDestinationPerDay: { name: 'XQ_SENDS_PER_DESTINATION_DAY', max: 1_000_000 },
+  wrongCodesPerAddressPerDay: { name: 'XQ_WRONG_CODES_PER_ADDRESS_DAY', max: 1_000_000 },
+  wrongCodesPerDestinationPerDay: { name: 'XQ_WRONG_CODES_PER_DESTINATION_DAY', max: 1_000_000 },
+  connectionsPerAddress: { name: 'XQ_CONNECTIONS_PER_ADDRESS', max: 1_000_000 },
+  bodyBytesPerAddress: { name: 'XQ_BODY_BYTES_PER_ADDRESS', max: 64 * 1024 * mib },
+  // The history list answers up to 100 pictures at once: the application, which asks for one page, sees them all.
+  boardImagesPerUser: { name: 'XQ_BOARD_IMAGES_PER_USER', max: 100 },
+  boardImageBytesPerUser: { name: 'XQ_BOARD_IMAGE_BYTES_PER_USER', max: 64 * 1024 * mib },
 };
 
 export class ConfigError extends Error {
@@ -156,7 +172,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     devWechatCode: env.XQ_DEV_WECHAT_CODE || undefined,
     appOrigins: originList(env, 'XQ_APP_ORIGINS', problems),
     limits: Object.fromEntries(
-      Object.entries(limitVariables).map(([key, name]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, 1_000_000, problems)]),
+      Object.entries(limitVariables).map(([key, { name, max }]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, max, problems)]),
     ) as unknown as ServiceLimits,
     seed: env.XQ_SEED === undefined || env.XQ_SEED === '' ? true : flag(env, 'XQ_SEED', problems),
     mail: readMailConfig(env, problems),

@@ -32,7 +32,8 @@ export interface ContextOptions {
 }
 
 export async function createServiceContext(config: ServiceConfig, options: ContextOptions = {}): Promise<ServiceContext> {
-  const database = await openDatabase(config.database);
+  const logger: ServiceLogger = options.logger ?? { info: (m) => coreLogger.info(m), error: (m) => coreLogger.error(m) };
+  const database = await openDatabase(config.database, (m) => logger.error(m));
   const store = new Store(database.db, database.dialect);
   const now = options.clock ?? Date.now;
   const mailer = config.mail && smtpCodeMailer(config.mail);
@@ -54,7 +55,7 @@ export async function createServiceContext(config: ServiceConfig, options: Conte
   return {
     config,
     store,
-    logger: options.logger ?? { info: (m) => coreLogger.info(m), error: (m) => coreLogger.error(m) },
+    logger,
     now,
     purgeExpired,
     mailer,

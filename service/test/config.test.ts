@@ -41,6 +41,9 @@ describe('readConfig', () => {
       XQ_WRONG_CODES_PER_ADDRESS_DAY: '7',
       XQ_WRONG_CODES_PER_DESTINATION_DAY: '8',
       XQ_CONNECTIONS_PER_ADDRESS: '9',
+      XQ_BODY_BYTES_PER_ADDRESS: '33554432',
+      XQ_BOARD_IMAGES_PER_USER: '10',
+      XQ_BOARD_IMAGE_BYTES_PER_USER: '20971520',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -53,7 +56,16 @@ describe('readConfig', () => {
       sessionTtlMs: 7 * 24 * 3600_000,
       devWechatCode: 'wx',
       appOrigins: ['http://127.0.0.1:8787', 'https://site.example.org'],
-      limits: { sendsPerAddressPerHour: 5, sendsPerDestinationPerDay: 6, wrongCodesPerAddressPerDay: 7, wrongCodesPerDestinationPerDay: 8, connectionsPerAddress: 9 },
+      limits: {
+        sendsPerAddressPerHour: 5,
+        sendsPerDestinationPerDay: 6,
+        wrongCodesPerAddressPerDay: 7,
+        wrongCodesPerDestinationPerDay: 8,
+        connectionsPerAddress: 9,
+        bodyBytesPerAddress: 32 * 1024 * 1024,
+        boardImagesPerUser: 10,
+        boardImageBytesPerUser: 20 * 1024 * 1024,
+      },
     });
     expect(config.database).toEqual({ kind: 'sqlite', file: '/var/lib/xq/db.sqlite' });
   });
@@ -77,6 +89,8 @@ describe('readConfig', () => {
     [{ ...base, XQ_API_PREFIX: 'api' }, ['XQ_API_PREFIX must look like "/api"']],
     [{ ...base, XQ_DEV_WECHAT_CODE: 'wx' }, ['XQ_DEV_WECHAT_CODE is only accepted with XQ_DEV_MODE=1']],
     [{ ...base, XQ_SENDS_PER_ADDRESS_HOUR: '0' }, ['XQ_SENDS_PER_ADDRESS_HOUR must be an integer from 1 to 1000000, got "0"']],
+    // The history answers at most 100 at once, and the application asks for one page.
+    [{ ...base, XQ_BOARD_IMAGES_PER_USER: '101' }, ['XQ_BOARD_IMAGES_PER_USER must be an integer from 1 to 100, got "101"']],
     [{ ...base, XQ_APP_ORIGINS: 'javascript:alert(1)' }, ['XQ_APP_ORIGINS holds "javascript:alert(1)", which is not an http(s) origin']],
     [{ ...base, XQ_DATABASE_URL: 'mysql://u:hunter2@db/xq' }, ['XQ_DATABASE_URL must be a postgres:// or postgresql:// URL']],
     [{ ...base, XQ_DATABASE_URL: 'postgres://db/xq', XQ_DATABASE_POOL_SIZE: '0' }, ['XQ_DATABASE_POOL_SIZE must be an integer from 1 to 1000']],

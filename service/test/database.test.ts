@@ -178,3 +178,21 @@ describe.runIf(testDialect === 'sqlite')('a database file made before the schema
     await expect(openDatabase(d.config)).rejects.toThrow('The database is at schema 2, newer than this service');
   });
 });
+
+describe.runIf(testDialect === 'postgres')('a PostgreSQL connection lost while idle', () => {
+  it('is said in the log, without the address, and the next query reconnects', async () => {
+    const d = await fresh();
+    const lines: string[] = [];
+    const database = await openDatabase(d.config, (m) => lines.push(m));
+    opened.push(database);
+    const { pid } = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(database.db)).rows[0]!;
+    // Ended by the server while it sits in the pool, as a restart or an idle timeout would.
+    const other = await openDatabase(d.config, () => {});
+    opened.push(other);
+    await sql`SELECT pg_terminate_backend(${pid})`.execute(other.db);
+    await expect.poll(() => lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^PostgreSQL connection failed while idle: \w+: /);
+    expect(lines[0]).not.toContain((d.config as { url: string }).url);
+    expect((await sql<{ one: number }>`SELECT 1 AS one`.execute(database.db)).rows).toEqual([{ one: 1 }]);
+  });
+});

@@ -90,3 +90,28 @@ describe('favourite items', () => {
     expect((await t.repository().getPublicManualsInLibrary(pub, 1, 20)).data!.data).toEqual([]);
   });
 });
+
+describe('a selection of a whole large folder', () => {
+  it('of 40,000 items is moved and deleted at once', async () => {
+    await t.stop();
+    // The production body limit: 40,000 ids take some 400 kB enciphered.
+    t = await new TestService().start({ bodyLimit: 1024 * 1024 });
+    const { repo, userId } = await t.user('13800138000');
+    const [home] = (await repo.getFavoritesList()).data!;
+    const other = (await repo.addFavorites('另一个')).data!;
+    const count = 40_000;
+    for (let from = 1; from <= count; from += 1000) {
+      const rows = Array.from({ length: 1000 }, (_, i) => ({ favorites_id: home!.id, user_id: userId, item_type: 1, item_id: from + i, extra: '{}', created_at: t.time }));
+      await t.store.db.insertInto('favorites_items').values(rows).execute();
+    }
+    const ids = (await t.store.favorites.items(home!.id)).map((i) => i.id);
+    expect(ids).toHaveLength(count);
+    expect((await repo.moveItemsTo(other.id, ids)).code).toBe('0');
+    expect(await t.store.favorites.items(home!.id)).toEqual([]);
+    expect(await t.store.favorites.items(other.id)).toHaveLength(count);
+    // One id that is not the user's refuses the whole list.
+    expect(await repo.deleteItems([...ids, 1e9])).toMatchObject({ code: '1001', msg: '收藏不存在' });
+    expect((await repo.deleteItems(ids)).code).toBe('0');
+    expect(await t.store.favorites.items(other.id)).toEqual([]);
+  }, 60_000);
+});

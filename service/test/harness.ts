@@ -2,11 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BusinessException, decrypt, type JsonObject } from '@xq/core';
+import { BusinessException, decrypt, generateSignature, type JsonObject } from '@xq/core';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
 import { NetworkRepository, PLMClient } from '@xq/service_client';
 import { inject } from 'vitest';
 import type { ServiceConfig } from '../src/config';
+import { encryptPayload } from '../src/http/payload_cipher';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
 import type { DatabaseConfig } from '../src/store/database';
 import type { Dialect } from '../src/store/dialect';
@@ -94,6 +95,17 @@ export class TestService {
     const text = await response.text();
     if (response.status !== 200) return { status: response.status, text };
     return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
+  }
+
+  /**
+   * Posts the body sealed as the app seals it, but with the service's own (native) cipher:
+   * for bodies of megabytes, which the app's cipher in plain JavaScript takes seconds over.
+   */
+  async postLarge(apiPath: string, body: JsonObject, token = ''): Promise<Reply> {
+    const text = encryptPayload(testDeployment.payloadKey, JSON.stringify(body));
+    const { status, reply } = await this.postRaw(apiPath, text, { sn: generateSignature(text), t: token });
+    if (status !== 200) throw new Error(`${apiPath} answered ${status}`);
+    return reply!;
   }
 
   /** The database as environment variables, for a command-line tool run on it. */

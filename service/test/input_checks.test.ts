@@ -82,6 +82,40 @@ describe('texts', () => {
   });
 });
 
+describe('control characters in names, titles and headers', () => {
+  const manual = (libraryId: number, header: Record<string, string>) => ({ chessLibraryId: libraryId, data: '{}', title: '局', manualType: 0, manualResult: 0, ...header });
+  const search = (conditions: Record<string, string>) => ({ pageNumber: 1, pageSize: 20, source: 3, ...conditions });
+
+  it.each<[string, string, (text: string, libraryId: number) => Record<string, unknown>, string]>([
+    ['/user/updateNickname', 'nickname', (text) => ({ nickname: text }), '昵称'],
+    ['/chessLibrary/addV2', 'name', (text) => ({ parentId: null, name: text, description: null }), '棋库名称'],
+    ['/chessLibrary/addV2', 'description', (text) => ({ parentId: null, name: '库', description: text }), '棋库描述'],
+    ['/chessLibrary/update', 'name', (text, id) => ({ id, name: text, description: null }), '棋库名称'],
+    ['/chessLibrary/publicLibraryList', 'keyword', (text) => ({ pageNumber: 1, pageSize: 20, keyword: text }), '关键词'],
+    ['/favorites/add', 'name', (text) => ({ name: text }), '收藏夹名称'],
+    ['/chessManual/add', 'title', (text, id) => manual(id, { title: text }), '标题'],
+    ['/chessManual/add', 'game', (text, id) => manual(id, { game: text }), '场次'],
+    ['/chessManual/add', 'redPlayer', (text, id) => manual(id, { redPlayer: text }), '红方'],
+    ['/chessManual/add', 'blackPlayer', (text, id) => manual(id, { blackPlayer: text }), '黑方'],
+    ['/chessManual/searchManualsV4', 'title', (text) => search({ title: text }), '标题'],
+    ['/chessManual/searchManualsV4', 'author', (text) => search({ author: text }), '作者'],
+    ['/chessManual/searchManualsV4', 'libraryName', (text) => search({ libraryName: text }), '棋库名称'],
+    ['/chessManual/searchManualsV4', 'fen', (text) => search({ fen: `${text}/9/9/9/9/9/9/9/9/9 w - - 0 0` }), '局面'],
+  ])('%s refuses a NUL in "%s" by the field\'s name, on either database', async (path, _field, body, label) => {
+    const library = (await t.post('/chessLibrary/addV2', { parentId: null, name: '我的库', description: null }, token)).data as { id: number };
+    for (const text of ['名\u0000字', '\u001b[31m', 'a\u007f', 'a\u0085']) {
+      expect([text, await t.post(path, body(text, library.id), token)]).toEqual([text, { code: '1001', msg: `${label}不能包含控制字符`, data: null }]);
+    }
+  });
+
+  it('keeps tabs and line breaks in a title', async () => {
+    const [library] = (await t.repository(token).getPersonalLibraries()).data!;
+    const reply = await t.post('/chessManual/add', manual(library!.id!, { title: '第一局\t上半\r\n下半' }), token);
+    expect(reply.code).toBe('0');
+    expect((await t.store.manuals.find((reply.data as { id: number }).id))!.title).toBe('第一局\t上半\r\n下半');
+  });
+});
+
 describe('the e-mail form', () => {
   it.each([
     ['someone@example.org'],

@@ -1,7 +1,9 @@
 // Libraries and manuals through the app's own service client, over loopback.
 import { ChessManualResult, ChessManualType } from '@xq/core';
+import type { NetworkRepository } from '@xq/service_client';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestService } from './harness';
+import { TestService, testDialect } from './harness';
 import { gameTree, manualFields } from './trees';
 
 let t: TestService;
@@ -181,5 +183,108 @@ describe('a manual', () => {
     expect(await repo.deleteChessManual(m.id!)).toBe(true);
     expect((await repo.getChessManualDetail(m.id!)).msg).toBe('棋谱不存在');
     expect((await repo.searchManuals(1, { fen: g.variationBoard })).data!.data!.map((h) => h.chessManual.id)).toEqual([copy!.id]);
+  });
+});
+
+describe('a manual\'s position tree', () => {
+  const fen = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
+  const node = (id: string, parentId: string | null, f = fen) => JSON.stringify({ id, fen: f, comment: null, lastStep: null, parentId });
+  /** Plies from 0, each the JSON list of its positions. */
+  const tree = (plies: string[][]) => `{${plies.map((list, ply) => `"${ply}":[${list.join(',')}]`).join(',')}}`;
+  /** A main line of `moves` moves, one position a ply. */
+  const line = (moves: number) => tree(Array.from({ length: moves + 1 }, (_, i) => [node(`p${i}`, i === 0 ? null : `p${i - 1}`)]));
+
+  async function add(data: string): Promise<{ reply: { code: string; msg: string | null; data: unknown }; token: string; libraryId: number }> {
+    const { token, repo } = await t.user('13800138000');
+    const [library] = (await repo.getPersonalLibraries()).data!;
+    const body = { chessLibraryId: library!.id!, data, title: '树', game: '', redPlayer: '', blackPlayer: '', gameTime: null, manualType: 0, manualResult: 0, version: 1, sourceId: null };
+    return { reply: await t.postLarge('/chessManual/add', body, token), token, libraryId: library!.id! };
+  }
+
+  it.each<[string, () => string, string]>([
+    ['60,000 empty plies', () => `{${Array.from({ length: 60_000 }, (_, i) => `"${i}":[]`).join(',')}}`, '棋谱过长，不能超过10000步'],
+    ['a line of 10,001 moves', () => line(10_001), '棋谱过长，不能超过10000步'],
+    ['100,001 positions', () => tree([[node('s', null)], Array.from({ length: 100_000 }, (_, i) => JSON.stringify({ id: `v${i}`, fen: '9', parentId: 's' }))]), '棋谱局面过多，不能超过100000个'],
+    ['plies that do not start at 0', () => '{"1":[' + node('a', null) + ']}', '棋谱数据格式不正确'],
+    ['a ply left out', () => `{"0":[${node('s', null)}],"2":[${node('b', 's')}]}`, '棋谱数据格式不正确'],
+    ['an empty ply before one with positions', () => tree([[node('s', null)], [], [node('b', 's')]]), '棋谱数据格式不正确'],
+    ['a FEN with a tail of 1 MB after its board', () => tree([[node('s', null, `${fen} ${'x'.repeat(1_000_000)}`)]]), '棋谱数据格式不正确'],
+    ['a FEN with a long field', () => tree([[node('s', null, `${fen.split(' ')[0]} ${'w'.repeat(21)}`)]]), '棋谱数据格式不正确'],
+    ['a FEN with more fields than FEN has', () => tree([[node('s', null, `${fen} 1`)]]), '棋谱数据格式不正确'],
+    ['a FEN with two blanks running', () => tree([[node('s', null, fen.replace(' ', '  '))]]), '棋谱数据格式不正确'],
+  ])('is refused with %s, and nothing is stored', async (_case, data, msg) => {
+    const { reply, libraryId } = await add(data());
+    expect(reply).toEqual({ code: '1001', msg, data: null });
+    expect((await t.store.manuals.page(libraryId, { listedOnly: false }, 0, 20)).total).toBe(0);
+  });
+
+  it.each<[string, () => string, number]>([
+    ['a line of exactly 10,000 moves', () => line(10_000), 5000],
+    ['plies left empty at its end, as the editor leaves them when the last moves are deleted', () => tree([[node('s', null)], [node('a', 's')], [], []]), 1],
+    ['a FEN of the board alone, and one with the side to move alone', () => tree([[node('s', null, fen.split(' ')[0])], [node('a', 's', `${fen.split(' ')[0]} b`)]]), 1],
+    ['no plies at all', () => '{}', 0],
+  ])('is stored with %s', async (_case, data, rounds) => {
+    const { reply } = await add(data());
+    expect(reply.code).toBe('0');
+    const stored = (await t.store.manuals.find((reply.data as { id: number }).id))!;
+    expect([stored.data, stored.round_count]).toEqual([data(), rounds]);
+  });
+
+  it('of 5 MiB of quotes and backslashes is stored: the body takes the tree escaped twice over', async () => {
+    const base = JSON.stringify({ 0: [{ id: 'r', fen, comment: '', lastStep: null, parentId: null }] });
+    // Each of '"' and '\' is written as two bytes in the tree's text, and as four in the body.
+    const room = 5 * 1024 * 1024 - Buffer.byteLength(base);
+    const data = base.replace('"comment":""', `"comment":${JSON.stringify('"\\'.repeat(Math.floor(room / 4)))}`);
+    // The last few bytes in the id.
+    const padded = data.replace('"id":"r"', `"id":"${'r'.repeat(1 + 5 * 1024 * 1024 - Buffer.byteLength(data))}"`);
+    expect(Buffer.byteLength(padded)).toBe(5 * 1024 * 1024);
+    const { reply } = await add(padded);
+    expect(reply.code).toBe('0');
+    expect((await t.store.manuals.find((reply.data as { id: number }).id))!.data).toBe(padded);
+  });
+});
+
+describe('a library removed by another request while something goes into it', () => {
+  /**
+   * Makes the database remove the library (`column` of the new or changed row) just before a
+   * write of `table`, as a delete that lands in between would; the failed write takes the
+   * removal back with it.
+   */
+  async function removeBefore(event: 'INSERT' | 'UPDATE', table: 'chess_manuals' | 'chess_libraries', column: 'library_id' | 'parent_id'): Promise<void> {
+    if (testDialect === 'sqlite') {
+      await sql.raw(`CREATE TRIGGER gone BEFORE ${event} ON ${table} BEGIN DELETE FROM chess_libraries WHERE id = NEW.${column}; END`).execute(t.store.db);
+      return;
+    }
+    await sql.raw(`CREATE FUNCTION gone() RETURNS trigger AS $$ BEGIN DELETE FROM chess_libraries WHERE id = NEW.${column}; RETURN NEW; END $$ LANGUAGE plpgsql`).execute(t.store.db);
+    await sql.raw(`CREATE TRIGGER gone BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION gone()`).execute(t.store.db);
+  }
+
+  it.each<[string, 'INSERT' | 'UPDATE', 'chess_manuals' | 'chess_libraries', 'library_id' | 'parent_id', (repo: NetworkRepository, target: number, manual: number) => Promise<{ code: string; msg?: string }>]>([
+    ['adding a manual', 'INSERT', 'chess_manuals', 'library_id', (repo, target) => repo.addChessManual(manualFields(target, gameTree().json))],
+    ['copying a manual', 'INSERT', 'chess_manuals', 'library_id', (repo, target, manual) => repo.copyToPersonalLibrary(manual, target)],
+    ['moving a manual', 'UPDATE', 'chess_manuals', 'library_id', async (repo, target, manual) => ((await repo.updateChessManualLibrary(manual, target)) ? { code: '0' } : { code: '1001', msg: '棋库不存在' })],
+    ['adding a library under it', 'INSERT', 'chess_libraries', 'parent_id', (repo, target) => repo.addChessLibrary(target, '子库', undefined)],
+  ])('answers %s "棋库不存在"', async (_what, event, table, column, write) => {
+    const { repo } = await t.user('13800138000');
+    const [home] = (await repo.getPersonalLibraries()).data!;
+    const manual = (await repo.addChessManual(manualFields(home!.id!, gameTree().json))).data!.id!;
+    const target = (await repo.addChessLibrary(undefined, '目标', undefined)).data!.id!;
+    t.logLines.length = 0;
+    await removeBefore(event, table, column);
+    expect(await write(repo, target, manual)).toMatchObject({ code: '1001', msg: '棋库不存在' });
+    expect(t.logLines).toEqual([]);
+  });
+
+  it('answers adds racing a delete with the manual or "棋库不存在", never with a fault', async () => {
+    const { token, repo } = await t.user('13800138000');
+    t.logLines.length = 0;
+    for (let round = 0; round < 10; round++) {
+      const target = (await repo.addChessLibrary(undefined, `目标${round}`, undefined)).data!.id!;
+      const adds = Array.from({ length: 4 }, () => t.post('/chessManual/add', { ...manualFields(target, gameTree().json), manualType: 0, manualResult: 0 }, token));
+      const [removed, ...added] = await Promise.all([t.post('/chessLibrary/delete', { id: target }, token), ...adds]);
+      expect(removed.code).toBe('0');
+      for (const reply of added) expect(reply.code === '0' || reply.msg === '棋库不存在', JSON.stringify(reply)).toBe(true);
+    }
+    expect(t.logLines).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
-import { encrypt, generateSignature } from '@xq/core';
+import http from 'node:http';
+import { decrypt, encrypt, generateSignature } from '@xq/core';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testDeployment, useTestDeployment } from '@xq/core/testing';
-import { TestService } from './harness';
+import { defaultLimits } from '../src/config';
+import { TestService, type Reply } from './harness';
 
 useTestDeployment();
 
@@ -117,5 +119,89 @@ describe('HTTP around the envelope', () => {
     expect(t.logLines[0]).toMatch(/^POST \/config\/get failed: \w+: .*user_settings/);
     expect(t.logLines[0]).not.toContain(body.text);
     expect(t.logLines[0]).not.toContain(token);
+  });
+});
+
+/**
+ * A POST that declares `declared` bytes and sends only `sent` of them (of "x") before it waits
+ * for an answer; `rest()` sends the remainder. The reply comes while the body is unfinished
+ * when the service answers without reading it.
+ */
+function unfinished(apiPath: string, headers: Record<string, string>, declared: number, sent: number): { reply: Promise<Reply>; rest(): void } {
+  const request = http.request(`${t.api}${apiPath}`, { method: 'POST', headers: { ...headers, 'Content-Length': declared } });
+  // A connection the service closes while the rest is being written is expected.
+  request.on('error', () => {});
+  const reply = new Promise<Reply>((resolve, reject) =>
+    request.once('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => resolve(JSON.parse(decrypt(testDeployment.payloadKey, Buffer.concat(chunks).toString('utf8'))) as Reply));
+      response.on('error', reject);
+    }),
+  );
+  request.write(Buffer.alloc(sent, 'x'));
+  return { reply, rest: () => request.end(Buffer.alloc(declared - sent, 'x')) };
+}
+
+describe('a large body, before it is read', () => {
+  const mib = 1024 * 1024;
+  const sn = 'd41d8cd98f00b204e9800998ecf8427e';
+
+  it.each<[string, (token: string) => Record<string, string>, Omit<Reply, 'data'>]>([
+    ['without a session', () => ({ sn }), { code: '1004', msg: '请先登录' }],
+    ['with a session that is no longer valid', () => ({ sn, t: 'x'.repeat(43) }), { code: '1004', msg: '登录已失效，请重新登录' }],
+    ['with a signature header of another form', (token) => ({ sn: 'not-a-signature', t: token }), { code: '1002', msg: '请求签名错误' }],
+  ])('to a call that carries a manual is refused %s, without reading it', async (_case, headers, refusal) => {
+    const { token } = await t.signInByPhone('13800138000');
+    const { reply } = unfinished('/chessManual/add', headers(token), 8 * mib, 64 * 1024);
+    expect(await reply).toEqual({ ...refusal, data: null });
+  });
+
+  it('to a call that carries no manual is refused by its size, even with a session', async () => {
+    const { token } = await t.signInByPhone('13800138000');
+    const { reply } = unfinished('/config/get', { sn, t: token }, 8 * mib, 64 * 1024);
+    expect(await reply).toEqual({ code: '1001', msg: '请求内容过大', data: null });
+  });
+
+  it('to a call that carries a manual is read with a valid session and a signature of the right form', async () => {
+    const { token } = await t.signInByPhone('13800138000');
+    const { reply, rest } = unfinished('/chessManual/add', { sn, t: token }, 2 * mib, 64 * 1024);
+    rest();
+    // Read to its end and its signature compared.
+    expect(await reply).toEqual({ code: '1002', msg: '请求签名错误', data: null });
+  });
+
+  it('small, to a call that carries a manual, still hears why it is refused', async () => {
+    expect(await t.post('/chessManual/add', { chessLibraryId: 1, data: '{}', manualType: 0, manualResult: 0 })).toEqual({ code: '1004', msg: '请先登录', data: null });
+  });
+});
+
+describe('bodies held for one client address', () => {
+  const kib = 1024;
+  beforeEach(async () => {
+    await t.stop();
+    t = await new TestService().start({ limits: { ...defaultLimits, bodyBytesPerAddress: 100 * kib } });
+  });
+
+  it('are refused beyond the cap while others of the address are unfinished, and taken again once those are answered', async () => {
+    const first = unfinished('/config/get', { sn: 'x' }, 60 * kib, 55 * kib);
+    const second = unfinished('/config/get', { sn: 'x' }, 60 * kib, 55 * kib);
+    // Whichever of the two came second passes the cap.
+    const refused = await Promise.race([first.reply.then(() => first), second.reply.then(() => second)]);
+    expect(await refused.reply).toEqual({ code: '1001', msg: '请求过于频繁，请稍后再试', data: null });
+    const other = refused === first ? second : first;
+    other.rest();
+    expect(await other.reply).toEqual({ code: '1002', msg: '请求签名错误', data: null });
+    const third = unfinished('/config/get', { sn: 'x' }, 60 * kib, 55 * kib);
+    third.rest();
+    expect(await third.reply).toEqual({ code: '1002', msg: '请求签名错误', data: null });
+  });
+
+  it('let one body past the cap through when the address holds nothing else', async () => {
+    await t.stop();
+    t = await new TestService().start({ limits: { ...defaultLimits, bodyBytesPerAddress: 10 * kib } });
+    const one = unfinished('/config/get', { sn: 'x' }, 60 * kib, 30 * kib);
+    one.rest();
+    expect(await one.reply).toEqual({ code: '1002', msg: '请求签名错误', data: null });
   });
 });

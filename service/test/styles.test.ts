@@ -1,10 +1,12 @@
 // Skin styles and board pictures through the app's own repository.
 import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { AppConfig, CustomSkinConfig, decrypt } from '@xq/core';
 import { testDeployment } from '@xq/core/testing';
 import type { UploadStyleFields } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultLimits } from '../src/config';
 import { TestService } from './harness';
 
 let t: TestService;
@@ -140,9 +142,18 @@ describe('board pictures', () => {
     expect(await a.repo.getAppConfig()).toMatchObject({ useCustomBoardImage: true, customBoardImage: uploads[1]!.url });
   });
 
+  it('take a picture of exactly 10 MiB', async () => {
+    const a = await t.user('13800138000');
+    const bytes = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 - png.length)]);
+    const reply = await a.repo.uploadBoardImage(undefined, { name: 'board.png', bytes }, () => {});
+    expect(reply.code).toBe('0');
+    expect((await t.store.boardImages.findOwn(a.userId, reply.data!.url.split('/').pop()!))!.size).toBe(10 * 1024 * 1024);
+  });
+
   it.each([
     ['a text file named ".png"', Buffer.from('just some text, not a picture'), '只能上传 PNG、JPEG 或 WebP 图片'],
     ['an empty file', Buffer.alloc(0), '只能上传 PNG、JPEG 或 WebP 图片'],
+    ['a picture one byte over 10 MiB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 + 1 - png.length)]), '图片不能超过10MB'],
     ['a picture over 10 MiB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
   ])('refuse %s', async (_what, bytes, msg) => {
     const a = await t.user('13800138000');
@@ -193,5 +204,103 @@ describe('board pictures', () => {
     }
     expect(await b.repo.getAppConfig()).toBeUndefined();
     expect((await fetch(`${t.api}/boardImages/${'0'.repeat(32)}.png`)).status).toBe(404);
+  });
+});
+
+describe('a board picture upload cut off', () => {
+  const boundary = 'xq-cut-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  // A file part that never reaches its closing boundary.
+  const cut = Buffer.concat([Buffer.from(head), Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(50_000, 7)]);
+  const request = (token: string, framing: string, body: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`POST /api/config/uploadBoardImage HTTP/1.1\r\nHost: 127.0.0.1\r\nt: ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n${framing}\r\n`),
+      body,
+    ]);
+
+  /** Writes the request, then (unless `hangUp`) waits for the status line; answers the status, or 0 when the service closed without one. */
+  function send(bytes: Buffer, hangUp = false): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect((t.service.server.address() as net.AddressInfo).port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString('latin1');
+        const line = /^HTTP\/1\.1 (\d{3}) /.exec(text);
+        if (line) {
+          socket.destroy();
+          resolve(Number(line[1]));
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(0));
+      socket.write(bytes, () => {
+        if (hangUp) socket.destroy();
+      });
+    });
+  }
+
+  it.each<[string, (token: string) => Buffer]>([
+    ['with a Content-Length that matches', (token) => request(token, `Content-Length: ${cut.length}\r\n`, cut)],
+    ['chunked', (token) => request(token, 'Transfer-Encoding: chunked\r\n', Buffer.concat([Buffer.from(`${cut.length.toString(16)}\r\n`), cut, Buffer.from('\r\n0\r\n\r\n')]))],
+    ['with a broken part header', (token) => request(token, 'Content-Length: 40\r\n', Buffer.from(`--${boundary}\r\nno header line at all\r\n\r\n`).subarray(0, 40))],
+  ])('is answered 400 %s, and the service goes on', async (_how, bytes) => {
+    const a = await t.user('13800138000');
+    expect(await send(bytes(a.token))).toBe(400);
+    expect((await a.repo.historyBoardImages()).data).toEqual([]);
+    expect((await a.repo.uploadBoardImage(undefined, { name: 'a.png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) }, () => {})).code).toBe('0');
+  });
+
+  it('by a client that hangs up mid-file leaves the service answering', async () => {
+    const a = await t.user('13800138000');
+    await send(request(a.token, `Content-Length: ${cut.length + 1000}\r\n`, cut), true);
+    expect((await a.repo.historyBoardImages()).data).toEqual([]);
+  });
+});
+
+describe('board picture quotas', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const picture = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length, 1)]);
+
+  beforeEach(async () => {
+    await t.stop();
+    t = await new TestService().start({ limits: { ...defaultLimits, boardImagesPerUser: 3, boardImageBytesPerUser: 2.5 * 1024 * 1024 } });
+  });
+
+  it('refuse a user\'s picture beyond the count, and beyond the bytes, with what the limit is; others upload on', async () => {
+    const a = await t.user('13800138000');
+    const upload = (bytes: Buffer, who = a) => who.repo.uploadBoardImage(undefined, { name: 'a.png', bytes }, () => {});
+    expect((await upload(picture(1024 * 1024))).code).toBe('0');
+    expect((await upload(picture(1024 * 1024))).code).toBe('0');
+    expect(await upload(picture(600 * 1024))).toMatchObject({ code: '1001', msg: '背景图片总大小已达上限，每位用户最多保存2.5MB' });
+    expect((await upload(picture(512 * 1024))).code).toBe('0');
+    expect(await upload(picture(100))).toMatchObject({ code: '1001', msg: '背景图片已达上限，每位用户最多保存3张' });
+    expect((await a.repo.historyBoardImages()).data).toHaveLength(3);
+    const b = await t.user('13900139000');
+    expect((await upload(picture(100), b)).code).toBe('0');
+  });
+
+  it('hold for uploads sent at once, and for pictures stored at once on every connection of the store', async () => {
+    const a = await t.user('13800138000');
+    const replies = await Promise.all(Array.from({ length: 8 }, () => a.repo.uploadBoardImage(undefined, { name: 'a.png', bytes: picture(1000) }, () => {})));
+    expect(replies.filter((r) => r.code === '0')).toHaveLength(3);
+    expect(replies.filter((r) => r.code !== '0').map((r) => r.msg)).toEqual(Array(5).fill('背景图片已达上限，每位用户最多保存3张'));
+    const b = await t.user('13900139000');
+    const stored = await Promise.all(Array.from({ length: 20 }, () => t.store.boardImages.add(b.userId, picture(1000), 'image/png', 'png', t.time, { count: 3, bytes: 1e9 })));
+    expect(stored.filter((r) => typeof r === 'object')).toHaveLength(3);
+    expect(await t.store.boardImages.history(b.userId, 0, 100)).toHaveLength(3);
+  });
+});
+
+describe('the board picture history', () => {
+  it('answers the newest 100 for the application\'s call without a page, and the page asked for', async () => {
+    const a = await t.user('13800138000');
+    const rows = Array.from({ length: 105 }, (_, i) => ({ user_id: a.userId, name: `${String(i).padStart(32, '0')}.png`, content_type: 'image/png', bytes: Buffer.from([i]), size: 1, type: 1, created_at: t.time + i }));
+    await t.store.db.insertInto('board_images').values(rows).execute();
+    const all = (await a.repo.historyBoardImages()).data!;
+    expect(all).toHaveLength(100);
+    expect(all[0]!.url).toBe(`/api/boardImages/${'104'.padStart(32, '0')}.png`);
+    const page = await t.post('/config/historyBoardImages', { pageNumber: 2, pageSize: 50 }, a.token);
+    expect((page.data as { url: string }[]).map((i) => i.url.slice(-7))).toEqual(Array.from({ length: 50 }, (_, i) => `${String(54 - i).padStart(3, '0')}.png`));
+    expect(await t.post('/config/historyBoardImages', { pageNumber: 1, pageSize: 101 }, a.token)).toMatchObject({ code: '1001', msg: '每页条数须在1到100之间' });
   });
 });

@@ -7,7 +7,7 @@ import { refuse } from '../http/envelope';
 import type { UploadEndpoint } from '../http/upload_pipeline';
 import type { BoardImageRow } from '../store/board_images';
 import { settingsRecord } from './config_endpoints';
-import { readConfigType } from './fields';
+import { readConfigType, readOptionalPage } from './fields';
 
 export const maxBoardImageBytes = 10 * 1024 * 1024;
 export const boardImageTooLarge = '图片不能超过10MB';
@@ -31,14 +31,28 @@ function imageJson(config: ServiceContext['config'], i: BoardImageRow): Record<s
   return { id: i.id, url: boardImageUrl(config, i.name), type: i.type, createTime: i.created_at, userId: i.user_id };
 }
 
+/** A size in the unit the refusals use, "MB" for MiB as the size limit says it: "100", "2.5". */
+function megabytes(bytes: number): string {
+  return String(Math.round((bytes / (1024 * 1024)) * 10) / 10);
+}
+
 export const uploadBoardImage: UploadEndpoint = async ({ ctx, userId, bytes }) => {
   const kind = kinds.find((k) => k.matches(bytes));
   if (!kind) throw refuse('只能上传 PNG、JPEG 或 WebP 图片');
-  return imageJson(ctx.config, await ctx.store.boardImages.add(userId, bytes, kind.type, kind.extension, ctx.now()));
+  const { boardImagesPerUser: count, boardImageBytesPerUser: quotaBytes } = ctx.config.limits;
+  const added = await ctx.store.boardImages.add(userId, bytes, kind.type, kind.extension, ctx.now(), { count, bytes: quotaBytes });
+  if (added === 'count') throw refuse(`背景图片已达上限，每位用户最多保存${count}张`);
+  if (added === 'bytes') throw refuse(`背景图片总大小已达上限，每位用户最多保存${megabytes(quotaBytes)}MB`);
+  return imageJson(ctx.config, added);
 };
 
 export const boardImageEndpoints: Record<string, Endpoint> = {
-  '/config/historyBoardImages': async (call) => (await call.ctx.store.boardImages.history(await call.userId())).map((i) => imageJson(call.ctx.config, i)),
+  // Newest first; without "pageNumber" and "pageSize" (as the application asks) the first page of the largest size.
+  '/config/historyBoardImages': async (call) => {
+    const userId = await call.userId();
+    const { offset, limit } = readOptionalPage(call.body);
+    return (await call.ctx.store.boardImages.history(userId, offset, limit)).map((i) => imageJson(call.ctx.config, i));
+  },
 
   '/config/applyBoardImage': async (call) => {
     const userId = await call.userId();

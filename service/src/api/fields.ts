@@ -62,9 +62,22 @@ export function readPage(body: JsonObject): { offset: number; limit: number } {
   return { offset: Math.min((pageNumber - 1) * pageSize, 1e9), limit: pageSize };
 }
 
+/** As `readPage`; a body with neither key (nor null for them) asks for the first page of the largest size. */
+export function readOptionalPage(body: JsonObject): { offset: number; limit: number } {
+  const none = (key: string) => body[key] === undefined || body[key] === null;
+  return none('pageNumber') && none('pageSize') ? { offset: 0, limit: maxPageSize } : readPage(body);
+}
+
 /** Counts characters as the application's text fields do: "字" and "a" are one each. */
 function characters(text: string): number {
   return [...text].length;
+}
+
+// Control characters but tab and line breaks: PostgreSQL keeps no NUL in a text, and none of them belongs in a name or a title.
+const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
+
+export function hasControlCharacter(text: string): boolean {
+  return controlCharacter.test(text);
 }
 
 export interface TextRule {
@@ -75,7 +88,7 @@ export interface TextRule {
   required?: boolean;
 }
 
-/** A text (or none for null or a missing key, unless required) within the rule's length. */
+/** A text (or none for null or a missing key, unless required) within the rule's length and without control characters. */
 export function readText(body: JsonObject, key: string, rule: TextRule & { required: true }): string;
 export function readText(body: JsonObject, key: string, rule: TextRule): string | null;
 export function readText(body: JsonObject, key: string, rule: TextRule): string | null {
@@ -85,5 +98,6 @@ export function readText(body: JsonObject, key: string, rule: TextRule): string 
     return value;
   }
   if (characters(value) > rule.max) throw refuse(`${rule.label}不能超过${rule.max}个字符`);
+  if (hasControlCharacter(value)) throw refuse(`${rule.label}不能包含控制字符`);
   return value;
 }

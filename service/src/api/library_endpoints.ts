@@ -2,11 +2,22 @@
 import type { JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
+import { isMissingReference } from '../store/dialect';
 import type { LibraryRow } from '../store/libraries';
 import { readId, readOptionalId, readPage, readText } from './fields';
 import { libraryJson, pageJson } from './wire';
 
 export const noLibrary = '棋库不存在';
+
+/** Runs a write into a library; one removed by another request since it was checked is refused as missing. */
+export async function intoLibrary<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if (isMissingReference(e)) throw refuse(noLibrary);
+    throw e;
+  }
+}
 
 function readName(body: JsonObject): string {
   return readText(body, 'name', { label: '棋库名称', max: 20, required: true });
@@ -59,13 +70,15 @@ export const libraryEndpoints: Record<string, Endpoint> = {
     const parentId = readOptionalId(body, 'parentId', noLibrary) ?? null;
     const name = readName(body);
     const description = readDescription(body);
-    return ctx.store.transaction(async (tx) => {
-      if (parentId !== null && !(await tx.libraries.findOwnPersonal(parentId, userId))) throw refuse(noLibrary);
-      const id = await tx.libraries.add({ userId, parentId, name, description, now: ctx.now() });
-      const library = (await tx.libraries.find(id))!;
-      // The reply to an add names the default flag "default".
-      return { ...libraryJson(library), default: library.is_default === 1 };
-    });
+    return intoLibrary(() =>
+      ctx.store.transaction(async (tx) => {
+        if (parentId !== null && !(await tx.libraries.findOwnPersonal(parentId, userId))) throw refuse(noLibrary);
+        const id = await tx.libraries.add({ userId, parentId, name, description, now: ctx.now() });
+        const library = (await tx.libraries.find(id))!;
+        // The reply to an add names the default flag "default".
+        return { ...libraryJson(library), default: library.is_default === 1 };
+      }),
+    );
   },
 
   '/chessLibrary/update': async (call) => {

@@ -11,7 +11,7 @@ import { itemName, RequestType } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
 import type { Store } from '../store/store';
 import { readId, readOptionalId, readPage, readText } from './fields';
-import { noLibrary, readKeyword } from './library_endpoints';
+import { intoLibrary, noLibrary, readKeyword } from './library_endpoints';
 import { manualBodyLimit, readManualContent } from './manual_fields';
 import { libraryJson, manualJson, pageJson } from './wire';
 
@@ -150,17 +150,22 @@ export const manualEndpoints: Record<string, Endpoint> = {
     const content = readManualContent(body);
     // The manual this one was copied from, kept as given: it grants nothing.
     const sourceId = readOptionalId(body, 'sourceId', noManual) ?? null;
-    const id = await ctx.store.manuals.add({
-      ...content,
-      libraryId: library.id,
-      userId,
-      isPublic: false,
-      state: ManualState.listed,
-      version: readVersion(body),
-      sourceId,
-      now: ctx.now(),
-    });
-    return manualJson((await ctx.store.manuals.find(id))!);
+    const id = await intoLibrary(() =>
+      ctx.store.manuals.add({
+        ...content,
+        libraryId: library.id,
+        userId,
+        isPublic: false,
+        state: ManualState.listed,
+        version: readVersion(body),
+        sourceId,
+        now: ctx.now(),
+      }),
+    );
+    const manual = await ctx.store.manuals.find(id);
+    // Removed with its library as soon as it was stored.
+    if (!manual) throw refuse(noLibrary);
+    return manualJson(manual);
   }),
 
   '/chessManual/addPublicManual': withBodyLimit(manualBodyLimit, async (call) => {
@@ -191,7 +196,7 @@ export const manualEndpoints: Record<string, Endpoint> = {
     // Out of a public library it would skip its review; into one likewise.
     if (manual.is_public === 1) throw refuse('公共棋库中的棋谱不能移动');
     const target = await ownPersonalTarget(call.ctx.store, call.body, 'chessLibraryId', manual.user_id);
-    await call.ctx.store.manuals.move(manual.id, target.id, call.ctx.now());
+    await intoLibrary(() => call.ctx.store.manuals.move(manual.id, target.id, call.ctx.now()));
   },
 
   '/chessManual/copyToPrivateLibrary': async (call) => {
@@ -200,6 +205,6 @@ export const manualEndpoints: Record<string, Endpoint> = {
     const source = await ctx.store.manuals.findVisible(readId(body, 'chessManualId', noManual), userId);
     if (!source) throw refuse(noManual);
     const target = await ownPersonalTarget(ctx.store, body, 'chessLibraryId', userId);
-    await ctx.store.manuals.copy(source, target.id, userId, ctx.now());
+    await intoLibrary(() => ctx.store.manuals.copy(source, target.id, userId, ctx.now()));
   },
 };

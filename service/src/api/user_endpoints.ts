@@ -7,7 +7,7 @@ import type { Store } from '../store/store';
 import type { Identity, UserRow } from '../store/users';
 import { codeLifetimeMs, newCode, type Channel, type CheckResult, type IssueResult } from '../store/verification_codes';
 import { countWrongCode, refuseWhileGuessing, takeSend, type CodeRequest } from './code_limits';
-import { readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
+import { hasControlCharacter, readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
 
 const codeRefusals: Record<Exclude<CheckResult, 'ok'>, string> = {
   none: '请先获取验证码',
@@ -147,6 +147,7 @@ export const userEndpoints: Record<string, Endpoint> = {
     // Kept as sent: the app stores the same text, blanks included.
     if (nickname.trim() === '') throw refuse('昵称不能为空');
     if ([...nickname].length > 20) throw refuse('昵称不能超过20个字符');
+    if (hasControlCharacter(nickname)) throw refuse('昵称不能包含控制字符');
     await call.ctx.store.users.rename(userId, nickname);
   },
 

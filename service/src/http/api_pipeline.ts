@@ -1,9 +1,10 @@
 // The request pipeline of every enciphered API call: body, seal, session, endpoint, envelope.
 import crypto from 'node:crypto';
 import type http from 'node:http';
-import { asObject, JsonReadError, md5Hex, type JsonObject } from '@xq/core';
+import { asObject, JsonReadError, type JsonObject } from '@xq/core';
 import type { ServiceContext } from '../context';
-import { clientKey } from './client_address';
+import { BodyBudgetSpent, type BodyBudget } from './body_budget';
+import { requestClientKey } from './client_address';
 import { Refusal, ReplyCode, type Envelope } from './envelope';
 import { decryptPayload, encryptPayload } from './payload_cipher';
 
@@ -31,8 +32,14 @@ class BodyTooLarge extends Error {}
 /** The client went away before its body was complete: nobody is left to answer. */
 class ClientGone extends Error {}
 
-function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+/** The body as text, up to `limit` bytes; each chunk is held against the client's budget as it arrives. */
+function readBody(req: http.IncomingMessage, limit: number, hold: (bytes: number) => boolean): Promise<string> {
   return new Promise((resolve, reject) => {
+    // Gone while its session was looked up: its close has passed already.
+    if (req.destroyed) {
+      reject(new ClientGone());
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
       reject(new BodyTooLarge());
@@ -42,9 +49,10 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
+      const refused = size > limit ? new BodyTooLarge() : hold(chunk.length) ? undefined : new BodyBudgetSpent();
+      if (refused) {
         req.removeAllListeners('data');
-        reject(new BodyTooLarge());
+        reject(refused);
         return;
       }
       chunks.push(chunk);
@@ -57,10 +65,14 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+// The signature header's form: MD5 as 32 lower-case hex digits.
+const sealForm = /^[0-9a-f]{32}$/;
+
 function sealMatches(body: string, sn: string | string[] | undefined, salt: string): boolean {
   if (typeof sn !== 'string') return false;
-  // The app's request signature: MD5 of the body text followed by the salt.
-  const expected = Buffer.from(md5Hex(body + salt));
+  // The app's request signature: MD5 of the body text followed by the salt (the core's
+  // md5Hex, hashed natively: bodies run to megabytes).
+  const expected = Buffer.from(crypto.createHash('md5').update(body, 'utf8').update(salt, 'utf8').digest('hex'));
   const given = Buffer.from(sn);
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
@@ -119,22 +131,55 @@ function badField(key: string | undefined, problem: string): Refusal {
   return new Refusal(ReplyCode.refused, name === undefined ? `请求参数不正确（${problem}）` : `请求参数不正确（"${name}": ${problem}）`);
 }
 
+/**
+ * What a call's body may be, decided before any of it is read. An endpoint's larger limit
+ * (the calls that carry a manual) holds only for a request with a signature header of the
+ * right form and a valid session, so that nobody else makes the service buffer and hash a
+ * large body; any other request has the configured limit, and a body beyond it is answered
+ * with what was wrong (the signature, the session) rather than with its size.
+ */
+interface Admission {
+  limit: number;
+  /** The session's user, when it was looked up. */
+  userId?: Promise<number>;
+  /** Why the larger limit was not granted. */
+  refusal?: Refusal;
+}
+
+async function admit(ctx: ServiceContext, endpoint: Endpoint, req: http.IncomingMessage): Promise<Admission> {
+  const limit = ctx.config.bodyLimit;
+  if ((endpoint.bodyLimit ?? 0) <= limit) return { limit };
+  const sn = req.headers.sn;
+  if (typeof sn !== 'string' || !sealForm.test(sn)) return { limit, refusal: new Refusal(ReplyCode.badRequestSeal, '请求签名错误') };
+  try {
+    const userId = await resolveUser(ctx, req.headers.t);
+    return { limit: endpoint.bodyLimit!, userId: Promise.resolve(userId) };
+  } catch (e) {
+    if (e instanceof Refusal) return { limit, refusal: e };
+    throw e;
+  }
+}
+
 /** Runs one POST to an API endpoint. Every reply is HTTP 200 with the enciphered envelope, except a 500 for a fault of our own. */
 export async function runApiCall(
   ctx: ServiceContext,
+  budget: BodyBudget,
   endpoint: Endpoint,
   path: string,
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
+  const client = requestClientKey(req);
+  const admission = await admit(ctx, endpoint, req);
   let bodyText: string;
   try {
-    bodyText = await readBody(req, Math.max(ctx.config.bodyLimit, endpoint.bodyLimit ?? 0));
+    bodyText = await readBody(req, admission.limit, budget.holdFor(client, res));
   } catch (e) {
     if (e instanceof ClientGone) return;
-    if (!(e instanceof BodyTooLarge)) throw e;
+    if (!(e instanceof BodyTooLarge) && !(e instanceof BodyBudgetSpent)) throw e;
+    const refusal = e instanceof BodyBudgetSpent ? e : (admission.refusal ?? new Refusal(ReplyCode.refused, '请求内容过大'));
     // The rest of the body is not read: answer, then drop the connection.
-    sendEnvelope(ctx, res, refusalEnvelope(new Refusal(ReplyCode.refused, '请求内容过大')), true);
+    sendEnvelope(ctx, res, refusalEnvelope(refusal), true);
     res.on('finish', () => req.destroy());
     return;
   }
@@ -155,11 +200,11 @@ export async function runApiCall(
     const illFormed = illFormedField(body);
     if (illFormed !== undefined) throw illFormed === '' ? badField(undefined, 'a field name is not well-formed text') : badField(illFormed, 'not well-formed text');
     const token = req.headers.t;
-    let userId: Promise<number> | undefined;
+    let userId = admission.userId;
     const call: ApiCall = {
       ctx,
       body,
-      client: clientKey(req.socket.remoteAddress),
+      client,
       userId: () => (userId ??= resolveUser(ctx, token)),
       optionalUserId: async () => (typeof token === 'string' && token !== '' ? call.userId() : undefined),
     };

@@ -1,4 +1,5 @@
 // Who a request comes from, for the limits per client address.
+import type http from 'node:http';
 import net from 'node:net';
 
 /**
@@ -11,6 +12,14 @@ export function clientKey(address: string | undefined): string {
   if (mapped) return mapped[1]!;
   if (!net.isIPv6(address)) return address;
   return `${expandIPv6(address).slice(0, 4).join(':')}::/64`;
+}
+
+/**
+ * The key the limits per client address count a request under: every such limit takes the
+ * request's client from here (the connection's own peer).
+ */
+export function requestClientKey(req: http.IncomingMessage): string {
+  return clientKey(req.socket.remoteAddress);
 }
 
 /** The eight groups of an IPv6 address, without leading zeros: "2001:db8::1" → ["2001", "db8", "0", …, "1"]. */

@@ -15,6 +15,7 @@ import { userEndpoints } from '../api/user_endpoints';
 import type { ServiceContext } from '../context';
 import { downloadPlatforms, type DownloadPlatform } from '../store/releases';
 import { runApiCall, type Endpoint } from './api_pipeline';
+import { BodyBudget } from './body_budget';
 import { clientKey, isLoopback } from './client_address';
 import { contentSecurityPolicy } from './content_security';
 import { runUploadCall } from './upload_pipeline';
@@ -123,7 +124,7 @@ async function devOutbox(ctx: ServiceContext, req: http.IncomingMessage, res: ht
   res.end(JSON.stringify(messages));
 }
 
-async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): Promise<void> {
+async function api(ctx: ServiceContext, budget: BodyBudget, req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL): Promise<void> {
   const corsAllowed = allowOrigin(ctx, req, res);
   if (req.method === 'OPTIONS') {
     if (!corsAllowed) return plain(res, 403, 'Origin not allowed');
@@ -144,12 +145,12 @@ async function api(ctx: ServiceContext, req: http.IncomingMessage, res: http.Ser
   }
   if (path === uploadPath) {
     if (req.method !== 'POST') return plain(res, 405, 'Method not allowed', { Allow: 'POST' });
-    return runUploadCall(ctx, uploadBoardImage, maxBoardImageBytes, boardImageTooLarge, req, res);
+    return runUploadCall(ctx, budget, uploadBoardImage, maxBoardImageBytes, boardImageTooLarge, req, res);
   }
   const endpoint = endpoints.get(path);
   if (!endpoint) return plain(res, 404, 'Not found');
   if (req.method !== 'POST') return plain(res, 405, 'Method not allowed', { Allow: 'POST' });
-  await runApiCall(ctx, endpoint, path, req, res);
+  await runApiCall(ctx, budget, endpoint, path, req, res);
 }
 
 /** What a request line or header block that cannot be parsed gets, before any handler runs. */
@@ -194,6 +195,7 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
   const statics = ctx.config.staticDir ? sirv(ctx.config.staticDir, { single: true, etag: true, dev: false, setHeaders: cacheBuiltFiles }) : undefined;
   const staticHeaders = { 'Content-Security-Policy': contentSecurityPolicy(ctx.config) };
   const own = ownHostNames(ctx.config);
+  const budget = new BodyBudget(ctx.config.limits.bodyBytesPerAddress);
   const server = http.createServer(
     // A request without a Host reaches the handler (Node would refuse it without our headers); the API refuses it there.
     { headersTimeout: headersTimeoutMs, requestTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000, requireHostHeader: false },
@@ -211,7 +213,7 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
           plain(res, 400, 'Bad request');
         } else if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
           if (!hostAllowed(own, req.headers.host)) plain(res, 421, 'Misdirected request');
-          else api(ctx, req, res, url.pathname.slice(prefix.length), url).catch(onError);
+          else api(ctx, budget, req, res, url.pathname.slice(prefix.length), url).catch(onError);
         } else if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
           for (const [name, value] of Object.entries(staticHeaders)) res.setHeader(name, value);
           statics(req, res, () => plain(res, 404, 'Not found'));

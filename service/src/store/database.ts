@@ -2,6 +2,7 @@
 // query builder, and brings its schema up to date.
 import fs from 'node:fs';
 import path from 'node:path';
+import { logger } from '@xq/core';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -60,10 +61,11 @@ const types = {
     oid === bigint ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function openPostgres(url: string, poolSize: number): Kysely<Schema> {
+function openPostgres(url: string, poolSize: number, logError: (message: string) => void): Kysely<Schema> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection the server dropped must not end the process; the next query reconnects.
-  pool.on('error', () => {});
+  // Said in the log, without the URL, which may hold the password.
+  pool.on('error', (e) => logError(`PostgreSQL connection failed while idle: ${e.name}: ${e.message}`));
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -100,9 +102,10 @@ async function migrate(db: Kysely<Schema>, dialect: Dialect): Promise<void> {
   });
 }
 
-export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+/** Opens the database; `logError` hears of failures no query reports (a PostgreSQL connection lost while idle). */
+export async function openDatabase(config: DatabaseConfig, logError: (message: string) => void = (m) => logger.error(m)): Promise<Database> {
   const dialect: Dialect = config.kind;
-  const db = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, config.poolSize);
+  const db = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, config.poolSize, logError);
   try {
     await migrate(db, dialect);
   } catch (e) {

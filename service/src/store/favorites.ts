@@ -2,11 +2,15 @@
 // with a summary of the manual or library written when it was collected.
 import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
+import { chunks } from './chunks';
 import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
 import type { StoreScope } from './store_scope';
 
 export type FolderRow = Selectable<FavoritesDirsTable>;
 export type ItemRow = Selectable<FavoritesItemsTable>;
+
+// Ids bound in one statement: a selection of a whole large folder stays under SQLite's limit of variables.
+const idBatch = 1000;
 
 export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
 
@@ -54,14 +58,17 @@ export class FavoritesStore {
 
   /** How many of the ids are items of the user's. */
   async countOwnItems(ids: readonly number[], userId: number): Promise<number> {
-    if (ids.length === 0) return 0;
-    const { n } = await this.store.db
-      .selectFrom('favorites_items')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('id', 'in', [...ids])
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return n;
+    let count = 0;
+    for (const part of chunks(ids, idBatch)) {
+      const { n } = await this.store.db
+        .selectFrom('favorites_items')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('id', 'in', part)
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      count += n;
+    }
+    return count;
   }
 
   /**
@@ -75,13 +82,18 @@ export class FavoritesStore {
       const held = new Set(
         (await tx.db.selectFrom('favorites_items').select(['item_type', 'item_id']).where('favorites_id', '=', folderId).execute()).map(key),
       );
-      const rows = await tx.db
-        .selectFrom('favorites_items')
-        .select(['id', 'item_type', 'item_id', 'favorites_id'])
-        .where('id', 'in', [...ids])
-        .where('user_id', '=', userId)
-        .orderBy('id')
-        .execute();
+      const rows = [];
+      for (const part of chunks([...ids].sort((a, b) => a - b), idBatch)) {
+        rows.push(
+          ...(await tx.db
+            .selectFrom('favorites_items')
+            .select(['id', 'item_type', 'item_id', 'favorites_id'])
+            .where('id', 'in', part)
+            .where('user_id', '=', userId)
+            .orderBy('id')
+            .execute()),
+        );
+      }
       const moved: number[] = [];
       const dropped: number[] = [];
       for (const row of rows) {
@@ -92,14 +104,16 @@ export class FavoritesStore {
           moved.push(row.id);
         }
       }
-      if (dropped.length > 0) await tx.db.deleteFrom('favorites_items').where('id', 'in', dropped).execute();
-      if (moved.length > 0) await tx.db.updateTable('favorites_items').set({ favorites_id: folderId }).where('id', 'in', moved).execute();
+      for (const part of chunks(dropped, idBatch)) await tx.db.deleteFrom('favorites_items').where('id', 'in', part).execute();
+      for (const part of chunks(moved, idBatch)) await tx.db.updateTable('favorites_items').set({ favorites_id: folderId }).where('id', 'in', part).execute();
     });
   }
 
-  async removeItems(ids: readonly number[], userId: number): Promise<void> {
-    if (ids.length === 0) return;
-    await this.store.db.deleteFrom('favorites_items').where('id', 'in', [...ids]).where('user_id', '=', userId).execute();
+  /** Removes the user's items of these ids, all or none. */
+  removeItems(ids: readonly number[], userId: number): Promise<void> {
+    return this.store.transaction(async (tx) => {
+      for (const part of chunks(ids, idBatch)) await tx.db.deleteFrom('favorites_items').where('id', 'in', part).where('user_id', '=', userId).execute();
+    });
   }
 
   /** Every user's items that point at the manuals and libraries of an account that is going away. */

@@ -2,6 +2,7 @@
 // everybody reads. A library's count is its number of listed manuals.
 import { FavoritesItemType } from '@xq/core';
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { chunks } from './chunks';
 import { ManualState, type ChessLibrariesTable, type Schema } from './schema';
 import type { FavoritesStore } from './favorites';
 import type { StoreScope } from './store_scope';
@@ -114,7 +115,8 @@ export class LibraryStore {
   }
 
   async add(l: NewLibrary): Promise<number> {
-    const level = l.parentId === null ? 1 : sql<number>`(SELECT level + 1 FROM chess_libraries WHERE id = ${l.parentId})`;
+    // A parent removed meanwhile leaves no level to read: the reference to it fails the insert instead.
+    const level = l.parentId === null ? 1 : sql<number>`COALESCE((SELECT level + 1 FROM chess_libraries WHERE id = ${l.parentId}), 1)`;
     const { id } = await this.store.db
       .insertInto('chess_libraries')
       .values({
@@ -180,11 +182,4 @@ export class LibraryStore {
       await tx.db.deleteFrom('chess_libraries').where('id', '=', id).execute();
     });
   }
-}
-
-/** The list in pieces of at most `size`, so that no statement binds too many values. */
-export function chunks<T>(list: readonly T[], size: number): T[][] {
-  const parts: T[][] = [];
-  for (let i = 0; i < list.length; i += size) parts.push(list.slice(i, i + size));
-  return parts;
 }

@@ -1,7 +1,7 @@
 // Manuals with their position index, which every change here keeps in step.
 import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
-import { chunks } from './libraries';
+import { chunks } from './chunks';
 import { scopeOf } from './position_index';
 import { ManualState, type ChessManualsTable } from './schema';
 import type { FavoritesStore } from './favorites';

@@ -81,19 +81,29 @@ export function chessPositionMapFromJson(text: string): ChessPositionMap {
   } catch (e) {
     throw new JsonReadError(`position tree: not JSON (${(e as Error).message})`);
   }
+  return chessPositionMapFromValue(decoded);
+}
+
+/** As `chessPositionMapFromJson`, from the text already decoded (a reader that looks at its shape first). */
+export function chessPositionMapFromValue(decoded: unknown): ChessPositionMap {
   if (!isJsonObject(decoded)) throw new JsonReadError('position tree: expected an object');
   const entries: [number, ChessPosition[]][] = [];
+  // Linear in the plies: a tree of many thousand plies is read in one pass.
+  const seen = new Set<number>();
+  let ascending = true;
   for (const [key, value] of Object.entries(decoded)) {
     if (!/^\d+$/.test(key) || !Number.isSafeInteger(Number(key))) {
       throw new JsonReadError(`position tree: key "${key}" is not a ply`);
     }
     const ply = Number(key);
     // "1" and "01" would silently merge into one ply.
-    if (entries.some(([p]) => p === ply)) throw new JsonReadError(`position tree: ply ${ply} given twice`);
+    if (seen.has(ply)) throw new JsonReadError(`position tree: ply ${ply} given twice`);
+    seen.add(ply);
     if (!Array.isArray(value)) throw new JsonReadError(`position tree: ply ${key} is not a list`);
+    if (entries.length > 0 && entries[entries.length - 1]![0] > ply) ascending = false;
     entries.push([ply, value.map((v) => ChessPosition.fromJson(v))]);
   }
   // The decoded object lists integer keys in ascending order already; sort for keys such as "01".
-  entries.sort((a, b) => a[0] - b[0]);
+  if (!ascending) entries.sort((a, b) => a[0] - b[0]);
   return new Map(entries);
 }
