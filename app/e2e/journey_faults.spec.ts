@@ -78,8 +78,8 @@ test('a save while the service is away fails and keeps the edits; the same save 
   await playMove(page, editor, 'h7h0');
   await service.halt();
   await menuEntry(page, editor, '保存棋谱');
-  // A refused connection reports the HTTP client's own text.
-  await expect(page.locator('ion-toast').last()).toHaveText('Network Error');
+  // A refused connection reads as a lost connection.
+  await expect(page.locator('ion-toast').last()).toHaveText('网络连接失败，请检查网络连接是否正常');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Nothing was lost: the moves and the note are still there, and the save is still offered.
   await expect(editor.getByTestId('editor-title')).toHaveText('断网练习（5/5）');
