@@ -19,10 +19,10 @@ export interface BattleStateAccess {
   write(next: RobotBattleState): void;
 }
 
-export const notReady = '引擎未就绪';
-export const thinking = '引擎正在思考中，请稍后...';
-export const moving = '棋子正在移动中，请稍后...';
-export const drawing = '正在向引擎求和中，请稍后...';
+export const notReady = (): string => '引擎未就绪';
+export const thinking = (): string => '引擎正在思考中，请稍后...';
+export const moving = (): string => '棋子正在移动中，请稍后...';
+export const drawing = (): string => '正在向引擎求和中，请稍后...';
 
 export function isBusy(state: EngineState): boolean {
   return state === 'searching' || state === 'hinting' || state === 'pondering';
@@ -54,7 +54,7 @@ export class BattleContext {
   }
 
   engineNotReady(changes: RobotBattleStateChanges = { engineState: 'idle' }): void {
-    this.showError(notReady, changes);
+    this.showError(notReady(), changes);
   }
 
   get players(): RobotBattlePlayerSettingsState {

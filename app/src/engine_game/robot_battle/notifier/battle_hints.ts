@@ -16,14 +16,14 @@ export class BattleHints {
     const projector = projectorFor(ctx.state.currentPositions, shown);
     const engine = ctx.services.engine();
     await ctx.stopBusyEngine(engine);
-    if (!ctx.services.engineReady(engine)) return ctx.showError(notReady);
+    if (!ctx.services.engineReady(engine)) return ctx.showError(notReady());
     try {
       await engine.goHint(projector, (response) => {
         if (response instanceof EngineInfo) this.onEngineInfo(response, shown.id);
       });
     } catch (error) {
       logger.error(`[RobotBattleNotifier] goHint: ${String(error)}`);
-      ctx.showError(notReady);
+      ctx.showError(notReady());
     }
   }
 
@@ -48,7 +48,7 @@ export class BattleHints {
 
   async setShowAnalysisBar(show: boolean): Promise<void> {
     const ctx = this.ctx;
-    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking);
+    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking());
     if (!show) {
       ctx.publish({ showAnalysisBar: false });
       return;

@@ -20,7 +20,8 @@ import { IonCheckbox } from '../../../widget/ionic_controls';
 /** Label and hint of each text field. */
 const fieldTexts: Record<ConditionTextKey, (s: S) => { label: string; hint: string }> = {
   title: (s) => ({ label: s.title, hint: s.manualTitle }),
-  game: (s) => ({ label: s.game, hint: s.chessGames }),
+  // The catalogue's Traditional table has no text for chessGames; written here, the hint follows the script.
+  game: (s) => ({ label: s.game, hint: '棋局场次' }),
   redPlayer: (s) => ({ label: s.redPlayer, hint: s.redPlayer2 }),
   blackPlayer: (s) => ({ label: s.blackPlayer, hint: s.blackPlayer2 }),
   author: (s) => ({ label: s.author, hint: s.authorNickname }),
