@@ -11,11 +11,13 @@ import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/localizations';
 import { ManualSearchResultPage } from '../../manual_search_result/view/manual_search_result_page';
 import { useMounted } from '../../../util/service_call';
-import { assetUrl } from '../../../util/ui_helper';
+import { iconAddress } from '../../../widget/app_icons';
 import { TextLine } from '../../../widget/text_line';
 import { conditionsSearchParams, initialSearchConditionEntries, reduceSearchConditions, type ConditionTextKey } from '../bloc/search_conditions';
 import { searchTextLimit } from './fast_search_page';
 import { IonCheckbox } from '../../../widget/ionic_controls';
+
+const deleteMask = `url("${iconAddress('delete_rounded.png')}")`;
 
 /** Label and hint of each text field. */
 const fieldTexts: Record<ConditionTextKey, (s: S) => { label: string; hint: string }> = {
@@ -142,7 +144,7 @@ function PositionItem({ position, create, edit, clear, texts }: { position: Ches
         {texts.edit}
       </button>
       <button type="button" className="plm-position-delete" aria-label={texts.delete} data-testid="search-position-delete" onClick={clear}>
-        <span className="plm-position-delete-icon" style={{ maskImage: `url("${assetUrl('icons/delete_rounded.png')}")`, WebkitMaskImage: `url("${assetUrl('icons/delete_rounded.png')}")` }} />
+        <span className="plm-position-delete-icon" style={{ maskImage: deleteMask, WebkitMaskImage: deleteMask }} />
       </button>
     </div>
   );
