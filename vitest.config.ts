@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { scriptTexts } from './app/vite_script_texts';
 
 export default defineConfig({
   test: {
@@ -28,6 +29,8 @@ export default defineConfig({
         },
       },
       {
+        // The app's modules as the bundle has them: their Chinese texts follow the locale.
+        plugins: [scriptTexts()],
         test: {
           name: 'app',
           root: 'app',

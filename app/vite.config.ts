@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { engineAssets } from './vite_engine_assets.ts';
+import { scriptTexts } from './vite_script_texts.ts';
 
 // The engine runs threaded WebAssembly, which needs a cross-origin isolated page.
 export const isolationHeaders = {
@@ -9,7 +10,7 @@ export const isolationHeaders = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), engineAssets(isolationHeaders)],
+  plugins: [scriptTexts(), react(), engineAssets(isolationHeaders)],
   server: { headers: isolationHeaders, host: '127.0.0.1' },
   preview: { headers: isolationHeaders, host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -1,10 +1,10 @@
 // Journey: faults on the way. The service goes away in the middle of an edit: the save fails
 // with its message and the edits stay; once it is back the same save goes through. A damaged
 // PLX file and an XQF file of a version too old are refused.
-import { expect, request as requests, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { chessPositionMapFromJson, chessPositionMapToJson, generatePLXChessManual } from '@xq/core';
 import { barButton, editorOf, manualOf, playMove, stepForward, treeOf } from './support/editor';
-import { startFreshService, type FreshService } from './support/fresh_service';
+import { serviceOfThisFile } from './support/fresh_service';
 import { linesOf, menuEntry } from './support/journeys';
 import { addLibrary, addManual, openHomeTab, topPage } from './support/libraries';
 import { callService, freshPhone, signInByPhone, storeSession, type SignedIn } from './support/session';
@@ -13,20 +13,11 @@ import { startAgreed } from './support/storage';
 test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 20_000 });
 test.setTimeout(120_000);
 
-// The service is stopped and started again: one of this test's own.
-let service: FreshService;
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  service = await startFreshService();
-  api = await requests.newContext({ baseURL: service.origin });
-});
-test.afterAll(async () => {
-  await api?.dispose();
-  await service?.stop();
-});
+// The service is stopped and started again: one of this file's own.
+const own = serviceOfThisFile();
 
 async function storedManual(user: SignedIn, library: number) {
-  const { data } = await callService(api, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
+  const { data } = await callService(own.api, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
   return (data as { data: { title: string; data: string }[] }).data;
 }
 
@@ -45,6 +36,7 @@ function oldXqf(): Buffer {
 }
 
 test('a save while the service is away fails and keeps the edits; the same save succeeds once it is back; bad files are refused', async ({ page }) => {
+  const { service, api } = own;
   const user = await signInByPhone(api, freshPhone());
   const library = await addLibrary(api, user, '练习');
   await addManual(api, user, library, { title: '断网练习' }, chessPositionMapToJson(treeOf(['h2e2', 'h9g7'])));
@@ -78,8 +70,8 @@ test('a save while the service is away fails and keeps the edits; the same save 
   await playMove(page, editor, 'h7h0');
   await service.halt();
   await menuEntry(page, editor, '保存棋谱');
-  // A refused connection reports the HTTP client's own text.
-  await expect(page.locator('ion-toast').last()).toHaveText('Network Error');
+  // A refused connection reads as a lost connection.
+  await expect(page.locator('ion-toast').last()).toHaveText('网络连接失败，请检查网络连接是否正常');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Nothing was lost: the moves and the note are still there, and the save is still offered.
   await expect(editor.getByTestId('editor-title')).toHaveText('断网练习（5/5）');

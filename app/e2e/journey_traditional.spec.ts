@@ -29,7 +29,7 @@ test('Traditional texts on the drawer, the editor menus, the library and search 
   // The drawer.
   const drawer = await openDrawer(page);
   const rows = drawer.getByTestId('drawer-rows');
-  for (const title of ['打譜', '我的棋庫', '公共棋庫', '高級搜索', '設置']) await expect(rows.getByRole('button', { name: title, exact: true })).toBeVisible();
+  for (const title of ['打譜', '人機對戰', '我的棋庫', '公共棋庫', '高級搜索', '收藏夾', '設置']) await expect(rows.getByRole('button', { name: title, exact: true })).toBeVisible();
   await expect(rows.getByRole('button', { name: '我的棋库', exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
@@ -40,7 +40,7 @@ test('Traditional texts on the drawer, the editor menus, the library and search 
   for (const label of ['菜單', '編輯', '棋譜導航', '上一步', '下一步']) await expect(barButton(editor, label)).toBeVisible();
   await barButton(editor, '菜單').click();
   const menu = page.getByTestId('main-menu');
-  for (const label of ['新建', '翻轉', '保存棋譜', '導入', '導出', '棋譜屬性', '設置']) await expect(menu.getByRole('menuitem', { name: label, exact: true })).toBeVisible();
+  for (const label of ['新建', '翻轉', '保存棋譜', '導入', '導出', '棋譜屬性', '查看棋譜', '換膚', '設置']) await expect(menu.getByRole('menuitem', { name: label, exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.mouse.click(200, 60);
   await expect(menu).toHaveCount(0);
@@ -71,21 +71,20 @@ test('Traditional texts on the drawer, the editor menus, the library and search 
   // A custom skin with the ZhenKai font, from the editor's menu.
   await drawerTab(page, '打譜', 'editChessManual');
   await barButton(editor, '菜單').click();
-  await menu.getByRole('menuitem', { name: '换肤' }).click();
+  await menu.getByRole('menuitem', { name: '換膚' }).click();
   await page.getByTestId('tab-customStyle').click();
   await expect(page.getByTestId('custom-skin-page')).toBeInViewport();
   await page.getByTestId('font-family').click();
-  await page.locator('ion-popover').getByText('楷体', { exact: true }).click();
+  await page.locator('ion-popover').getByText('楷體', { exact: true }).click();
   await expect(page.getByTestId('font-family')).toHaveJSProperty('value', 'ZhenKai');
   await expect.poll(() => pieceFonts(page.getByTestId('custom-skin-preview'))).toEqual([expect.stringMatching(/^"ZhenKai"/)]);
   await page.getByTestId('apply-style').click();
-  await expect(page.locator('.plm-toast').last()).toContainText('样式已应用');
+  await expect(page.locator('.plm-toast').last()).toContainText('樣式已應用');
   await page.goBack();
 
   // The editor's board and the engine's board paint their pieces in ZhenKai, which has loaded.
   await expect.poll(() => pieceFonts(editor.getByTestId('chess-board'))).toEqual([expect.stringMatching(/^"ZhenKai"/)]);
-  // The catalogue has no text for this row: it stays as written.
-  await drawerTab(page, '人机对战', 'robotBattle');
+  await drawerTab(page, '人機對戰', 'robotBattle');
   await expect.poll(() => pieceFonts(page.getByTestId('robot-battle-board'))).toEqual([expect.stringMatching(/^"ZhenKai"/)]);
   await expect.poll(() => page.evaluate(() => document.fonts.check('20px "ZhenKai"', '帥') && [...document.fonts].some((f) => f.family.includes('ZhenKai') && f.status === 'loaded'))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('engine-board-zhenkai.png') });

@@ -38,7 +38,7 @@ test('the built scripts, styles and fonts are kept by the browser; the page, pub
   const built = [...(await page.text()).matchAll(/\/assets\/[^"]+\.(?:js|css)/g)].map((m) => m[0]);
   expect(built.length).toBeGreaterThan(0);
   for (const file of built) expect((await request.get(file)).headers()['cache-control'], file).toBe('public, max-age=31536000, immutable');
-  expect((await request.get('/assets/icons/undo.png')).headers()['cache-control']).toBeUndefined();
+  expect((await request.get('/assets/icons/ic_launcher.png')).headers()['cache-control']).toBeUndefined();
   const api = await request.post(`${deploymentSettings().urlAPIRoot}/update/checkV2`, { data: 'x', headers: { sn: '0', t: '' } });
   expect(api.headers()['cache-control']).toBe('no-store');
 });

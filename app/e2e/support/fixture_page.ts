@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appDir } from '../../scripts/development_env';
+import { scriptTexts } from '../../vite_script_texts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,7 +27,7 @@ export async function buildFixture(name: string): Promise<string> {
     mode: 'development',
     envDir: appDir,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [scriptTexts(), react()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;

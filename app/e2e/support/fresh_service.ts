@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { request as requests, test, type APIRequestContext } from '@playwright/test';
 import { serviceTestEnv } from './service_env';
 
 export interface FreshService {
@@ -39,6 +40,32 @@ export async function startFreshService({ seed = false } = {}): Promise<FreshSer
     async stop() {
       await running.end();
       await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A service of the spec file's own, started before its tests (then `prepare`d) and stopped
+ * after them, with a request context on its address; read both inside the tests.
+ */
+export function serviceOfThisFile(prepare?: (service: FreshService) => Promise<unknown>): { readonly service: FreshService; readonly api: APIRequestContext } {
+  let service: FreshService | undefined;
+  let api: APIRequestContext | undefined;
+  test.beforeAll(async () => {
+    service = await startFreshService();
+    api = await requests.newContext({ baseURL: service.origin });
+    await prepare?.(service);
+  });
+  test.afterAll(async () => {
+    await api?.dispose();
+    await service?.stop();
+  });
+  return {
+    get service() {
+      return service!;
+    },
+    get api() {
+      return api!;
     },
   };
 }

@@ -63,7 +63,7 @@ export interface ManualActionMessages {
   exportManualFailed: string;
 }
 
-const detailFailedText = '获取棋谱详情失败！';
+const detailFailedText = (): string => '获取棋谱详情失败！';
 
 /** "对局.pgn", cleaned for a file system; a manual without a title, or with a blank one, is "无标题.pgn". */
 export function manualFileName(manual: ChessManual, type: ChessManualFileType, m: Pick<ManualActionMessages, 'noTitle'>): string {
@@ -79,7 +79,7 @@ export async function openManual(
   try {
     const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
     if (!response.isSuccessful) {
-      ports.toast(response.msg || detailFailedText);
+      ports.toast(response.msg || detailFailedText());
       return;
     }
     const detail = response.data;
@@ -117,7 +117,7 @@ export async function copyManual(ports: ManualActionPorts, manual: ChessManual):
   try {
     const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
     if (!response.isSuccessful) {
-      ports.toast(response.msg || detailFailedText);
+      ports.toast(response.msg || detailFailedText());
       return;
     }
     if (!response.data || !ports.isShown()) return;

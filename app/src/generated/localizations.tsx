@@ -1,7 +1,7 @@
 // Provides the message catalogue to the views. The device's preferred locales are matched
 // against the supported ones and loaded once; every later load, from wherever it comes
 // (the stored language choice, the settings page), re-renders the views below.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { deviceLocales } from '../platform/device_locale';
 import { resolveLocale } from '../util/locale_resolution';
@@ -87,6 +87,15 @@ function sameLocale(a: AppLocale, b: AppLocale): boolean {
 /** The catalogue's context value, or undefined outside the provider. */
 export function useLocalizations(): Localizations | undefined {
   return useContext(LocalizationsContext);
+}
+
+/**
+ * Renders the calling component again after each load. The build calls it first in every
+ * component of app/src, whose texts written in the source are read in the current locale.
+ * @public
+ */
+export function useScriptTexts(): void {
+  use(LocalizationsContext);
 }
 
 /** The texts of the current locale; re-rendered after each load. */

@@ -2,7 +2,7 @@ import { chessPositionMapToJson, type ChessManual, type ChessManualDetail, type 
 import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NetworkRepository, NewManualFields, NoData, ShareManualFields } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
 
-const saveManualFailedText = '保存棋谱失败';
+const saveManualFailedText = (): string => '保存棋谱失败';
 
 /** Pages of personal and public libraries hold this many manuals. */
 export const manualRepositoryPageSize = 20;
@@ -40,7 +40,7 @@ export class ChessManualRepository extends BaseRepository {
   async addChessManual(fields: AddManualFields): Promise<ChessManual | undefined> {
     const { chessPositionMap, ...header } = fields;
     const response = await this.networkRepository.addChessManual({ ...header, data: chessPositionMapToJson(chessPositionMap) });
-    if (!response.isSuccessful) throw new Error(response.msg || saveManualFailedText);
+    if (!response.isSuccessful) throw new Error(response.msg || saveManualFailedText());
     return response.data;
   }
 

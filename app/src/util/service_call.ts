@@ -6,7 +6,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { PageEntryContext, pageStack } from '../app/page_result';
 import { useShortToast } from './toast';
 
-export const unknownErrorText = '未知错误';
+export const unknownErrorText = (): string => '未知错误';
 
 /** The text of an error as the user sees it: the message of a transport failure, the service's of a refusal. */
 export function errorTextForm(error: unknown): string {
@@ -16,7 +16,7 @@ export function errorTextForm(error: unknown): string {
   else if (error instanceof Error) text = error.message;
   else text = String(error);
   // An empty toast tells nothing.
-  return text.trim() === '' ? unknownErrorText : text;
+  return text.trim() === '' ? unknownErrorText() : text;
 }
 
 /** The service's message of a refusal, or the screen's fallback when it sent none. */

@@ -12,7 +12,7 @@ import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 import './favorites_selector.css';
 
-const chooseFolderText = '请选择收藏夹';
+const chooseFolderText = (): string => '请选择收藏夹';
 
 function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) => void }) {
   const ports = useScreenPorts();
@@ -45,7 +45,7 @@ function FavoritesSelector({ onClose }: { onClose: (folder?: Favorites) => void 
 
   const confirm = () => {
     if (chosen) onClose(chosen);
-    else ports.toast(chooseFolderText);
+    else ports.toast(chooseFolderText());
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { iconAddress } from './app_icons';
 
 /** Where the touch that started a tap came down; callers place pop-up menus by it. */
 export interface TapDownDetails {
@@ -10,7 +11,7 @@ export interface TapDownDetails {
 export interface MenuButtonProps {
   /** Width and height of the icon, logical pixels. */
   iconSize: number;
-  /** An image file name under "assets/icons/", "flip.png". */
+  /** An icon of the application's table, "flip.png". */
   icon: string;
   label: string;
   fontSize?: number;
@@ -21,11 +22,6 @@ export interface MenuButtonProps {
 }
 
 const tint = '215, 205, 198';
-
-/** The address of a picture under "assets/icons/", from the application's root whatever the page's address. */
-export function iconAddress(icon: string): string {
-  return `${import.meta.env.BASE_URL}assets/icons/${icon}`;
-}
 
 /** The icon-and-label button of tool bars: shrinks while held, dimmed and inert when disabled. */
 export function MenuButton({ iconSize, icon, label, fontSize = 14, spacing = 3, enabled = true, onTap }: MenuButtonProps) {

@@ -8,13 +8,14 @@ import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotB
 import type { RobotBattleScreenServices } from '../engine_game/robot_battle/view/robot_battle_screen_services';
 import { moreMenuButtons, type MoreMenuKey } from '../engine_game/robot_battle/view/robot_battle_view_rules';
 import { useShortToast } from '../util/toast';
+import { iconAddress } from './app_icons';
 import './robot_battle_more_menu.css';
 
 const iconColor = '#222222';
 const activeColor = '#e53935';
 
 function MoreButton({ icon, label, tint, onTap }: { icon: string; label: string; tint: string; onTap: () => void }) {
-  const url = `assets/icons/${icon}`;
+  const url = iconAddress(icon);
   return (
     <button type="button" className="robot-battle-more-button" onClick={onTap}>
       <span className="robot-battle-more-disc">

@@ -10,7 +10,7 @@ import { useScreenPorts } from '../util/screen_ports';
 import { OverlayDialog } from './overlay_dialog';
 import '../favorite_folders/favorites/view/favorites_dialogs.css';
 
-const defaultDirRenameText = '不能修改默认目录名称';
+const defaultDirRenameText = (): string => '不能修改默认目录名称';
 
 /** Whether "确定" may be pressed: only after typing, for a name that is neither empty nor the current one. */
 function canRename(currentName: string, typed: string | undefined): boolean {
@@ -28,7 +28,7 @@ function UpdateFavoritesNameDialog({ favorites, onClose }: { favorites: Favorite
   const updateName = async () => {
     if (typed === undefined) return;
     if (favorites.isDefault) {
-      ports.toast(defaultDirRenameText);
+      ports.toast(defaultDirRenameText());
       return;
     }
     try {

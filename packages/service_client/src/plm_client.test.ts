@@ -118,13 +118,14 @@ describe('PLMClient.post', () => {
     expect(responder.seen.length).toBe(count);
   });
 
-  it('a refused connection gives HttpException with the error text', async () => {
+  it('a refused connection gives HttpException reading as a lost connection, the client\'s reason kept underneath', async () => {
     const closed = await startResponder({});
     const origin = closed.origin;
     await closed.close();
     const error = await new PLMClient({ apiRoot: origin, token: async () => undefined }).post('/a').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpException);
-    expect((error as Error).message).toMatch(/ECONNREFUSED/);
+    expect((error as Error).message).toBe('网络连接失败，请检查网络连接是否正常');
+    expect((error as Error).cause).toMatchObject({ kind: 'connectionError', message: expect.stringMatching(/ECONNREFUSED/) });
   });
 });
 
@@ -237,7 +238,8 @@ describe('transport failures of post', () => {
     [new TransportError('sendTimeout', 'send timed out'), '请求超时，请检查网络连接是否正常'],
     [new TransportError('receiveTimeout', 'no reply within 600000 ms'), '请求超时，请检查网络连接是否正常'],
     [new TransportError('badResponse', 'the service answered with status 500', 500), '服务器繁忙，请稍后再试'],
-    [new TransportError('connectionError', 'certificate has expired'), 'certificate has expired'],
+    [new TransportError('connectionError', 'Network Error'), '网络连接失败，请检查网络连接是否正常'],
+    [new TransportError('connectionError', 'certificate has expired'), '网络连接失败，请检查网络连接是否正常'],
     [new Error('something else'), 'something else'],
   ])('%s gives HttpException %j', async (failure, message) => {
     const transport = {

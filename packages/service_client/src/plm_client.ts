@@ -25,6 +25,7 @@ const uploadBoardImagePath = '/config/uploadBoardImage';
 const connectTimeoutText = '连接超时，请检查网络连接是否正常';
 const requestTimeoutText = '请求超时，请检查网络连接是否正常';
 const serverBusyText = '服务器繁忙，请稍后再试';
+const connectionFailedText = '网络连接失败，请检查网络连接是否正常';
 
 /** The session token, read afresh for every request; undefined while nobody is signed in. */
 type TokenSource = () => Promise<string | undefined>;
@@ -154,19 +155,28 @@ export class PLMClient {
   }
 }
 
-function toHttpException(error: unknown): HttpException {
-  if (error instanceof TransportError) {
-    switch (error.kind) {
-      case 'connectTimeout':
-        return new HttpException(connectTimeoutText);
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return new HttpException(requestTimeoutText);
-      case 'badResponse':
-        return new HttpException(serverBusyText);
-      default:
-        return new HttpException(error.message);
-    }
+/**
+ * The text a transport failure shows the user. A failure without any reply (no service at the
+ * address, no network, a refused certificate) reads as a lost connection; the HTTP client's
+ * own reason ("Network Error", "connect ECONNREFUSED …") stays on the exception as its cause.
+ */
+export function transportFailureText(error: TransportError): string {
+  switch (error.kind) {
+    case 'connectTimeout':
+      return connectTimeoutText;
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return requestTimeoutText;
+    case 'badResponse':
+      return serverBusyText;
+    case 'connectionError':
+      return connectionFailedText;
+    default:
+      return error.message;
   }
+}
+
+function toHttpException(error: unknown): HttpException {
+  if (error instanceof TransportError) return new HttpException(transportFailureText(error), { cause: error });
   return new HttpException(errorText(error));
 }

@@ -15,7 +15,7 @@ import { characterCount } from '../../util/text_limit';
 import { TextLine } from '../../widget/text_line';
 import '../login/account_pages.css';
 
-export const wrongPhoneText = '请输入正确的手机号';
+export const wrongPhoneText = (): string => '请输入正确的手机号';
 
 export interface BindAccountConfig {
   method: LoginMethod;
@@ -45,12 +45,12 @@ export function BindAccountPage({ config }: { config: BindAccountConfig }) {
     const response = await call(request, 'BindAccountPage');
     if (!response || !mounted()) return;
     if (response.isSuccessful) void pushForResult(<InputVerifyCodePage method={config.method} destination={destination} scene={VerifyCodeScene.bind} />);
-    else toast(refusalText(response.msg, unknownErrorText));
+    else toast(refusalText(response.msg, unknownErrorText()));
   };
   const _onNext = () => {
     if (!canBind(config.method, text)) return;
     if (isPhone && !text.startsWith('1')) {
-      toast(wrongPhoneText);
+      toast(wrongPhoneText());
       return;
     }
     void _sendCodeAndGoToNext(text);

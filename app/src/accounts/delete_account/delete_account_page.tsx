@@ -65,7 +65,7 @@ export function DeleteAccountPage() {
     const response = await call(() => services.api.deleteAccount(id), 'DeleteAccountPage');
     if (!response) return;
     if (!response.isSuccessful) {
-      if (mounted()) toast(refusalText(response.msg, unknownErrorText));
+      if (mounted()) toast(refusalText(response.msg, unknownErrorText()));
       return;
     }
     if (!(await services.user.clearUserInfo())) logger.error('[DeleteAccountPage] the session could not be cleared in full');

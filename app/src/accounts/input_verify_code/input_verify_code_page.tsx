@@ -74,7 +74,7 @@ export function InputVerifyCodePage({ method, destination, scene }: InputVerifyC
   };
   const refused = (response: HttpDataResponse<unknown>) => {
     if (!mounted()) return;
-    toast(refusalText(response.msg, unknownErrorText));
+    toast(refusalText(response.msg, unknownErrorText()));
     retry();
   };
 
@@ -89,7 +89,7 @@ export function InputVerifyCodePage({ method, destination, scene }: InputVerifyC
     }
     if (!(await storeSignIn(services.user, login))) {
       if (mounted()) {
-        toast(sessionNotStoredText);
+        toast(sessionNotStoredText());
         retry();
       }
       return;
@@ -134,7 +134,7 @@ export function InputVerifyCodePage({ method, destination, scene }: InputVerifyC
     );
     if (!response || !mounted()) return;
     if (response.isSuccessful) countdown.restart();
-    else toast(refusalText(response.msg, isPhone ? unknownErrorText : emailNotSentText));
+    else toast(refusalText(response.msg, isPhone ? unknownErrorText() : emailNotSentText()));
   };
 
   return (

@@ -5,7 +5,7 @@ import type { UserManager } from '../../manager/user_manager';
 
 export type SessionStore = Pick<UserManager, 'putAvatar' | 'putToken' | 'putUserId' | 'putNickname' | 'putPhone' | '_clearPhone' | 'setEmail' | 'removeEmail'>;
 
-export const sessionNotStoredText = '登录信息保存失败，请重试';
+export const sessionNotStoredText = (): string => '登录信息保存失败，请重试';
 
 /**
  * Avatar, token, user id, nickname, phone, e-mail, each awaited before the next. A reply

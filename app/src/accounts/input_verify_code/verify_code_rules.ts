@@ -4,7 +4,7 @@ import type { HttpDataResponse, LoginResponse } from '@xq/core';
 export const resendSeconds = 60;
 
 /** A refused e-mail code without a message of the service's own. */
-export const emailNotSentText = '邮件发送失败！';
+export const emailNotSentText = (): string => '邮件发送失败！';
 
 /** The number with its fourth to eighth characters hidden by six asterisks: "138******78". */
 export function maskPhoneNumber(phone: string): string {

@@ -72,13 +72,13 @@ export function LoginPage() {
     const response = await call(() => services.api.sendSms(number, VerifyCodeScene.login), 'LoginPage');
     if (!response || !mounted()) return;
     if (response.isSuccessful) openCodePage(LoginMethod.phone, number);
-    else toast(refusalText(response.msg, unknownErrorText));
+    else toast(refusalText(response.msg, unknownErrorText()));
   };
   const _sendEmailCodeAndGoToNext = async (address: string) => {
     const response = await call(() => services.api.sendEmailCode(address, VerifyCodeScene.login), 'LoginPage');
     if (!response || !mounted()) return;
     if (response.isSuccessful) openCodePage(LoginMethod.email, address);
-    else toast(refusalText(response.msg, emailNotSentText));
+    else toast(refusalText(response.msg, emailNotSentText()));
   };
   const canGoToNext = _canGoToNext({ method, phone, email, agreed });
   const _goToNext = () => {
@@ -92,11 +92,11 @@ export function LoginPage() {
     if (!response) return;
     const login = sessionOf(response);
     if (!login) {
-      if (mounted()) toast(refusalText(response.msg, unknownErrorText));
+      if (mounted()) toast(refusalText(response.msg, unknownErrorText()));
       return;
     }
     if (!(await storeSignIn(services.user, login))) {
-      toast(sessionNotStoredText);
+      toast(sessionNotStoredText());
       return;
     }
     if (!mounted()) return;

@@ -3,7 +3,7 @@
 // the sheet mid-upload cancels the upload without a word.
 import { IonButton, IonIcon, IonModal, useIonLoading } from '@ionic/react';
 import { logger, type AppConfig, type HttpDataResponse, type Image, type PickedFile } from '@xq/core';
-import { TransportError } from '@xq/service_client';
+import { TransportError, transportFailureText } from '@xq/service_client';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../change_skin/bloc/style_actions';
@@ -115,7 +115,7 @@ export function UpdateBoardImageDialog({ close, services: given }: { close: (res
         return;
       }
       update({ uploading: false });
-      if (shown.current) toast(errorText(error));
+      if (shown.current) toast(error instanceof TransportError ? transportFailureText(error) : errorText(error));
     }
   };
 

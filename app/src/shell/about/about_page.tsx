@@ -66,7 +66,7 @@ export function AboutPage() {
           },
         });
       } else if (!response.isSuccessful && tips) {
-        toast(refusalText(response.msg, unknownErrorText));
+        toast(refusalText(response.msg, unknownErrorText()));
       }
     } catch (error) {
       logger.error(`[AboutPage] checkUpdate: ${String(error)}`);

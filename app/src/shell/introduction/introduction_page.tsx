@@ -7,7 +7,7 @@ import { ScreenAppBar } from '../../widget/pushed_screen';
 import './introduction_page.css';
 
 /** The feature introduction shipped with the application. */
-export const introductionAsset = `${import.meta.env.BASE_URL}assets/docs/${encodeURIComponent('功能介绍.md')}`;
+export const introductionAsset = `${import.meta.env.BASE_URL}assets/docs/${encodeURIComponent(/* @as-written */ '功能介绍.md')}`;
 
 async function loadText(url: string): Promise<string> {
   const response = await fetch(url);

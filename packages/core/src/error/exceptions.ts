@@ -3,8 +3,9 @@
 /** A transport failure of the HTTP exchange; `message` is shown to the user. */
 export class HttpException extends Error {
   override name = 'HttpException';
-  constructor(message: string) {
-    super(message);
+  /** `cause`: the failure underneath, whose own text is not for the user. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
   }
 }
 

@@ -30,7 +30,7 @@ export interface CustomSkinState {
 export type Side = 'red' | 'black';
 
 /** The name a default skin is uploaded under. */
-export const defaultStyleName = '默认';
+export const defaultStyleName = /* @as-written */ '默认';
 /** The border record a side gets when it first needs one. */
 const defaultBorder = new CustomPieceBorderConfig(2, 0xff8f5834);
 /** Longest river texts: one text across the river, or each of the two. */

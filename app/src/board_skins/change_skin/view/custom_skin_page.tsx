@@ -36,11 +36,12 @@ import { uploadAndApplySkin, type StyleDeps } from '../bloc/style_actions';
 import { LimitedInput } from './limited_input';
 import { ColorRow, SelectRow, SkinSection, SkinSubsection } from './skin_controls';
 import { styleDeps } from './skin_services';
+import { iconAddress } from '../../../widget/app_icons';
 import { IonRadio, IonRadioGroup } from '../../../widget/ionic_controls';
 import './change_skin.css';
 import './skin_dialog.css';
 
-const previewIcon = `url("${import.meta.env.BASE_URL}assets/icons/preview.png") center / contain no-repeat`;
+const previewIcon = `url("${iconAddress('preview.png')}") center / contain no-repeat`;
 
 const widths = [1, 2, 3, 4, 5].map((w) => ({ value: w, label: String(w) }));
 const borderTypes = [

@@ -1,7 +1,9 @@
 // The pop-ups of the editor: a panel put at a point or over a control, on a veil that closes
 // it when tapped; and the pictures of its buttons, drawn as masks in the text colour.
 import type { CSSProperties, ReactNode } from 'react';
-import { iconAddress } from '../../../widget/menu_button';
+import { iconAddress } from '../../../widget/app_icons';
+
+const arrowMask = `url("${iconAddress('down_arrow2.png')}")`;
 
 export function Icon({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
   const url = `url("${iconAddress(name)}")`;
@@ -56,7 +58,7 @@ export function PanelAbove({
       <div className={`plm-editor-popup ${className}`} data-testid={testId} style={{ left, bottom, width, height }}>
         {children}
       </div>
-      <div className="plm-editor-panel-arrow" style={{ left: arrowLeft, bottom: bottom - 10 }} />
+      <div className="plm-editor-panel-arrow" style={{ left: arrowLeft, bottom: bottom - 10, maskImage: arrowMask, WebkitMaskImage: arrowMask }} />
     </Popup>
   );
 }

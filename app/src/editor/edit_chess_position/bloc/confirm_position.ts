@@ -1,7 +1,7 @@
 // "确定" on the position editor: only a position that can be played from leaves it.
 import { checkPlayable, ChessFen } from '@xq/core';
 
-const kingsFaceText = '局面不合理，将帅不能碰面';
+const kingsFaceText = (): string => '局面不合理，将帅不能碰面';
 
 export type Confirmation = { kind: 'accepted'; fen: ChessFen } | { kind: 'refused'; message: string } | { kind: 'nothing' };
 
@@ -23,5 +23,5 @@ export function confirmPosition(currentFen: string | undefined): Confirmation {
   if (currentFen === undefined) return { kind: 'nothing' };
   const result = checkPlayable(currentFen);
   if (result.ok) return { kind: 'accepted', fen: new ChessFen({ initFen: currentFen }) };
-  return { kind: 'refused', message: kingsFace(currentFen) ? kingsFaceText : `局面不合理，${result.reason}` };
+  return { kind: 'refused', message: kingsFace(currentFen) ? kingsFaceText() : `局面不合理，${result.reason}` };
 }

@@ -20,12 +20,12 @@ export interface BattleStateAccess {
   write(next: RobotBattleState): void;
 }
 
-const notReady = '引擎未就绪';
+const notReady = (): string => '引擎未就绪';
 /** Where the engine can never start, its sides go to the humans, so the game goes on. */
-export const cannotRunHumansPlay = `${engineCannotRunText}，改由双方人类行棋`;
-export const thinking = '引擎正在思考中，请稍后...';
-export const moving = '棋子正在移动中，请稍后...';
-export const drawing = '正在向引擎求和中，请稍后...';
+export const cannotRunHumansPlay = (): string => `${engineCannotRunText()}，改由双方人类行棋`;
+export const thinking = (): string => '引擎正在思考中，请稍后...';
+export const moving = (): string => '棋子正在移动中，请稍后...';
+export const drawing = (): string => '正在向引擎求和中，请稍后...';
 
 export function isBusy(state: EngineState): boolean {
   return state === 'searching' || state === 'hinting' || state === 'pondering';
@@ -58,7 +58,7 @@ export class BattleContext {
 
   /** "引擎未就绪", or, where the engine can never start, that it cannot run here. */
   get notReadyText(): string {
-    return this.services.engineCanRun() ? notReady : engineCannotRunText;
+    return this.services.engineCanRun() ? notReady() : engineCannotRunText();
   }
 
   engineNotReady(changes: RobotBattleStateChanges = { engineState: 'idle' }): void {

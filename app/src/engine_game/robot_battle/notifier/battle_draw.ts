@@ -26,7 +26,7 @@ export class BattleDrawOffer {
   /** Offers a draw for the position shown; the engine's last score of its search decides, and decides once. */
   async requestDraw(): Promise<void> {
     const ctx = this.ctx;
-    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking);
+    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking());
     if (this._drawTimer !== undefined) clearTimeout(this._drawTimer);
     ctx.publish({ drawStatus: 'drawing' });
     const shown = ctx.state.currentPosition;

@@ -76,7 +76,7 @@ export class BattleEngineMoves {
     if (!ctx.services.engineReady(engine)) {
       if (ctx.services.engineCanRun()) return ctx.engineNotReady();
       ctx.slots.players().resetPlayersToBothHuman();
-      return ctx.showError(cannotRunHumansPlay, { engineState: 'idle' });
+      return ctx.showError(cannotRunHumansPlay(), { engineState: 'idle' });
     }
     try {
       await engine.go(projector, (response) => {

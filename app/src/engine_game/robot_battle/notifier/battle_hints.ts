@@ -48,7 +48,7 @@ export class BattleHints {
 
   async setShowAnalysisBar(show: boolean): Promise<void> {
     const ctx = this.ctx;
-    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking);
+    if (ctx.state.engineState === 'thinking') return ctx.showError(thinking());
     if (!show) {
       ctx.publish({ showAnalysisBar: false });
       return;

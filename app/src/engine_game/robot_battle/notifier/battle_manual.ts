@@ -4,10 +4,11 @@ import { ChessManual, ChessManualProperty, formatAsDate } from '@xq/core';
 import type { ChessManualResult, ChessPlayer, ChessPosition, ChessPositionMap, GameResult } from '@xq/core';
 import type { RobotBattlePlayerSettingsState } from './robot_battle_records';
 
-const battleGameName = '人机对战';
+// The header of the stored manual keeps these names in every language.
+const battleGameName = /* @as-written */ '人机对战';
 
 function playerName(player: ChessPlayer): string {
-  return player === 'robot' ? '机器人' : '人类';
+  return player === 'robot' ? /* @as-written */ '机器人' : /* @as-written */ '人类';
 }
 
 function manualResultOf(result: GameResult | undefined): ChessManualResult {

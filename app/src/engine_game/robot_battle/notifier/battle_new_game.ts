@@ -23,8 +23,8 @@ export class BattleNewGame {
     const ctx = this.ctx;
     const s = ctx.state;
     if (s.isAutoMoving) return ctx.showError('引擎正在自动行棋中，请先暂停！');
-    if (s.engineState === 'thinking') return ctx.showError(thinking);
-    if (s.drawStatus === 'drawing') return ctx.showError(drawing);
+    if (s.engineState === 'thinking') return ctx.showError(thinking());
+    if (s.drawStatus === 'drawing') return ctx.showError(drawing());
     await this.leaveGame();
     const fen = new ChessFen();
     ctx.setState(this.newGameState(fen, CommonUtil.createPosition(fen.toString())));
@@ -35,7 +35,7 @@ export class BattleNewGame {
   /** A new game from a set-up position. */
   async createNewPosition(fenText: string): Promise<void> {
     const ctx = this.ctx;
-    if (ctx.state.drawStatus === 'drawing') return ctx.showError(drawing);
+    if (ctx.state.drawStatus === 'drawing') return ctx.showError(drawing());
     await this.leaveGame();
     const fen = new ChessFen({ initFen: fenText });
     ctx.setState(this.newGameState(fen, CommonUtil.createPosition(fenText)));

@@ -8,8 +8,8 @@ import type { BattleEngineMoves } from './battle_engine_moves';
 import { animateToPosition, showPosition } from './battle_line';
 import type { RobotBattleStateChanges } from './robot_battle_state';
 
-const firstStep = '已经是第一步';
-const lastStep = '已经是最后一步';
+const firstStep = (): string => '已经是第一步';
+const lastStep = (): string => '已经是最后一步';
 
 export class BattleReplay {
   private _autoPlayWait: CancellableWait | undefined;
@@ -32,14 +32,14 @@ export class BattleReplay {
 
   goToStart(): void {
     const ctx = this.ctx;
-    if (ctx.state.currentIndex <= 0) return ctx.showError(firstStep);
+    if (ctx.state.currentIndex <= 0) return ctx.showError(firstStep());
     ctx.setState(showPosition(ctx.state, ctx.state.currentPositions, 0));
   }
 
   goToPrevious(): void {
     const ctx = this.ctx;
     const k = ctx.state.currentIndex;
-    if (k <= 0) return ctx.showError(firstStep);
+    if (k <= 0) return ctx.showError(firstStep());
     ctx.setState(showPosition(ctx.state, ctx.state.currentPositions, k - 1));
   }
 
@@ -47,7 +47,7 @@ export class BattleReplay {
     const ctx = this.ctx;
     const k = ctx.state.currentIndex;
     const line = ctx.state.currentPositions;
-    if (k >= line.length - 1) return ctx.showError(lastStep);
+    if (k >= line.length - 1) return ctx.showError(lastStep());
     ctx.setState(animateToPosition(ctx.state, line, k + 1));
   }
 
@@ -55,7 +55,7 @@ export class BattleReplay {
   goToEnd(): void {
     const ctx = this.ctx;
     const line = ctx.state.currentPositions;
-    if (ctx.state.currentIndex >= line.length - 1) return ctx.showError(lastStep);
+    if (ctx.state.currentIndex >= line.length - 1) return ctx.showError(lastStep());
     ctx.setState(showPosition(ctx.state, line, line.length - 1));
     if (ctx.needAutoMove() && ctx.state.engineState === 'idle' && !ctx.paused) void this.engineMoves.request();
   }
@@ -63,8 +63,8 @@ export class BattleReplay {
   async onPositionTap(position: ChessPosition): Promise<void> {
     const ctx = this.ctx;
     const s = ctx.state;
-    if (s.engineState === 'thinking') return ctx.showError(thinking);
-    if (s.autoMoveStatus === 'moving') return ctx.showError(moving);
+    if (s.engineState === 'thinking') return ctx.showError(thinking());
+    if (s.autoMoveStatus === 'moving') return ctx.showError(moving());
     if (s.isAutoMoving) return ctx.showError('引擎自动行棋中，不能切换局面！');
     if (position.id === s.currentPosition.id) {
       logger.debug('[RobotBattleNotifier] onPositionTap: currentPosition.id == position.id');
@@ -79,9 +79,9 @@ export class BattleReplay {
   async startAutoPlay(): Promise<void> {
     const ctx = this.ctx;
     const s = ctx.state;
-    if (s.engineState === 'thinking') return ctx.showError(thinking);
-    if (s.autoMoveStatus === 'moving') return ctx.showError(moving);
-    if (s.currentIndex >= s.currentPositions.length - 1) return ctx.showError(lastStep);
+    if (s.engineState === 'thinking') return ctx.showError(thinking());
+    if (s.autoMoveStatus === 'moving') return ctx.showError(moving());
+    if (s.currentIndex >= s.currentPositions.length - 1) return ctx.showError(lastStep());
     if (ctx.players.redPlayer === 'robot' || ctx.players.blackPlayer === 'robot') ctx.slots.players().resetPlayersToBothHuman();
     await this.replayStep(s.currentPosition, { isAutoPlaying: true });
   }
@@ -130,9 +130,9 @@ export class BattleReplay {
     const ctx = this.ctx;
     const s = ctx.state;
     if (ctx.game.gameState === 'finished') return ctx.showError('游戏已结束！');
-    if (s.engineState === 'thinking') return ctx.showError(thinking);
+    if (s.engineState === 'thinking') return ctx.showError(thinking());
     if (ctx.needAutoMove(s)) return ctx.showError('当前轮到电脑行棋，不能悔棋！');
-    if (s.autoMoveStatus === 'moving') return ctx.showError(moving);
+    if (s.autoMoveStatus === 'moving') return ctx.showError(moving());
     if (s.currentPositions.length < 3) return ctx.showError('局面数少于3，无法完成悔棋操作！！！');
     const line = s.currentPositions.slice(0, -2);
     ctx.setState(showPosition(s, line, line.length - 1));

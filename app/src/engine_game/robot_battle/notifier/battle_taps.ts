@@ -21,8 +21,8 @@ export class BattleTaps {
   /** A tap on a square: selects a piece or plays the selected one there; refusals fail with a `MoveException`. */
   async boardTap(c: ChessCoordinate): Promise<void> {
     const s = this.ctx.state;
-    if (s.engineState === 'thinking') throw new MoveException('engineIsThinking', c, thinking);
-    if (s.autoMoveStatus === 'start' || s.autoMoveStatus === 'moving') throw new MoveException('autoMoving', c, moving);
+    if (s.engineState === 'thinking') throw new MoveException('engineIsThinking', c, thinking());
+    if (s.autoMoveStatus === 'start' || s.autoMoveStatus === 'moving') throw new MoveException('autoMoving', c, moving());
     if (this.ctx.needAutoMove(s)) throw new MoveException('robotShouldMove', c, '当前轮到机器人行棋！');
     const tapped = s.items.find((item) => item.coordinate.equals(c));
     const selected = s.selectedPieceItem;

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useS } from '../../../generated/localizations';
 import { useRead, useWatch } from '../../../provider/notifier_scope';
+import { iconAddress } from '../../../widget/app_icons';
 import { MenuButton } from '../../../widget/menu_button';
 import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import { showAttachedPopup } from './attached_popup';
@@ -12,7 +13,7 @@ import { gameMenuRows, menuBarButtons, type GameMenuKey, type GameMenuRow, type 
 function MenuItem({ row, onTap }: { row: GameMenuRow; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   const colour = row.enabled ? '#ffffff' : '#8a8a8a';
-  const url = `assets/icons/${row.icon}`;
+  const url = iconAddress(row.icon);
   const release = () => setPressed(false);
   return (
     <div

@@ -2,6 +2,7 @@
 import { engineCanRun, engineCannotRunText } from '../../../engine/engine_environment';
 import { IonSpinner } from '@ionic/react';
 import type { ChessHand, ChessPlayer, EngineResponseInfo } from '@xq/core';
+import { iconAddress } from '../../../widget/app_icons';
 import { DoubleColorHorizontalContainer } from '../../../widget/double_color_horizontal_container';
 import type { RobotBattleGameState, RobotBattlePlayerSettingsState } from '../notifier/robot_battle_records';
 import type { RobotBattleState } from '../notifier/robot_battle_state';
@@ -11,7 +12,7 @@ const sideColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#4e342e' 
 const pictureColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#000000' };
 
 function ChessPlayerAvatar({ player, hand, thinking, margin }: { player: ChessPlayer; hand: ChessHand; thinking: boolean; margin: number }) {
-  const picture = `assets/icons/${player === 'robot' ? 'robot2.png' : 'human.png'}`;
+  const picture = iconAddress(player === 'robot' ? 'robot2.png' : 'human.png');
   return (
     <div
       className="robot-battle-avatar"
@@ -74,7 +75,7 @@ export function EvaluationBar({ info, width }: { info: EngineResponseInfo | unde
               </span>
             </>
           ) : (
-            <span data-testid="evaluation-score">{engineCanRun() ? evaluationPendingText : engineCannotRunText}</span>
+            <span data-testid="evaluation-score">{engineCanRun() ? evaluationPendingText : engineCannotRunText()}</span>
           )}
         </div>
       </DoubleColorHorizontalContainer>

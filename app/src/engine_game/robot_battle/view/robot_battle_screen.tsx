@@ -216,7 +216,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
           <TopPlayerRow hand={top} state={state} players={players} game={game} />
           {!engineCanRun() && (
             <div className="robot-battle-engine-notice" role="status" data-testid="engine-cannot-run">
-              {engineCannotRunText}
+              {engineCannotRunText()}
             </div>
           )}
           <div className="robot-battle-spacer" />

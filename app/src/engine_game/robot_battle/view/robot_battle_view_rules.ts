@@ -67,7 +67,7 @@ export type MenuBarKey = 'menu' | 'autoMove' | 'undo' | 'navigation' | 'more';
 export interface MenuBarButton {
   key: MenuBarKey;
   label: string;
-  /** A file under "assets/icons/". */
+  /** An icon of the application's table, "flip.png". */
   icon: string;
 }
 

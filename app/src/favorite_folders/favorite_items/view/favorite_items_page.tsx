@@ -89,7 +89,7 @@ function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
       }
     }
     if (before.showLoading !== next.showLoading) setLoading(next.showLoading);
-    if (!before.showError && next.showError) toast(next.error ?? unknownErrorText);
+    if (!before.showError && next.showError) toast(next.error ?? unknownErrorText());
   });
 
   const openDetail = (item: FavoritesItem) => {

@@ -19,15 +19,15 @@ const manualItemsPageSize = 10;
 // A short first page still offers to load more: the footer stays idle after the first load.
 const manualItemsConfig: PagedListConfig = { pageSize: manualItemsPageSize, reloadMarksEnd: false, loadMore: true };
 
-const listFailedText = '获取棋谱列表失败';
-const detailFailedText = '获取棋谱详情失败';
+const listFailedText = (): string => '获取棋谱列表失败';
+const detailFailedText = (): string => '获取棋谱详情失败';
 
 /** One page of the library's manuals, from the public or the personal list as the library is. */
 async function manualItemsPage(network: NetworkRepository, library: ChessLibrary, pageNumber: number): Promise<PageOutcome<ChessManual>> {
   const response = library.isPublic
     ? await network.getPublicManualsInLibrary(library.id!, pageNumber, manualItemsPageSize, '')
     : await network.getPersonalManualsInLibrary(library.id!, pageNumber, manualItemsPageSize);
-  return response.isSuccessful ? { ok: true, items: response.data?.data ?? [] } : { ok: false, message: response.msg || listFailedText };
+  return response.isSuccessful ? { ok: true, items: response.data?.data ?? [] } : { ok: false, message: response.msg || listFailedText() };
 }
 
 /** Opens the manual in a new editor page, with this page's library rather than the one in the reply. */
@@ -35,7 +35,7 @@ async function openManualOfLibrary(ports: ManualActionPorts, manual: ChessManual
   try {
     const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
     if (!response.isSuccessful) {
-      if (ports.isShown()) ports.toast(response.msg || detailFailedText);
+      if (ports.isShown()) ports.toast(response.msg || detailFailedText());
       return;
     }
     const detail = response.data;
@@ -61,7 +61,7 @@ export function ManualItemsPage({ chessLibrary }: { chessLibrary: ChessLibrary }
       },
       onFailure: (failure) => {
         if (failure.error !== undefined) logger.error(`manuals of favourite library ${chessLibrary.id}: ${errorText(failure.error)}`);
-        ports.toast(failure.message ?? listFailedText);
+        ports.toast(failure.message ?? listFailedText());
       },
     });
   });

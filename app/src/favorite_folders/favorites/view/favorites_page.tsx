@@ -58,7 +58,7 @@ function FavoritesView() {
   useEffect(() => () => pull.dispose(), [pull]);
 
   useBlocListener(bloc, ({ currentState, nextState }) => {
-    if (!currentState.showError && nextState.showError) toast(nextState.error ?? unknownErrorText);
+    if (!currentState.showError && nextState.showError) toast(nextState.error ?? unknownErrorText());
   });
 
   const createDir = async () => {

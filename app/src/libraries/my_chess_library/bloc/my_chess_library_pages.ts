@@ -6,8 +6,8 @@ import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/pa
 
 export const personalPageSize = 10;
 
-const libraryListFailedText = '获取棋库列表失败';
-const manualListFailedText = '获取棋谱列表失败';
+const libraryListFailedText = (): string => '获取棋库列表失败';
+const manualListFailedText = (): string => '获取棋谱列表失败';
 
 /** At the top level there are libraries only, so nothing loads more. */
 export function personalListConfig(library: ChessLibrary | undefined): PagedListConfig {
@@ -39,7 +39,7 @@ export async function fetchLevelPage(
   const manuals = () =>
     attempt<readonly ChessManual[]>(async () => {
       const response = await network.getPersonalManualsInLibrary(library!.id!, pageNumber, personalPageSize);
-      return response.isSuccessful ? { ok: true, value: response.data?.data ?? [] } : { ok: false, message: response.msg || manualListFailedText };
+      return response.isSuccessful ? { ok: true, value: response.data?.data ?? [] } : { ok: false, message: response.msg || manualListFailedText() };
     });
   if (pageNumber > 1) {
     const page = await manuals();
@@ -49,7 +49,7 @@ export async function fetchLevelPage(
   const [libraries, page] = await Promise.all([
     attempt<readonly ChessLibrary[] | undefined>(async () => {
       const response = await network.getPersonalLibraries(library?.id);
-      return response.isSuccessful ? { ok: true, value: response.data } : { ok: false, message: response.msg || libraryListFailedText };
+      return response.isSuccessful ? { ok: true, value: response.data } : { ok: false, message: response.msg || libraryListFailedText() };
     }),
     library === undefined ? Promise.resolve({ ok: true as const, value: [] as readonly ChessManual[] }) : manuals(),
   ]);

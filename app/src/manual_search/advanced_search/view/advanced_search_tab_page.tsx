@@ -11,16 +11,19 @@ import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/localizations';
 import { ManualSearchResultPage } from '../../manual_search_result/view/manual_search_result_page';
 import { useMounted } from '../../../util/service_call';
-import { assetUrl } from '../../../util/ui_helper';
+import { iconAddress } from '../../../widget/app_icons';
 import { TextLine } from '../../../widget/text_line';
 import { conditionsSearchParams, initialSearchConditionEntries, reduceSearchConditions, type ConditionTextKey } from '../bloc/search_conditions';
 import { searchTextLimit } from './fast_search_page';
 import { IonCheckbox } from '../../../widget/ionic_controls';
 
+const deleteMask = `url("${iconAddress('delete_rounded.png')}")`;
+
 /** Label and hint of each text field. */
 const fieldTexts: Record<ConditionTextKey, (s: S) => { label: string; hint: string }> = {
   title: (s) => ({ label: s.title, hint: s.manualTitle }),
-  game: (s) => ({ label: s.game, hint: s.chessGames }),
+  // The catalogue's Traditional table has no text for chessGames; written here, the hint follows the script.
+  game: (s) => ({ label: s.game, hint: '棋局场次' }),
   redPlayer: (s) => ({ label: s.redPlayer, hint: s.redPlayer2 }),
   blackPlayer: (s) => ({ label: s.blackPlayer, hint: s.blackPlayer2 }),
   author: (s) => ({ label: s.author, hint: s.authorNickname }),
@@ -141,7 +144,7 @@ function PositionItem({ position, create, edit, clear, texts }: { position: Ches
         {texts.edit}
       </button>
       <button type="button" className="plm-position-delete" aria-label={texts.delete} data-testid="search-position-delete" onClick={clear}>
-        <span className="plm-position-delete-icon" style={{ maskImage: `url("${assetUrl('icons/delete_rounded.png')}")`, WebkitMaskImage: `url("${assetUrl('icons/delete_rounded.png')}")` }} />
+        <span className="plm-position-delete-icon" style={{ maskImage: deleteMask, WebkitMaskImage: deleteMask }} />
       </button>
     </div>
   );

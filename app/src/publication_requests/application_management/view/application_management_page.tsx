@@ -180,7 +180,7 @@ function ApplicationManagementView() {
       });
       return;
     }
-    if (next.showError && !before.showError) toast(next.error ?? unknownErrorText);
+    if (next.showError && !before.showError) toast(next.error ?? unknownErrorText());
     setLoading(before, next);
   });
 
