@@ -1,7 +1,7 @@
 // E-mail codes through a real SMTP server on loopback: delivered and usable, or refused with
 // a clear message, no usable code and no password in the log.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, readConfig } from '../src/config';
+import { ConfigError, defaultLimits, readConfig } from '../src/config';
 import { readMailConfig, type MailConfig } from '../src/mail/mail_config';
 import { startLocalService, type LocalService } from './local_service';
 import { makeTestDatabase, postTo, TestService, testDialect, type TestDatabase } from './harness';
@@ -24,7 +24,7 @@ afterEach(async () => {
 
 async function serviceWithMail(config: MailConfig, overrides: { sendsPerDestinationPerDay?: number } = {}): Promise<TestService> {
   const t = new TestService();
-  const limits = { sendsPerAddressPerHour: 20, sendsPerDestinationPerDay: overrides.sendsPerDestinationPerDay ?? 10, wrongCodesPerAddressPerDay: 50, wrongCodesPerDestinationPerDay: 20, connectionsPerAddress: 64 };
+  const limits = { ...defaultLimits, sendsPerDestinationPerDay: overrides.sendsPerDestinationPerDay ?? defaultLimits.sendsPerDestinationPerDay };
   // Outside development mode: the SMTP server is the only way a code goes out.
   await t.start({ devMode: false, mail: config, limits });
   cleanups.push(() => t.stop());
