@@ -1,5 +1,6 @@
 // Service configuration, read once from the environment and checked at start.
 import path from 'node:path';
+import { addressRange, type AddressRange } from './http/client_address';
 import { readMailConfig, type MailConfig } from './mail/mail_config';
 import type { DatabaseConfig } from './store/database';
 
@@ -34,6 +35,8 @@ export interface ServiceConfig {
   appOrigins: string[];
   /** How much one client address or one destination may ask for. */
   limits: ServiceLimits;
+  /** Reverse proxies and load balancers whose X-Forwarded-For and X-Forwarded-Host are read; none by default. */
+  trustedProxies: readonly AddressRange[];
   /** A fresh database gets the built-in styles, two public libraries of sample manuals and a release. */
   seed: boolean;
   /** The SMTP server e-mail codes go through, in any mode; none: the outbox in development mode, else refused. */
@@ -52,6 +55,8 @@ export interface ServiceLimits {
   wrongCodesPerDestinationPerDay: number;
   /** Open connections of one client address; more are closed at once. */
   connectionsPerAddress: number;
+  /** Open connections of one trusted proxy, which carries many clients; more are closed at once. */
+  connectionsPerProxy: number;
   /** Bytes of request bodies one client address may have in memory at once; one body up to its call's limit always passes. */
   bodyBytesPerAddress: number;
   /** Board pictures one user may keep. */
@@ -66,6 +71,7 @@ export const defaultLimits: ServiceLimits = {
   wrongCodesPerAddressPerDay: 50,
   wrongCodesPerDestinationPerDay: 20,
   connectionsPerAddress: 64,
+  connectionsPerProxy: 4096,
   bodyBytesPerAddress: 64 * 1024 * 1024,
   boardImagesPerUser: 50,
   boardImageBytesPerUser: 100 * 1024 * 1024,
@@ -80,6 +86,7 @@ const limitVariables: Record<keyof ServiceLimits, { name: string; max: number }>
   wrongCodesPerAddressPerDay: { name: 'XQ_WRONG_CODES_PER_ADDRESS_DAY', max: 1_000_000 },
   wrongCodesPerDestinationPerDay: { name: 'XQ_WRONG_CODES_PER_DESTINATION_DAY', max: 1_000_000 },
   connectionsPerAddress: { name: 'XQ_CONNECTIONS_PER_ADDRESS', max: 1_000_000 },
+  connectionsPerProxy: { name: 'XQ_CONNECTIONS_PER_PROXY', max: 1_000_000 },
   bodyBytesPerAddress: { name: 'XQ_BODY_BYTES_PER_ADDRESS', max: 64 * 1024 * mib },
   // The history list answers up to 100 pictures at once: the application, which asks for one page, sees them all.
   boardImagesPerUser: { name: 'XQ_BOARD_IMAGES_PER_USER', max: 100 },
@@ -138,6 +145,20 @@ function originList(env: Env, name: string, problems: string[]): string[] {
     .map((s) => origin(s, name, problems));
 }
 
+/** A comma-separated list of addresses and CIDR ranges; every entry must be one. */
+function addressRanges(env: Env, name: string, problems: string[]): AddressRange[] {
+  const text = env[name] ?? '';
+  if (text.trim() === '') return [];
+  return text.split(',').flatMap((entry) => {
+    try {
+      return [addressRange(entry.trim())];
+    } catch (e) {
+      problems.push(`${name} holds "${entry.trim()}", ${(e as Error).message}`);
+      return [];
+    }
+  });
+}
+
 /**
  * XQ_DATABASE_URL ("postgres://…") selects PostgreSQL; otherwise the SQLite file XQ_DB_FILE.
  * Also read alone by the command-line tools.
@@ -174,6 +195,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     limits: Object.fromEntries(
       Object.entries(limitVariables).map(([key, { name, max }]) => [key, intIn(env, name, defaultLimits[key as keyof ServiceLimits], 1, max, problems)]),
     ) as unknown as ServiceLimits,
+    trustedProxies: addressRanges(env, 'XQ_TRUSTED_PROXIES', problems),
     seed: env.XQ_SEED === undefined || env.XQ_SEED === '' ? true : flag(env, 'XQ_SEED', problems),
     mail: readMailConfig(env, problems),
   };

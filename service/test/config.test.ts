@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, defaultLimits, readConfig } from '../src/config';
+import { isTrustedProxy } from '../src/http/client_address';
 import { describeDatabase } from '../src/store/database';
 
 const key = 'A'.repeat(32);
@@ -18,6 +19,7 @@ describe('readConfig', () => {
       staticDir: undefined,
       appOrigins: [],
       limits: defaultLimits,
+      trustedProxies: [],
     });
   });
 
@@ -41,6 +43,7 @@ describe('readConfig', () => {
       XQ_WRONG_CODES_PER_ADDRESS_DAY: '7',
       XQ_WRONG_CODES_PER_DESTINATION_DAY: '8',
       XQ_CONNECTIONS_PER_ADDRESS: '9',
+      XQ_CONNECTIONS_PER_PROXY: '500',
       XQ_BODY_BYTES_PER_ADDRESS: '33554432',
       XQ_BOARD_IMAGES_PER_USER: '10',
       XQ_BOARD_IMAGE_BYTES_PER_USER: '20971520',
@@ -62,12 +65,21 @@ describe('readConfig', () => {
         wrongCodesPerAddressPerDay: 7,
         wrongCodesPerDestinationPerDay: 8,
         connectionsPerAddress: 9,
+        connectionsPerProxy: 500,
         bodyBytesPerAddress: 32 * 1024 * 1024,
         boardImagesPerUser: 10,
         boardImageBytesPerUser: 20 * 1024 * 1024,
       },
     });
     expect(config.database).toEqual({ kind: 'sqlite', file: '/var/lib/xq/db.sqlite' });
+  });
+
+  it('reads the trusted proxies as addresses and ranges of both kinds', () => {
+    const { trustedProxies } = readConfig({ ...base, XQ_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.7,2001:db8:a::/48 ,::ffff:198.51.100.0/120' });
+    const trusted = (address: string) => isTrustedProxy(address, trustedProxies);
+    expect(['10.0.0.1', '10.255.255.255', '::ffff:10.1.2.3', '192.0.2.7', '2001:db8:a:ffff::1', '198.51.100.200'].filter(trusted)).toHaveLength(6);
+    expect(['11.0.0.1', '192.0.2.8', '2001:db8:b::1', '198.51.101.1', '::1'].filter(trusted)).toEqual([]);
+    expect(readConfig({ ...base, XQ_TRUSTED_PROXIES: ' ' }).trustedProxies).toEqual([]);
   });
 
   it('selects PostgreSQL by its URL, whatever the file setting says', () => {
@@ -93,6 +105,16 @@ describe('readConfig', () => {
     [{ ...base, XQ_BOARD_IMAGES_PER_USER: '101' }, ['XQ_BOARD_IMAGES_PER_USER must be an integer from 1 to 100, got "101"']],
     [{ ...base, XQ_APP_ORIGINS: 'javascript:alert(1)' }, ['XQ_APP_ORIGINS holds "javascript:alert(1)", which is not an http(s) origin']],
     [{ ...base, XQ_DATABASE_URL: 'mysql://u:hunter2@db/xq' }, ['XQ_DATABASE_URL must be a postgres:// or postgresql:// URL']],
+    [{ ...base, XQ_CONNECTIONS_PER_PROXY: '0' }, ['XQ_CONNECTIONS_PER_PROXY must be an integer from 1 to 1000000, got "0"']],
+    [
+      { ...base, XQ_TRUSTED_PROXIES: 'localhost, 203.0.113.9:8080, fe80::1%eth0, [::1], 10.0.0.0/8/8' },
+      ['"localhost", which is not', '"203.0.113.9:8080", which is not', '"fe80::1%eth0", which is not', '"[::1]", which is not', '"10.0.0.0/8/8", which is not'],
+    ],
+    [{ ...base, XQ_TRUSTED_PROXIES: '10.0.0.0/8,,192.0.2.1' }, ['XQ_TRUSTED_PROXIES holds "", which is not an IPv4 or IPv6 address or CIDR range']],
+    [{ ...base, XQ_TRUSTED_PROXIES: '10.0.0.1/8' }, ['XQ_TRUSTED_PROXIES holds "10.0.0.1/8", whose address has bits set beyond its /8 prefix']],
+    // A range of every address would let any client name its own.
+    [{ ...base, XQ_TRUSTED_PROXIES: '0.0.0.0/0, ::/0' }, ['"0.0.0.0/0", whose prefix is not a number from 1 to 32', '"::/0", whose prefix is not a number from 1 to 128']],
+    [{ ...base, XQ_TRUSTED_PROXIES: '10.0.0.0/33, 10.0.0.0/08' }, ['"10.0.0.0/33", whose prefix is not', '"10.0.0.0/08", whose prefix is not']],
     [{ ...base, XQ_DATABASE_URL: 'postgres://db/xq', XQ_DATABASE_POOL_SIZE: '0' }, ['XQ_DATABASE_POOL_SIZE must be an integer from 1 to 1000']],
   ])('refuses %j', (env, problems) => {
     let error: unknown;

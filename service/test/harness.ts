@@ -90,11 +90,8 @@ export class TestService {
   }
 
   /** Posts the raw body text with the given headers; answers the status and the deciphered envelope, if any. */
-  async postRaw(apiPath: string, bodyText: string, headers: Record<string, string>): Promise<{ status: number; reply?: Reply; text: string }> {
-    const response = await fetch(this.api + apiPath, { method: 'POST', body: bodyText, headers: { 'content-type': 'application/json', ...headers } });
-    const text = await response.text();
-    if (response.status !== 200) return { status: response.status, text };
-    return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
+  postRaw(apiPath: string, bodyText: string, headers: Record<string, string>): Promise<RawReply> {
+    return postRawTo(this.api, apiPath, bodyText, headers);
   }
 
   /**
@@ -165,6 +162,20 @@ export async function postTo(api: string, apiPath: string, body: JsonObject | st
     if (e instanceof BusinessException) return { code: e.code, msg: e.msg ?? null, data: null };
     throw e;
   }
+}
+
+interface RawReply {
+  status: number;
+  reply?: Reply;
+  text: string;
+}
+
+/** Posts the raw body text with the given headers to the service at `api`; answers the status and the deciphered envelope, if any. */
+export async function postRawTo(api: string, apiPath: string, bodyText: string, headers: Record<string, string>): Promise<RawReply> {
+  const response = await fetch(api + apiPath, { method: 'POST', body: bodyText, headers: { 'content-type': 'application/json', ...headers } });
+  const text = await response.text();
+  if (response.status !== 200) return { status: response.status, text };
+  return { status: 200, reply: JSON.parse(decrypt(testDeployment.payloadKey, text)) as Reply, text };
 }
 
 /** The newest code sent to a destination, read from the development outbox of the service at `api`. */

@@ -24,6 +24,7 @@ export function testServiceConfig(database: DatabaseConfig, overrides: Partial<S
     appOrigins: [],
     // The production limits: each test starts with a fresh database, so its few sign-ins stay well inside them.
     limits: defaultLimits,
+    trustedProxies: [],
     // Each test makes the rows it looks at; the seed has a test of its own.
     seed: false,
     mail: undefined,

@@ -169,7 +169,7 @@ export async function runApiCall(
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
-  const client = requestClientKey(req);
+  const client = requestClientKey(req, ctx.config.trustedProxies);
   const admission = await admit(ctx, endpoint, req);
   let bodyText: string;
   try {

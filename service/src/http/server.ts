@@ -16,7 +16,7 @@ import type { ServiceContext } from '../context';
 import { downloadPlatforms, type DownloadPlatform } from '../store/releases';
 import { runApiCall, type Endpoint } from './api_pipeline';
 import { BodyBudget } from './body_budget';
-import { clientKey, isLoopback } from './client_address';
+import { clientKey, isLoopback, isTrustedProxy, type AddressRange } from './client_address';
 import { contentSecurityPolicy } from './content_security';
 import { runUploadCall } from './upload_pipeline';
 
@@ -80,7 +80,16 @@ function ownHostNames(config: ServiceContext['config']): Set<string> {
   return names;
 }
 
-/** Whether the Host names this service. A page under another name (DNS rebinding) is refused. */
+/**
+ * The host the client asked for: the Host, or what a trusted proxy names in X-Forwarded-Host
+ * (a proxy may ask under the upstream's own name). Nobody else's X-Forwarded-Host is read.
+ */
+function requestedHost(req: http.IncomingMessage, trusted: readonly AddressRange[]): string | undefined {
+  const forwarded = req.headers['x-forwarded-host'];
+  return typeof forwarded === 'string' && isTrustedProxy(req.socket.remoteAddress, trusted) ? forwarded : req.headers.host;
+}
+
+/** Whether the host names this service. A page under another name (DNS rebinding) is refused. */
 function hostAllowed(own: Set<string>, host: string | undefined): boolean {
   if (host === undefined) return false;
   let name: string;
@@ -116,8 +125,11 @@ async function latestPackage(ctx: ServiceContext, res: http.ServerResponse, plat
 }
 
 async function devOutbox(ctx: ServiceContext, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
-  // Codes are secrets: only development mode shows them, and only to this machine.
-  if (!ctx.config.devMode || !isLoopback(req.socket.remoteAddress)) return plain(res, 404, 'Not found');
+  // Codes are secrets: only development mode shows them, and only to this machine, told by the
+  // connection's own peer. What a proxy forwards comes from elsewhere, whatever address it names.
+  const peer = req.socket.remoteAddress;
+  const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined || isTrustedProxy(peer, ctx.config.trustedProxies);
+  if (!ctx.config.devMode || !isLoopback(peer) || forwarded) return plain(res, 404, 'Not found');
   const to = url.searchParams.get('to') ?? undefined;
   const messages = await ctx.store.outbox.list(to);
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -164,11 +176,17 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
   socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n${headers}\r\n`);
 }
 
-/** Closes a new connection at once when its client address already holds `limit` open ones. */
-function capConnectionsPerAddress(server: http.Server, limit: number): void {
+/**
+ * Closes a new connection at once when its peer already holds as many open ones as it may: a
+ * client address (an IPv6 one by its /64) the number for one client, a trusted proxy, whose
+ * connections carry many clients, the number for a proxy (counted by its whole address).
+ */
+function capConnections(server: http.Server, limits: ServiceContext['config']['limits'], trusted: readonly AddressRange[]): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const key = clientKey(socket.remoteAddress);
+    const proxy = isTrustedProxy(socket.remoteAddress, trusted);
+    const key = proxy ? `proxy ${socket.remoteAddress}` : clientKey(socket.remoteAddress);
+    const limit = proxy ? limits.connectionsPerProxy : limits.connectionsPerAddress;
     const count = (open.get(key) ?? 0) + 1;
     if (count > limit) {
       socket.destroy();
@@ -212,7 +230,7 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
         if (!url) {
           plain(res, 400, 'Bad request');
         } else if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
-          if (!hostAllowed(own, req.headers.host)) plain(res, 421, 'Misdirected request');
+          if (!hostAllowed(own, requestedHost(req, ctx.config.trustedProxies))) plain(res, 421, 'Misdirected request');
           else api(ctx, budget, req, res, url.pathname.slice(prefix.length), url).catch(onError);
         } else if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
           for (const [name, value] of Object.entries(staticHeaders)) res.setHeader(name, value);
@@ -226,6 +244,6 @@ export function createHttpServer(ctx: ServiceContext): http.Server {
     },
   );
   server.on('clientError', answerClientError);
-  capConnectionsPerAddress(server, ctx.config.limits.connectionsPerAddress);
+  capConnections(server, ctx.config.limits, ctx.config.trustedProxies);
   return server;
 }

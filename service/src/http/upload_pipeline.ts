@@ -122,7 +122,7 @@ export async function runUploadCall(
   };
   try {
     const userId = await resolveUser(ctx, req.headers.t);
-    const bytes = await readFilePart(req, maxBytes, tooLarge, budget.holdFor(requestClientKey(req), res));
+    const bytes = await readFilePart(req, maxBytes, tooLarge, budget.holdFor(requestClientKey(req, ctx.config.trustedProxies), res));
     reply(ReplyCode.ok, null, (await endpoint({ ctx, userId, bytes })) ?? null);
   } catch (e) {
     if (e instanceof MalformedForm) {
