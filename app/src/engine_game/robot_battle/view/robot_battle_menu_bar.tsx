@@ -98,11 +98,13 @@ export function RobotBattleMenuBar({ commands }: { commands: RobotBattleCommands
   };
   return (
     <div className="robot-battle-menu-bar" data-testid="robot-battle-menu-bar">
-      {menuBarButtons(state, players, s).map((b) => (
-        <div key={b.key} className="robot-battle-bar-cell" data-testid={`bar-${b.key}`}>
-          <MenuButton iconSize={24} icon={b.icon} label={b.label} fontSize={12} onTap={(element) => onTap[b.key](element)} />
-        </div>
-      ))}
+      <div className="robot-battle-bar-row">
+        {menuBarButtons(state, players, s).map((b) => (
+          <div key={b.key} className="robot-battle-bar-cell" data-testid={`bar-${b.key}`}>
+            <MenuButton iconSize={24} icon={b.icon} label={b.label} fontSize={12} onTap={(element) => onTap[b.key](element)} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
