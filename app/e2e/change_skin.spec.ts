@@ -160,6 +160,28 @@ ownServiceTest('the market keeps up: a style just published shows at once under 
   await expect(published).toContainText('0人在使用');
 });
 
+test('after a market style is applied, "自定义" and its colour picker open on that style’s colours', async ({ page }) => {
+  await openSkins(page);
+  await toCustom(page);
+  const before = await page.getByTestId('background-color-code').textContent();
+  await page.getByTestId('tab-selectStyle').click();
+  // A style of another board colour than the one in use.
+  const fills = await styleItems(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="board-face"] rect')?.getAttribute('fill')));
+  const other = fills.findIndex((fill) => fill !== fills[0]);
+  expect(other).toBeGreaterThan(0);
+  await styleItems(page).nth(other).getByTestId('style-apply').click();
+  await expect(styleItems(page).nth(other).getByTestId('style-apply')).toHaveText('使用中');
+  await toCustom(page);
+  await expect(previewFill(page)).toHaveAttribute('fill', fills[other]!);
+  const code = (await page.getByTestId('background-color-code').textContent())!;
+  expect(code).not.toBe(before);
+  await page.getByTestId('background-color').click();
+  await expect(page.getByTestId('color-code')).toHaveValue(code.replace('#', ''));
+  await page.getByTestId('color-cancel').click();
+  await expect(page.getByTestId('color-picker')).toHaveCount(0);
+  await expectDisabled(page.getByTestId('apply-style'));
+});
+
 test('settings keep up: the style in use renamed on publishing shows its new name', async ({ page }) => {
   await startAgreed(page);
   await storeSession(page, await signInByPhone(page.request, freshPhone()));

@@ -168,7 +168,7 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   const gameSelector = page.getByTestId('library-selector-dialog');
   await gameSelector.getByRole('checkbox', { name: libraryName }).click();
   await gameSelector.getByTestId('selector-done').click();
-  await toast(page, '棋谱保存成功！');
+  await toast(page, '棋谱已保存');
 
   // Collected into a new favourites folder.
   const folder = `旅程收藏${tag}`;

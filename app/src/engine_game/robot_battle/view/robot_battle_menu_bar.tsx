@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useS } from '../../../generated/localizations';
 import { useRead, useWatch } from '../../../provider/notifier_scope';
+import { showConfirmDialog } from '../../../util/dialog';
 import { MenuButton } from '../../../widget/menu_button';
 import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import { showAttachedPopup } from './attached_popup';
@@ -47,9 +48,19 @@ function GameMenu({ commands, close }: { commands: RobotBattleCommands; close: (
       void notifier.requestDraw();
       close();
     },
+    // One stray tap must not lose the game: the resignation is asked for first.
     resign: () => {
-      notifier.resign();
       close();
+      void showConfirmDialog({
+        title: '提示',
+        content: '确定认输吗？认输后本局结束。',
+        confirmButtonText: '认输',
+        onCancel: (dialog) => dialog.close(),
+        onConfirm: (dialog) => {
+          dialog.close();
+          notifier.resign();
+        },
+      });
     },
     restart: () => {
       close();
