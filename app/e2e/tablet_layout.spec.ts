@@ -99,6 +99,17 @@ test('the engine game: rows, evaluation bar and menu bar in the board’s column
   expect(await fontSize(screen.locator('.robot-battle-player-label').first())).toBeGreaterThanOrEqual(20);
   expect(await fontSize(screen.getByTestId('robot-battle-title'))).toBeGreaterThanOrEqual(20);
   await shoot(page, 'engine');
+
+  // The move list is a panel of the board area's height.
+  await page.getByTestId('bar-more').click();
+  await sheet.getByText('查看棋谱').click();
+  const moves = screen.getByTestId('text-manual').locator('.robot-battle-text-manual');
+  await expect(moves.getByTestId('move-row')).toHaveCount(1);
+  const list = await boxOf(moves);
+  const area = await boxOf(screen.locator('.robot-battle-board-area'));
+  expect(list.width).toBeGreaterThanOrEqual(240);
+  expect(list.height).toBeGreaterThan(area.height * 0.9);
+  expect(await fontSize(moves.getByTestId('move-row').first())).toBeGreaterThanOrEqual(18);
 });
 
 test('the library and settings screens', async ({ page, request }) => {
