@@ -261,19 +261,6 @@ for (const viewport of [
   });
 }
 
-test('on the home tab a note leaves the menu button to open the drawer', async ({ page }) => {
-  const editor = await openHomeEditor(page);
-  await playMove(page, editor, 'h2e2');
-  await barButton(editor, '编辑').click();
-  await page.getByTestId('edit-panel').getByRole('button', { name: '注解' }).click();
-  await page.getByTestId('note-input').fill('中炮开局');
-  await page.getByTestId('note-confirm').click();
-  await page.getByTestId('edit-panel-veil').click({ position: { x: 5, y: 5 } });
-  await expect(editor.getByTestId('note-area')).toHaveText('中炮开局');
-  await expect(editor.getByTestId('editor-title')).toHaveText('无标题（2/2）');
-  await openDrawer(page);
-});
-
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -302,7 +289,7 @@ for (const viewport of [
   });
 }
 
-test('the edit panel writes a note through the note dialog, and opens the position editor on the start position', async ({ page }) => {
+test('the edit panel writes a note through the note dialog, which leaves the title bar, and opens the position editor on the start position', async ({ page }) => {
   const editor = await openHomeEditor(page);
   await playMove(page, editor, 'h2e2');
   await barButton(editor, '编辑').click();
@@ -310,6 +297,8 @@ test('the edit panel writes a note through the note dialog, and opens the positi
   await page.getByTestId('note-input').fill('中炮开局');
   await page.getByTestId('note-confirm').click();
   await expect(editor.getByTestId('note-area')).toHaveText('中炮开局');
+  await expect(editor.getByTestId('editor-title')).toHaveText('无标题（2/2）');
+  await expect(editor.getByTestId('menu-button')).toBeVisible();
   await expect(page.getByTestId('edit-panel')).toBeVisible();
   await expect(page.getByTestId('edit-panel').getByRole('button', { name: '创建局面' })).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('edit-panel-veil').click({ position: { x: 5, y: 5 } });
