@@ -68,7 +68,7 @@ test.describe('signing in', () => {
     await typeCode(page, await outboxCode(request, phone, 1));
 
     // Back on the screen that opened the sign-in page, which is gone too.
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     expect(await historyIndex(page)).toBe(0);
     await expect(shownTab(page).getByRole('button', { name: '请先登录' })).toHaveCount(0);
     // The local service names a new account "用户" and its id; the drawer shows that name, the settings page the number.
@@ -232,7 +232,7 @@ test.describe('deleting the account', () => {
 
     // Signing in again from the only page lands on the home screen.
     await signInOnPage(page, request, freshPhone());
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     await expect(page.getByTestId('page-home')).toBeVisible();
   });
 

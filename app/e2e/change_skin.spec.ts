@@ -126,6 +126,78 @@ test('a colour at 50 % alpha recolours the preview; applying stores it and offer
   await expect(boardFill(page.getByTestId('robot-battle-board'))).toHaveAttribute('fill', 'rgba(234, 196, 140, 0.502)');
 });
 
+/** Applies a skin of a new colour from "自定义" and publishes it as `name`. */
+async function applyAndPublish(page: Page, name: string): Promise<void> {
+  await toCustom(page);
+  await pickColorAtHalfAlpha(page, 'background-color');
+  await page.getByTestId('apply-style').click();
+  await expect(lastToast(page)).toContainText('样式已应用');
+  await page.getByTestId('publish-style-publish').click();
+  await page.getByTestId('style-name-field').fill(name);
+  await page.getByTestId('style-name-rename').click();
+  await expect(lastToast(page)).toContainText('发布到样式市场成功');
+}
+
+ownServiceTest('the market keeps up: a style just published shows at once under its new name, in use by its one user; applying another moves the count', async ({ page }) => {
+  await openSkins(page);
+  // The market is on show before the style exists.
+  const builtIn = styleItems(page).first();
+  await expect(builtIn).toContainText('0人在使用');
+  await applyAndPublish(page, '琥珀');
+
+  // No pull: the market has taken the style in, named as published, in use by this user.
+  await page.getByTestId('tab-selectStyle').click();
+  const published = await findStyle(page, '琥珀');
+  await expect(published.getByTestId('style-apply')).toHaveText('使用中');
+  await expect(published).toContainText('1人在使用');
+
+  // Another style: in use at once, by one more user, and the published one by none.
+  await builtIn.getByTestId('style-apply').click();
+  await expect(lastToast(page)).toContainText('样式应用成功');
+  await expect(builtIn.getByTestId('style-apply')).toHaveText('使用中');
+  await expect(builtIn).toContainText('1人在使用');
+  await expect(published.getByTestId('style-apply')).toHaveText('使用该样式');
+  await expect(published).toContainText('0人在使用');
+});
+
+test('after a market style is applied, "自定义" and its colour picker open on that style’s colours', async ({ page }) => {
+  await openSkins(page);
+  await toCustom(page);
+  const before = await page.getByTestId('background-color-code').textContent();
+  await page.getByTestId('tab-selectStyle').click();
+  // A style of another board colour than the one in use.
+  const fills = await styleItems(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="board-face"] rect')?.getAttribute('fill')));
+  const other = fills.findIndex((fill) => fill !== fills[0]);
+  expect(other).toBeGreaterThan(0);
+  await styleItems(page).nth(other).getByTestId('style-apply').click();
+  await expect(styleItems(page).nth(other).getByTestId('style-apply')).toHaveText('使用中');
+  await toCustom(page);
+  await expect(previewFill(page)).toHaveAttribute('fill', fills[other]!);
+  const code = (await page.getByTestId('background-color-code').textContent())!;
+  expect(code).not.toBe(before);
+  await page.getByTestId('background-color').click();
+  await expect(page.getByTestId('color-code')).toHaveValue(code.replace('#', ''));
+  await page.getByTestId('color-cancel').click();
+  await expect(page.getByTestId('color-picker')).toHaveCount(0);
+  await expectDisabled(page.getByTestId('apply-style'));
+});
+
+test('settings keep up: the style in use renamed on publishing shows its new name', async ({ page }) => {
+  await startAgreed(page);
+  await storeSession(page, await signInByPhone(page.request, freshPhone()));
+  await page.goto('/home');
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-rows').getByRole('button', { name: '设置', exact: true }).click();
+  const skinRow = page.getByTestId('home-tab-settings').getByTestId('row-skin');
+  await skinRow.click();
+  await page.getByTestId('equipment-tabs').waitFor();
+  const name = `远山${Date.now().toString(36).slice(-6)}`;
+  await applyAndPublish(page, name);
+  await page.getByTestId('page-changeSkin').locator('ion-back-button').click();
+  await expect(page.getByTestId('page-changeSkin')).toHaveCount(0);
+  await expect(skinRow).toContainText(name);
+});
+
 test('"默认样式" then "应用样式" sends the name 默认 and offers no publication; a river text after an apply can be applied', async ({ page }) => {
   const requests = await openSkins(page);
   await toCustom(page);

@@ -214,9 +214,52 @@ test('a note from someone else renders inert: no raw HTML, no script link, no re
   await expect(area.locator('.plm-note-image')).toHaveText('[远程]');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(requested.filter((u) => u.includes('img.test') || u.endsWith('/x'))).toEqual([]);
-  // The title bar gives the top of the page to the note.
-  await expect(pushed.getByTestId('editor-title-bar')).toHaveCount(0);
 });
+
+/** The boxes of the title bar, the note and the top player row, top to bottom. */
+async function notePanelBoxes(editor: Locator) {
+  const box = async (id: string) => (await editor.getByTestId(id).boundingBox())!;
+  return { bar: await box('editor-title-bar'), note: await box('note-area'), top: await box('player-top'), column: await box('board-column') };
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 1366 },
+]) {
+  test.describe(`a note at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('keeps to its own area: the title bar stays, ← goes back, and the note ends above the black player’s row', async ({ page }, info) => {
+      const home = await openHomeEditor(page);
+      const long = Array.from({ length: 30 }, (_, i) => `第${i + 1}行注解`).join('\n\n');
+      const tree = treeOf(['h2e2', 'h9g7']);
+      tree.set(1, [tree.get(1)![0]!.copyWith(long)]);
+      const pushed = await pushManual(page, manualOf(tree, { title: '带注解的棋谱', blackPlayer: '黑方乙' }), { id: 41 });
+      await stepForward(pushed);
+      await expect(pushed.getByTestId('note-area')).toContainText('第1行注解');
+      await expect(pushed.getByTestId('editor-title')).toHaveText('带注解的棋谱（2/3）');
+      await expect(pushed.getByTestId('editor-back')).toBeVisible();
+      const { bar, note, top, column } = await notePanelBoxes(pushed);
+      expect(note.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(note.y + note.height).toBeLessThanOrEqual(top.y);
+      expect(note.x).toBeGreaterThanOrEqual(column.x);
+      expect(note.x + note.width).toBeLessThanOrEqual(column.x + column.width);
+      // The note scrolls within its area rather than running over the board.
+      expect(await pushed.getByTestId('note-area').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await page.screenshot({ path: info.outputPath(`note-${viewport.width}x${viewport.height}.png`) });
+
+      // A tap on the note opens it; ← goes back and opens nothing.
+      await pushed.getByTestId('note-area').click();
+      await expect(page.getByTestId('note-dialog')).toBeVisible();
+      await page.getByTestId('note-close').click();
+      await expect(page.getByTestId('note-dialog')).toHaveCount(0);
+      await pushed.getByTestId('editor-back').click();
+      await expect(page.getByTestId('editor-pushed')).toHaveCount(0);
+      await expect(page.getByTestId('note-dialog')).toHaveCount(0);
+      await expect(home).toBeVisible();
+    });
+  });
+}
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -246,7 +289,7 @@ for (const viewport of [
   });
 }
 
-test('the edit panel writes a note through the note dialog, and opens the position editor on the start position', async ({ page }) => {
+test('the edit panel writes a note through the note dialog, which leaves the title bar, and opens the position editor on the start position', async ({ page }) => {
   const editor = await openHomeEditor(page);
   await playMove(page, editor, 'h2e2');
   await barButton(editor, '编辑').click();
@@ -254,6 +297,8 @@ test('the edit panel writes a note through the note dialog, and opens the positi
   await page.getByTestId('note-input').fill('中炮开局');
   await page.getByTestId('note-confirm').click();
   await expect(editor.getByTestId('note-area')).toHaveText('中炮开局');
+  await expect(editor.getByTestId('editor-title')).toHaveText('无标题（2/2）');
+  await expect(editor.getByTestId('menu-button')).toBeVisible();
   await expect(page.getByTestId('edit-panel')).toBeVisible();
   await expect(page.getByTestId('edit-panel').getByRole('button', { name: '创建局面' })).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('edit-panel-veil').click({ position: { x: 5, y: 5 } });

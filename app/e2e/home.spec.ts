@@ -93,7 +93,7 @@ test.describe('signed out', () => {
     await expect(pushed.locator('ion-back-button')).toHaveCount(1);
     await expect(home.getByTestId('settings-menu-button')).toHaveCount(1);
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     await expect(home.getByTestId('settings-menu-button')).toHaveCount(1);
     await expect(home.locator('ion-back-button')).toHaveCount(0);
   });
@@ -103,7 +103,7 @@ test.describe('signed out', () => {
     await drawer.getByRole('button', { name: '未登录' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     // The avatar leaves the drawer open behind the page it opened.
     await drawer.getByTestId('drawer-rows').getByRole('button', { name: '社区' }).click();
     await expect(page).toHaveURL(/\/web$/);
@@ -117,7 +117,7 @@ test.describe('signed out', () => {
     await pickRow(page, '视频教程');
     const opened = await popup;
     await expect.poll(() => opened.url()).toMatch(/\/tutorial$/);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
   });
 });
 
@@ -151,7 +151,7 @@ test.describe('the device back button', () => {
       handlers.sort((a, b) => b[0] - a[0])[0]![1]();
     });
     await expect(page.locator('ion-toast')).toContainText('再按一次退出应用');
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
   });
 });
 

@@ -65,7 +65,7 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await page.goto('/');
   const consent = page.getByRole('dialog', { name: '用户协议及隐私政策概要' });
   await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
 
   // Sign in by phone from the library tab, with the code from the development outbox.
@@ -79,7 +79,7 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await expect(page.getByTestId('page-inputVerifyCode')).toBeVisible();
   await page.getByTestId('verification-box-field').focus();
   await page.keyboard.type(await outboxCode(request, phone, 1));
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
   await expect(libraries.getByRole('button', { name: '请先登录' })).toHaveCount(0);
 
   // A library of the user's own.
@@ -120,8 +120,8 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The search by a position that only the variation reaches, in the user's own libraries.
-  // The note on show hides the editor's title bar and its menu button: a swipe opens the drawer.
-  const search = await drawerTab(page, '高级搜索', 'advancedSearch', { swipe: true });
+  // The note on show keeps to its own area: the title bar's menu button opens the drawer.
+  const search = await drawerTab(page, '高级搜索', 'advancedSearch');
   await search.getByTestId('search-tab-advanced').click();
   const form = search.getByTestId('search-conditions');
   await form.getByTestId('search-position-create').click();
@@ -168,7 +168,7 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   const gameSelector = page.getByTestId('library-selector-dialog');
   await gameSelector.getByRole('checkbox', { name: libraryName }).click();
   await gameSelector.getByTestId('selector-done').click();
-  await toast(page, '棋谱保存成功！');
+  await toast(page, '棋谱已保存');
 
   // Collected into a new favourites folder.
   const folder = `旅程收藏${tag}`;

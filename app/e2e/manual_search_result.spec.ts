@@ -103,7 +103,7 @@ test('21 hits: 20, then a pull-up brings the 21st and "没有更多了"; further
   expect(searches).toHaveLength(2);
 });
 
-test('no hit shows the empty view; a reload that finds nothing later empties the list instead', async ({ page, request }, info) => {
+test('no hit shows the empty view; a reload that finds nothing later shows it in the list, which can still be pulled', async ({ page, request }, info) => {
   const { user, library } = await libraryOf(page, request);
   const tag = uniqueTag();
   const nothing = await fastSearch(page, `不存在${tag}`);
@@ -122,7 +122,8 @@ test('no hit shows the empty view; a reload that finds nothing later empties the
   await pullDown(page, list);
   await expect(hitTitles(page)).toHaveCount(0);
   await expect(list).toBeVisible();
-  await expect(results.getByText('未搜索到匹配记录')).toHaveCount(0);
+  await expect(list.getByTestId('paged-list-empty')).toContainText('未搜索到匹配记录');
+  await expect(list.getByTestId('paged-list-footer')).toHaveCount(0);
 });
 
 test('a refused first search shows the service\'s message and no empty view; a failed load of the next page only shows in the footer', async ({ page, request }) => {

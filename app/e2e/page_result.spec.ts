@@ -27,7 +27,7 @@ test.describe('page results', () => {
     await expect(page.getByTestId('pick-argument')).toHaveText('参数1');
     await page.getByTestId('pick-choose').click();
     await expect(lines).toHaveText(['pick: 红']);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
 
     // Each opening is a new page with its own argument, not the one left a moment ago.
     await page.getByTestId('open-pick').click();
@@ -56,7 +56,7 @@ test.describe('page results', () => {
     await expect(lines).toHaveText(['pushed: 关1', 'pushed: undefined']);
     // Forward onto the closed page leads straight back.
     await page.goForward();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     await expect(page.getByTestId('home')).toBeVisible();
   });
 

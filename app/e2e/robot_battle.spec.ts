@@ -78,7 +78,7 @@ async function saveIntoLibrary(page: Page, library: string): Promise<void> {
   const selector = page.getByTestId('library-selector-dialog');
   await selector.getByRole('checkbox', { name: library }).click();
   await selector.getByTestId('selector-done').click();
-  await expect(page.locator('ion-toast')).toContainText('棋谱保存成功！');
+  await expect(page.locator('ion-toast')).toContainText('棋谱已保存');
 }
 
 test('a human move gets a legal engine reply within the think time plus two seconds; undo takes back both', async ({ page }) => {
@@ -136,15 +136,19 @@ test('refused taps show their message; the move list and the replay controls ste
 
 test('the evaluation bar shows a score and the search figures after a hint; hint arrows are drawn', async ({ page }) => {
   await openRobotBattle(page);
-  const sheet = await openMoreSheet(page);
+  let sheet = await openMoreSheet(page);
   await sheet.getByText('显示分析').click();
   await expect(sheet.getByText('隐藏分析')).toBeVisible();
+  // Switching the hint on closes the sheet, so that the arrows show; off, it stays.
   await sheet.getByText('显示提示').click();
-  await expect(sheet.getByText('隐藏提示')).toBeVisible();
-  await sheet.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByTestId('evaluation-score')).toHaveText(/^(红优|黑优) \d+(步杀)?$/);
+  await expect(page.getByTestId('robot-battle-more-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('evaluation-score')).toHaveText(/^((红优|黑优) \d+(步杀)?|均势)$/);
   await expect(page.getByTestId('evaluation-figures')).toHaveText(/^深度\d+ \| 节点\d+ \| 时间\d+$/);
   await expect(page.getByTestId('auxiliary-arrows').getByTestId('arrow').first()).toBeVisible();
+  sheet = await openMoreSheet(page);
+  await sheet.getByText('隐藏提示').click();
+  await expect(sheet.getByText('显示提示')).toBeVisible();
+  await expect(page.getByTestId('auxiliary-arrows').getByTestId('arrow')).toHaveCount(0);
 });
 
 test('a draw offer gets the engine\'s answer; resigning ends the game', async ({ page }) => {
@@ -161,15 +165,24 @@ test('a draw offer gets the engine\'s answer; resigning ends the game', async ({
   }
   menu = await openGameMenu(page);
   await menu.getByTestId('game-menu-resign').click();
+  await dialog(page).getByRole('button', { name: '认输' }).click();
   await expect(dialog(page)).toContainText('游戏结束');
   await expect(dialog(page)).toContainText('黑方获胜');
 });
 
-test('resigning shows "游戏结束" once, and the draw and resign rows are off afterwards', async ({ page }) => {
+test('resigning asks first: 取消 plays on; 认输 shows "游戏结束" once, and the draw and resign rows are off afterwards', async ({ page }) => {
   await openRobotBattle(page);
-  const menu = await openGameMenu(page);
+  let menu = await openGameMenu(page);
   await expect(menu.getByTestId('game-menu-save')).toHaveAttribute('aria-disabled', 'true');
   await menu.getByTestId('game-menu-resign').click();
+  await expect(dialog(page)).toContainText('确定认输吗？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('game-result')).toHaveCount(0);
+  menu = await openGameMenu(page);
+  await expect(menu.getByTestId('game-menu-resign')).not.toHaveAttribute('aria-disabled', 'true');
+  await menu.getByTestId('game-menu-resign').click();
+  await dialog(page).getByRole('button', { name: '认输' }).click();
   await expect(dialog(page)).toContainText('游戏结束');
   await expect(dialog(page)).toContainText('黑方获胜');
   await dialog(page).getByRole('button', { name: '我知道了' }).click();
@@ -188,6 +201,9 @@ test('engine against engine: "暂停" holds the game and "继续" goes on', asyn
   await tapAbove(page, 'hold-chess-option-sheet');
   const autoMove = page.getByTestId('bar-autoMove');
   await expect(autoMove).toHaveText('暂停', { timeout: 5000 });
+  // The side the engine searches for says so beside its label, not only with the avatar's spinner.
+  const thinking = page.locator('[data-testid="thinking-red"], [data-testid="thinking-black"]');
+  await expect(thinking).toHaveText('思考中…', { timeout: 5000 });
   await expect.poll(async () => (await moves(page)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   await autoMove.click();
   await expect(autoMove).toHaveText('继续');
@@ -198,6 +214,7 @@ test('engine against engine: "暂停" holds the game and "继续" goes on', asyn
   const held = (await moves(page)).length;
   await expect(page.getByTestId('spinner-red')).toHaveCount(0);
   await expect(page.getByTestId('spinner-black')).toHaveCount(0);
+  await expect(thinking).toHaveCount(0);
   expect((await moves(page)).length).toBe(held);
   await autoMove.click();
   await expect(autoMove).toHaveText('暂停');
@@ -215,7 +232,6 @@ for (const size of [
     const sheet = await openMoreSheet(page);
     await sheet.getByText('显示分析').click();
     await sheet.getByText('显示提示').click();
-    await sheet.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('robot-battle-more-sheet')).toHaveCount(0);
     await expect(page.getByTestId('evaluation-figures')).toBeVisible();
     await expect(page.getByTestId('auxiliary-arrows').getByTestId('arrow').first()).toBeVisible();
@@ -377,7 +393,7 @@ test('saving stores the game in a chosen personal library and later updates it; 
   // A further move and "保存" again update the same manual, without asking for a library.
   await playAndAwaitReply(page, 'h0g2', 5);
   await (await openGameMenu(page)).getByTestId('game-menu-save').click();
-  await expect(page.locator('ion-toast').last()).toContainText('棋谱保存成功！');
+  await expect(page.locator('ion-toast').last()).toContainText('棋谱已保存');
   manuals = await stored();
   expect(manuals).toHaveLength(1);
   expect(Object.keys(JSON.parse(manuals[0]!.data) as object)).toHaveLength(5);

@@ -24,7 +24,7 @@ test.describe('consent gate with empty storage', () => {
     await expect(dialog.getByRole('link', { name: '《服务协议》' }).first()).toHaveAttribute('href', /\/agreement$/);
     await expect(dialog.getByRole('link', { name: '《隐私政策》' }).first()).toHaveAttribute('href', /\/privacy$/);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
     await expect(page.getByTestId('page-home')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     expect(await storedConsent(page)).toBe('true');
@@ -32,12 +32,12 @@ test.describe('consent gate with empty storage', () => {
     await page.goBack();
     expect(page.url()).not.toMatch(/\/agreeItems$/);
     await page.goForward();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
 
     await page.reload();
     await expect(page.getByTestId('page-home')).toBeVisible();
     await expect(page.getByRole('dialog', { name: consentTitle })).toHaveCount(0);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/home(\?tab=\w+)?$/);
   });
 
   test('when the consent cannot be stored the dialog stays open on the consent route', async ({ page }) => {

@@ -19,6 +19,8 @@ async function open(page: Page, baseURL: string) {
   await page.goto(`${baseURL}/wechat-fixture/`);
   await page.getByTestId('open-login').click();
   await expect(page.getByTestId('login-wechat')).toBeVisible();
+  // With WeChat there is another way to sign in, and the line says so.
+  await expect(page.getByTestId('login-more')).toContainText('更多登录方式');
 }
 
 const respond = (page: Page, response: object) => page.evaluate((r) => (window as unknown as { wechat: ScriptedWechat }).wechat.respond(r), response);

@@ -10,27 +10,12 @@ import { review } from './review_tool';
 /** A tag that keeps one run's names apart from every other run's on the shared service. */
 export const runTag = () => `${Date.now().toString(36).slice(-4)}${Math.random().toString(36).slice(2, 5)}`;
 
-/**
- * Opens a home tab from the drawer by its title, without leaving the page; the tab on show. Where
- * the tab shows no menu button (the editor's title bar gives way to a note), `swipe` opens the
- * drawer with a swipe from the screen's left edge.
- */
-export async function drawerTab(page: Page, title: string, tab: string, { swipe = false } = {}): Promise<Locator> {
-  const drawer = swipe ? await swipeDrawerOpen(page) : await openDrawer(page);
+/** Opens a home tab from the drawer by its title, without leaving the page; the tab on show. */
+export async function drawerTab(page: Page, title: string, tab: string): Promise<Locator> {
+  const drawer = await openDrawer(page);
   await drawer.getByTestId('drawer-rows').getByRole('button', { name: title, exact: true }).click();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
   return page.getByTestId(`home-tab-${tab}`);
-}
-
-async function swipeDrawerOpen(page: Page): Promise<Locator> {
-  const opened = page.evaluate(() => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })));
-  const y = page.viewportSize()!.height / 2;
-  await page.mouse.move(3, y);
-  await page.mouse.down();
-  await page.mouse.move(300, y, { steps: 15 });
-  await page.mouse.up();
-  await opened;
-  return page.getByTestId('side-menu');
 }
 
 /** "菜单", then one of its entries. */

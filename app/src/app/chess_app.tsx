@@ -14,6 +14,7 @@ import { LoadFailedPage, UnknownRoutePage } from './fallback_pages';
 import { afterIdle, LoadBoundary } from './lazy_page';
 import type { RouteEntry } from './route_table';
 import { consentRouteName, initialRoute, preloadRoutePages, routeTable } from './route_table';
+import { lastHomeAddress } from '../shell/chess_home/view/home_address';
 
 /**
  * A page of the route table. Route matching ignores a trailing slash, so the page checks the
@@ -40,12 +41,14 @@ function RoutePage({ entry }: { entry: RouteEntry }) {
 
 /**
  * Before the router reads the address: a deep link opened before consent lands on the consent
- * screen; a page a screen had pushed does not outlive its run, so a reload there starts afresh.
+ * screen; a page a screen had pushed does not outlive its run, so a reload there opens the home
+ * screen on the tab that was on show.
  */
 function takeFirstAddress(isAgreeItems: boolean): void {
   const path = window.location.pathname;
   if (!isAgreeItems && path !== consentRouteName) window.history.replaceState(null, '', consentRouteName);
-  else if (path === '/' || isPushedPageAddress(path)) window.history.replaceState(null, '', initialRoute(isAgreeItems));
+  else if (isPushedPageAddress(path)) window.history.replaceState(null, '', lastHomeAddress());
+  else if (path === '/') window.history.replaceState(null, '', initialRoute(isAgreeItems));
 }
 
 /** The application root: the consent gate, the route table and the dialog host. */

@@ -23,6 +23,9 @@ export interface MenuButtonProps {
 
 const tint = '215, 205, 198';
 
+/** A size in logical pixels, times the bar's `--plm-menu-button-scale` (larger on a wide window). */
+const scaled = (px: number) => `calc(${px}px * var(--plm-menu-button-scale, 1))`;
+
 /** The icon-and-label button of tool bars: shrinks while held, dimmed and inert when disabled. */
 export function MenuButton({ iconSize, icon, label, fontSize = 14, spacing = 3, enabled = true, onTap }: MenuButtonProps) {
   const [scale, setScale] = useState(1);
@@ -65,14 +68,14 @@ export function MenuButton({ iconSize, icon, label, fontSize = 14, spacing = 3, 
         <span
           aria-hidden="true"
           style={{
-            width: iconSize,
-            height: iconSize,
+            width: scaled(iconSize),
+            height: scaled(iconSize),
             backgroundColor: colour,
             mask: `url("${iconAddress(icon)}") center / contain no-repeat`,
             WebkitMask: `url("${iconAddress(icon)}") center / contain no-repeat`,
           }}
         />
-        <span style={{ fontSize, color: colour, lineHeight: 1.2 }}>{label}</span>
+        <span style={{ fontSize: scaled(fontSize), color: colour, lineHeight: 1.2 }}>{label}</span>
       </div>
     </div>
   );

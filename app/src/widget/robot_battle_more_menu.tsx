@@ -67,7 +67,12 @@ export function RobotBattleMoreMenu({ services, close }: { services: RobotBattle
 
   const actions: Record<MoreMenuKey, () => unknown> = {
     analysis: () => notifier.setShowAnalysisBar(!notifier.state.showAnalysisBar),
-    hint: () => notifier.setShowAuxiliaryArrow(!notifier.state.showAuxiliaryArrow),
+    // Arrows switched on are to be seen: the sheet goes out of their way.
+    hint: async () => {
+      const shown = !notifier.state.showAuxiliaryArrow;
+      await notifier.setShowAuxiliaryArrow(shown);
+      if (shown && open.current) closeSheet();
+    },
     collect: tryToCollect,
     textManual: () => {
       notifier.setShowTextManual(true);

@@ -1,5 +1,5 @@
 // The page on which the user types the code just sent, to sign in or to bind the number or address.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { BindEmailChanged, LoginMethod, LoginStatusChangedEvent, logger, VerifyCodeScene } from '@xq/core';
 import type { HttpDataResponse } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
@@ -66,6 +66,9 @@ export function InputVerifyCodePage({ method, destination, scene }: InputVerifyC
     box.current?.clearValue();
     box.current?.requestFocus();
   };
+  // The field's own autofocus comes while the page still slides in, and the page transition takes
+  // the focus back: once the page is on show the code can be typed at once.
+  useIonViewDidEnter(() => box.current?.requestFocus());
   /** The service's answer to a code: undefined when it threw (already shown), else whether it took the code. */
   const send = async <T,>(request: () => Promise<HttpDataResponse<T>>): Promise<HttpDataResponse<T> | undefined> => {
     const response = await call(request, 'InputVerifyCodePage');

@@ -16,7 +16,7 @@ import { LoginPromptDialog } from '../../widget/login_prompt_dialog';
 import { TextLine } from '../../widget/text_line';
 import { AccountBar } from './account_bar';
 import { useAccountServices } from './account_services';
-import { _canGoToNext, emailMaxLength, methodOfPage, phoneInput, phoneLength } from './login_rules';
+import { emailMaxLength, methodOfPage, phoneInput, phoneLength, whyNotNext, type NextRefusal } from './login_rules';
 import './account_pages.css';
 import './login_page.css';
 
@@ -80,9 +80,19 @@ export function LoginPage() {
     if (response.isSuccessful) openCodePage(LoginMethod.email, address);
     else toast(refusalText(response.msg, emailNotSentText()));
   };
-  const canGoToNext = _canGoToNext({ method, phone, email, agreed });
+  const refusal = whyNotNext({ method, phone, email, agreed });
+  const refusalTexts: Record<NextRefusal, string> = {
+    phoneEmpty: s.inputPhoneHint,
+    phoneShort: s.phoneNumberIsNotCorrect,
+    emailEmpty: '请输入你的邮箱',
+    notAgreed: s.agreeItemFirst,
+  };
+  // A grey "下一步" still takes the tap, to say what it waits for.
   const _goToNext = () => {
-    if (!canGoToNext) return;
+    if (refusal !== undefined) {
+      toast(refusalTexts[refusal]);
+      return;
+    }
     if (method === LoginMethod.phone) void _sendCodeAndGoToNext(phone ?? '');
     else void _sendEmailCodeAndGoToNext(email ?? '');
   };
@@ -179,7 +189,7 @@ export function LoginPage() {
               />
             </div>
           </div>
-          <button type="button" className="plm-login-next" data-testid="login-next" disabled={!canGoToNext} onClick={_goToNext}>
+          <button type="button" className="plm-login-next" data-testid="login-next" aria-disabled={refusal !== undefined} onClick={_goToNext}>
             {s.nextStep}
           </button>
           <div className="plm-consent-row" data-testid="consent-row">
@@ -192,7 +202,10 @@ export function LoginPage() {
               className="plm-consent-check"
               onClick={() => setAgreed((a) => !a)}
             />
-            <span>{s.readAndAgreed}</span>
+            {/* The words beside the box tick it too. */}
+            <span className="plm-consent-text" data-testid="consent-text" onClick={() => setAgreed((a) => !a)}>
+              {s.readAndAgreed}
+            </span>
             <button type="button" className="plm-consent-link" data-testid="consent-agreement" onClick={() => navigator.pushNamed('/web', `${official}/agreement`)}>
               {s.serviceItem}
             </button>
@@ -201,14 +214,15 @@ export function LoginPage() {
               {s.privacyPolicy}
             </button>
           </div>
-          <div className="plm-login-more">
-            <div className="plm-login-more-line">更多登录方式</div>
-            {wechatInstalled && (
+          {/* Only where there is another way to sign in. */}
+          {wechatInstalled && (
+            <div className="plm-login-more" data-testid="login-more">
+              <div className="plm-login-more-line">更多登录方式</div>
               <button type="button" className="plm-login-wechat" aria-label="微信登录" data-testid="login-wechat" onClick={() => void _wechatLogin()}>
                 <img src={assetUrl('icons/wechat.png')} alt="" />
               </button>
-            )}
-          </div>
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -1,23 +1,27 @@
 import { LoginMethod } from '@xq/core';
 import { describe, expect, it } from 'vitest';
-import { _canGoToNext, methodOfPage, phoneInput } from './login_rules';
+import { methodOfPage, phoneInput, whyNotNext } from './login_rules';
 
-describe('_canGoToNext', () => {
+describe('what keeps 下一步 grey', () => {
   const phone = LoginMethod.phone;
   const email = LoginMethod.email;
+  // [case, page on show, phone box, e-mail box, agreed, enabled, what keeps it grey]
   it.each([
-    ['ten digits', phone, '1380013800', undefined, true, false],
-    ['eleven digits with consent', phone, '13800138000', undefined, true, true],
-    ['eleven digits without consent', phone, '13800138000', undefined, false, false],
-    ['eleven digits not starting with 1 (not checked here)', phone, '23800138000', undefined, true, true],
-    ['nothing typed', phone, undefined, undefined, true, false],
-    ['an e-mail typed, but the phone page shown', phone, undefined, 'a@b.c', true, false],
-    ['any non-empty e-mail text', email, undefined, 'x', true, true],
-    ['an e-mail without consent', email, undefined, 'a@b.c', false, false],
-    ['a phone typed, but the e-mail page shown', email, '13800138000', '', true, false],
-    ['an e-mail of blanks (no form check)', email, undefined, '  ', true, true],
-  ])('%s', (_, method, phoneText, emailText, agreed, expected) => {
-    expect(_canGoToNext({ method, phone: phoneText, email: emailText, agreed })).toBe(expected);
+    ['ten digits', phone, '1380013800', undefined, true, false, 'phoneShort'],
+    ['eleven digits with consent', phone, '13800138000', undefined, true, true, undefined],
+    ['eleven digits without consent', phone, '13800138000', undefined, false, false, 'notAgreed'],
+    ['eleven digits not starting with 1 (not checked here)', phone, '23800138000', undefined, true, true, undefined],
+    ['nothing typed', phone, undefined, undefined, true, false, 'phoneEmpty'],
+    ['nothing typed nor agreed: the box first', phone, '', undefined, false, false, 'phoneEmpty'],
+    ['an e-mail typed, but the phone page shown', phone, undefined, 'a@b.c', true, false, 'phoneEmpty'],
+    ['any non-empty e-mail text', email, undefined, 'x', true, true, undefined],
+    ['an e-mail without consent', email, undefined, 'a@b.c', false, false, 'notAgreed'],
+    ['a phone typed, but the e-mail page shown', email, '13800138000', '', true, false, 'emailEmpty'],
+    ['an e-mail of blanks (no form check)', email, undefined, '  ', true, true, undefined],
+  ])('%s', (_, method, phoneText, emailText, agreed, expected, refusal) => {
+    const form = { method, phone: phoneText, email: emailText, agreed };
+    expect(whyNotNext(form)).toBe(refusal);
+    expect(whyNotNext(form) === undefined).toBe(expected);
   });
 });
 

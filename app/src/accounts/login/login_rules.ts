@@ -12,11 +12,21 @@ export interface LoginForm {
 export const phoneLength = 11;
 export const emailMaxLength = 64;
 
-/** Whether "下一步" is enabled: the box of the current method filled (no form check) and the terms agreed. */
-export function _canGoToNext({ method, phone, email, agreed }: LoginForm): boolean {
-  if (!agreed) return false;
-  if (method === LoginMethod.phone) return (phone ?? '').length === phoneLength;
-  return (email ?? '').length > 0;
+/**
+ * What keeps "下一步" grey, the box of the page on show first (no form check beyond the phone's
+ * length); undefined when it is enabled.
+ */
+export type NextRefusal = 'phoneEmpty' | 'phoneShort' | 'emailEmpty' | 'notAgreed';
+
+export function whyNotNext({ method, phone, email, agreed }: LoginForm): NextRefusal | undefined {
+  if (method === LoginMethod.phone) {
+    const typed = (phone ?? '').length;
+    if (typed === 0) return 'phoneEmpty';
+    if (typed !== phoneLength) return 'phoneShort';
+  } else if ((email ?? '').length === 0) {
+    return 'emailEmpty';
+  }
+  return agreed ? undefined : 'notAgreed';
 }
 
 /** The method of the pager's position: page 0 is the phone box, anything else (or no position) the e-mail box. */

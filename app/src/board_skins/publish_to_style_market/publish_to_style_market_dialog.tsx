@@ -4,19 +4,19 @@ import { IonButton, useIonLoading } from '@ionic/react';
 import { useRef } from 'react';
 import { presentForResult, type CloseOverlay } from '../../app/page_result';
 import { ChangeStyleName, type ChangeStyleNameResult } from '../change_style_name/change_style_name';
-import { publishStyle, type StyleService } from '../change_skin/bloc/style_actions';
+import { publishStyle, type StyleDeps } from '../change_skin/bloc/style_actions';
+import { styleDeps } from '../change_skin/view/skin_services';
 import { SkinDialogFrame } from '../change_skin/view/skin_dialog_frame';
-import { sharedNetworkRepository } from '../../repository/shared_network_repository';
 import { useShortToast } from '../../util/toast';
 
 interface PublishToStyleMarketDialogProps {
   styleId: number;
   styleName: string;
   close: CloseOverlay<void>;
-  service?: Pick<StyleService, 'publishToStyleMarket'>;
+  deps?: Pick<StyleDeps, 'service' | 'store'>;
 }
 
-function PublishToStyleMarketDialog({ styleId, styleName, close, service }: PublishToStyleMarketDialogProps) {
+function PublishToStyleMarketDialog({ styleId, styleName, close, deps }: PublishToStyleMarketDialogProps) {
   const toast = useShortToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const shown = useRef(true);
@@ -25,7 +25,7 @@ function PublishToStyleMarketDialog({ styleId, styleName, close, service }: Publ
     if (named?.cancelled) return;
     await presentLoading();
     try {
-      const outcome = await publishStyle(styleId, named?.newName, service ?? sharedNetworkRepository());
+      const outcome = await publishStyle(styleId, named?.newName, deps ?? styleDeps());
       if (outcome.kind === 'published') {
         toast('发布到样式市场成功');
         if (shown.current) {

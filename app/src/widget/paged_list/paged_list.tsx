@@ -12,7 +12,8 @@
  * 3. Render `<PagedList controller={controller}>` with the rows of `usePagedListState(controller).items`
  *    as children; change rows on show with `controller.edit(…)`. `loadAtEnd` loads the next page
  *    as soon as the list is scrolled to its end, without a pull; `footer` puts a screen's own
- *    footer in place of the shared one.
+ *    footer in place of the shared one; `empty` is shown below the children, in place of the
+ *    footer, while a load has brought no row (the list can still be pulled).
  * The controller drops replies that are not the latest of their kind and keeps the list and its
  * paging when a reload fails.
  */
@@ -53,6 +54,7 @@ export function PagedList<T, H>({
   testId,
   loadAtEnd = false,
   footer,
+  empty,
 }: {
   controller: PagedListSource<T, H>;
   children: ReactNode;
@@ -61,6 +63,8 @@ export function PagedList<T, H>({
   loadAtEnd?: boolean;
   /** A screen's own footer for each state in place of the shared one; null shows no footer row. */
   footer?: (status: FooterStatus) => ReactNode;
+  /** What an empty list shows (an `EmptyList`), once a load has brought no row. */
+  empty?: ReactNode;
 }) {
   const s = useS();
   const state = usePagedListState(controller);
@@ -178,6 +182,7 @@ export function PagedList<T, H>({
 
   const headerOpen = state.header === 'refreshing' || (state.header === 'failed' && failedShown);
   const footerContent = footer ? footer(state.footer) : footerLabel(state.footer, s);
+  const emptyShown = empty !== undefined && state.loaded && state.items.length === 0 && state.footer !== 'loading';
   return (
     <div className="plm-paged-list" ref={scroller} data-testid={testId}>
       <div className={`plm-paged-list-inner${dragging ? ' dragging' : ''}`} style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}>
@@ -185,7 +190,12 @@ export function PagedList<T, H>({
           <div className="plm-paged-list-label">{headerLabel(state.header, failedShown, s.loading)}</div>
         </div>
         {children}
-        {controller.config.loadMore && footerContent !== null && (
+        {emptyShown && (
+          <div className="plm-paged-list-empty" data-testid="paged-list-empty">
+            {empty}
+          </div>
+        )}
+        {!emptyShown && controller.config.loadMore && footerContent !== null && (
           <div className="plm-paged-list-footer" data-testid="paged-list-footer" data-status={state.footer}>
             {footerContent}
           </div>

@@ -80,6 +80,24 @@ describe('paging through a list', () => {
     expect([state.noMore, state.footer, state.pageNumber]).toEqual([true, 'noMore', pages.length]);
   });
 
+  // [name, config, entries, footer after the first load, whether a pull then asks for page 2]
+  it.each<[string, PagedListConfig, number, string, boolean]>([
+    ['public, one library', publicList(20), 1, 'noMore', false],
+    ['public, none', publicList(20), 0, 'noMore', false],
+    ['public, a full page', publicList(20), 20, 'idle', true],
+    ['personal, one manual', personalList(10), 1, 'noMore', true],
+    ['personal, none', personalList(10), 0, 'noMore', true],
+    ['personal, a full page', personalList(10), 25, 'idle', true],
+  ])('%s: the footer after the first load reads %s', (_name, config, count, footer, asks) => {
+    const reload = step(config, initialPagedListState(), { type: 'reload', showHeader: false });
+    const loaded = answer(config, reload.state, reload.request, count);
+    expect(loaded.footer).toBe(footer);
+    // A drag let go short of its threshold comes back to the same footer.
+    const dragged = step(config, loaded, { type: 'dragUp', pastThreshold: true }).state;
+    expect(step(config, dragged, { type: 'dragCancelled' }).state.footer).toBe(footer);
+    expect(step(config, loaded, { type: 'pullUp' }).request?.pageNumber).toBe(asks ? 2 : undefined);
+  });
+
   it('shows the header for a pull and a programmatic reload, and folds it for a quiet one', () => {
     const config = publicList(20);
     expect(step(config, initialPagedListState(), { type: 'pullDown' }).state.header).toBe('refreshing');

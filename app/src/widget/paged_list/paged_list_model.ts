@@ -41,6 +41,11 @@ export interface PagedListState<T, H = undefined> {
   readonly pageNumber: number;
   /** No further page is expected: pulling up sends nothing. */
   readonly noMore: boolean;
+  /**
+   * The last page that arrived was short, so the footer says there is no more; where a short
+   * first page does not end the list, a pull still asks for the next page.
+   */
+  readonly shortPage: boolean;
   /** The last reload that arrived brought no item. */
   readonly empty: boolean;
   /** A reload has arrived since the list was made. */
@@ -85,6 +90,7 @@ export function initialPagedListState<T, H = undefined>(): PagedListState<T, H> 
     head: undefined,
     pageNumber: 1,
     noMore: false,
+    shortPage: false,
     empty: false,
     loaded: false,
     header: 'idle',
@@ -102,7 +108,8 @@ function patch<T, H>(state: PagedListState<T, H>, changes: Partial<PagedListStat
   return state;
 }
 
-const footerAtRest = (noMore: boolean): FooterStatus => (noMore ? 'noMore' : 'idle');
+/** The footer between pulls: "没有更多了" once the last page came short, else "上拉加载更多". */
+const footerAtRest = <T, H>(state: PagedListState<T, H>): FooterStatus => (state.noMore || state.shortPage ? 'noMore' : 'idle');
 
 export function reducePagedList<T, H>(config: PagedListConfig, state: PagedListState<T, H>, event: PagedListEvent<T, H>): PagedListStep<T, H> {
   switch (event.type) {
@@ -111,12 +118,12 @@ export function reducePagedList<T, H>(config: PagedListConfig, state: PagedListS
       return { state: patch(state, { header: event.pastThreshold ? 'armed' : 'idle' }) };
     case 'dragUp':
       if (!config.loadMore || state.loadingMore || state.reloading || state.noMore) return { state };
-      return { state: patch(state, { footer: event.pastThreshold ? 'armed' : 'idle' }) };
+      return { state: patch(state, { footer: event.pastThreshold ? 'armed' : footerAtRest(state) }) };
     case 'dragCancelled':
       return {
         state: patch(state, {
           header: state.header === 'armed' ? 'idle' : state.header,
-          footer: state.footer === 'armed' ? 'idle' : state.footer,
+          footer: state.footer === 'armed' ? footerAtRest(state) : state.footer,
         }),
       };
     case 'pullDown':
@@ -127,7 +134,7 @@ export function reducePagedList<T, H>(config: PagedListConfig, state: PagedListS
       return startReload(state, event.showHeader);
     case 'pullUp':
       if (state.loadingMore) return { state };
-      if (!config.loadMore || state.reloading || state.noMore) return { state: patch(state, { footer: footerAtRest(state.noMore) }) };
+      if (!config.loadMore || state.reloading || state.noMore) return { state: patch(state, { footer: footerAtRest(state) }) };
       return startRequest(state, 'more', state.pageNumber + 1, { footer: 'loading' });
     case 'replied':
       return arrive(config, state, event.request, event.outcome);
@@ -155,7 +162,7 @@ function startRequest<T, H>(
 function startReload<T, H>(state: PagedListState<T, H>, showHeader: boolean): PagedListStep<T, H> {
   // A reload that overtakes a load of the next page makes that reply stale: it would append
   // a page of the old list to the new one.
-  const footer = state.loadingMore ? footerAtRest(state.noMore) : state.footer;
+  const footer = state.loadingMore ? footerAtRest(state) : state.footer;
   const header = showHeader ? 'refreshing' : state.header === 'armed' ? 'idle' : state.header;
   return startRequest(state, 'reload', 1, { loadingMore: undefined, footer, header });
 }
@@ -168,20 +175,19 @@ function arrive<T, H>(config: PagedListConfig, state: PagedListState<T, H>, requ
       return { state: { ...state, reloading: undefined, header: 'failed' }, failure: { request, message: outcome.message } };
     }
     const items = outcome.items;
-    return {
-      state: {
-        ...state,
-        items,
-        head: outcome.head,
-        pageNumber: 1,
-        noMore: config.reloadMarksEnd && items.length < config.pageSize,
-        empty: items.length === 0,
-        loaded: true,
-        reloading: undefined,
-        header: 'completed',
-        footer: 'idle',
-      },
+    const reloaded: PagedListState<T, H> = {
+      ...state,
+      items,
+      head: outcome.head,
+      pageNumber: 1,
+      noMore: config.reloadMarksEnd && items.length < config.pageSize,
+      shortPage: items.length < config.pageSize,
+      empty: items.length === 0,
+      loaded: true,
+      reloading: undefined,
+      header: 'completed',
     };
+    return { state: { ...reloaded, footer: footerAtRest(reloaded) } };
   }
   if (state.loadingMore?.generation !== request.generation) return { state };
   if (!outcome.ok) return { state: { ...state, loadingMore: undefined, footer: 'failed' }, failure: { request, message: outcome.message } };
@@ -192,8 +198,9 @@ function arrive<T, H>(config: PagedListConfig, state: PagedListState<T, H>, requ
       items: [...state.items, ...outcome.items],
       pageNumber: state.pageNumber + 1,
       noMore,
+      shortPage: noMore,
       loadingMore: undefined,
-      footer: footerAtRest(noMore),
+      footer: noMore ? 'noMore' : 'idle',
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   chooseBorderType,
   chooseBorderWidth,
   chooseDefaultStyle,
+  followSkinInUse,
   limitText,
   openSkinEditor,
   shownBorderColor,
@@ -77,6 +78,29 @@ describe('custom skin editor state', () => {
     const s = changeSkin(openSkinEditor(stored), { backgroundColor: new Color(0x80eac48c) });
     const f = uploadFields(s.current, undefined);
     expect([f.fontFamily, f.outlineBorderWidth, f.backgroundColor, f.boundaryText1, f.pieceTextSize]).toEqual(['LiShu', 2.5, 0x80eac48c, '观棋', 25]);
+  });
+});
+
+describe('following the skin in use', () => {
+  const market = CustomSkinConfig.fromJson({ fontFamily: 'ZhenKai', backgroundColor: 0xff2b2b2b, styleId: 12, styleName: '夜色' });
+
+  it.each<[string, (s: ReturnType<typeof openSkinEditor>) => ReturnType<typeof openSkinEditor>, boolean]>([
+    ['an editor as opened takes the new skin', (s) => s, true],
+    ['an editor that applied its own skin takes a later one', (s) => styleApplied(changeSkin(s, { boardLineWidth: 2 })), true],
+    ['an editor with edits not applied keeps them', (s) => changeSkin(s, { boardLineWidth: 2 }), false],
+    ['"默认样式" chosen and not applied stays', (s) => chooseDefaultStyle(s), false],
+  ])('%s', (_name, before, follows) => {
+    const state = before(openSkinEditor(stored));
+    const next = followSkinInUse(state, market);
+    expect(next.current.backgroundColor.value === 0xff2b2b2b).toBe(follows);
+    if (follows) expect([canApply(next), next.texts.boundaryText1]).toEqual([false, market.boundaryText1]);
+    else expect(next).toBe(state);
+  });
+
+  it('keeps the state when the skin in use is the one on show', () => {
+    const applied = styleApplied(changeSkin(openSkinEditor(stored), { boardLineWidth: 2 }));
+    const same = CustomSkinConfig.fromJson({ ...stored.toJson(), boardLineWidth: 2 });
+    expect(followSkinInUse(applied, same)).toBe(applied);
   });
 });
 

@@ -46,6 +46,17 @@ export function openSkinEditor(stored: CustomSkinConfig | undefined): CustomSkin
   return { current: config, old: config, defaultStyleChosen: false, styleApplied: false, texts: textsOf(config) };
 }
 
+/**
+ * The skin in use changed elsewhere (a market style applied): an editor without edits of its
+ * own shows it, so its rows and the colour picker start from the colours in use. Pending edits
+ * stay, and so does a skin this editor applied itself.
+ */
+export function followSkinInUse(state: CustomSkinState, stored: CustomSkinConfig | undefined): CustomSkinState {
+  if (state.current !== state.old && !state.styleApplied) return state;
+  const next = openSkinEditor(stored);
+  return JSON.stringify(next.current) === JSON.stringify(state.current) ? state : next;
+}
+
 /** A new object even when nothing differs: changing a colour to itself still counts as a change. */
 function freshCopy(config: CustomChessBoardConfig, changes: CustomChessBoardConfigChanges): CustomChessBoardConfig {
   const fields: CustomChessBoardConfigFields = { ...config };

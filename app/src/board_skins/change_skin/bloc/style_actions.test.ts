@@ -1,7 +1,7 @@
 import type { UploadStyleFields } from '@xq/service_client';
 import { describe, expect, it } from 'vitest';
-import { AppConfig, BusinessException, CustomSkinConfig, HttpDataResponse, HttpException } from '@xq/core';
-import { applyMarketStyle, publishStyle, uploadAndApplySkin, type StyleDeps, type StyleService } from './style_actions';
+import { AppConfig, BusinessException, CustomSkinConfig, CustomSkinStyle, eventBus, HttpDataResponse, HttpException } from '@xq/core';
+import { applyMarketStyle, moveStyleUser, publishStyle, StylePublished, uploadAndApplySkin, type StyleDeps, type StyleService } from './style_actions';
 
 const returnedSkin = CustomSkinConfig.fromJson({ fontFamily: 'ZhenKai', styleId: 9, styleName: '青山' });
 const withSkin = AppConfig.fromJson({ ...AppConfig.createDefault().toJson(), customSkinConfig: returnedSkin.toJson() });
@@ -66,13 +66,11 @@ describe('applying a market style', () => {
 });
 
 describe('publishing', () => {
-  it.each<[string, HttpDataResponse<unknown> | Error, object]>([
-    ['published', new HttpDataResponse({ code: '0' }), { kind: 'published' }],
-    ['refused with a message', new HttpDataResponse({ code: '2001', msg: '已发布' }), { kind: 'failed', message: '已发布' }],
-    ['refused without one', new HttpDataResponse({ code: '2001' }), { kind: 'failed', message: '发布到样式市场失败' }],
-    ['a sign-in code is an error like any other', new BusinessException('1002', '请登录'), { kind: 'failed', message: '请登录' }],
-  ])('%s', async (_name, reply, outcome) => {
+  /** A store holding the skin of style 9, "青山"; what publishing stored and announced. */
+  function publishing(reply: HttpDataResponse<unknown> | Error, inUse: CustomSkinConfig | null = returnedSkin) {
     const names: (string | undefined)[] = [];
+    const stored: CustomSkinConfig[] = [];
+    const heard: number[] = [];
     const service = {
       publishToStyleMarket: async (_id: number, name: string | undefined) => {
         names.push(name);
@@ -80,7 +78,55 @@ describe('publishing', () => {
         return reply;
       },
     };
-    expect(await publishStyle(9, '新名', service)).toEqual(outcome);
-    expect(names).toEqual(['新名']);
+    const store = { config: { customSkinConfig: inUse ?? undefined }, updateCustomSkinConfig: async (skin: CustomSkinConfig) => (stored.push(skin), true) };
+    const subscription = eventBus.on(StylePublished, (e) => heard.push(e.styleId));
+    return { deps: { service, store }, names, stored, heard, done: () => subscription.cancel() };
+  }
+
+  it.each<[string, HttpDataResponse<unknown> | Error, object, number[]]>([
+    ['published', new HttpDataResponse({ code: '0' }), { kind: 'published' }, [9]],
+    ['refused with a message', new HttpDataResponse({ code: '2001', msg: '已发布' }), { kind: 'failed', message: '已发布' }, []],
+    ['refused without one', new HttpDataResponse({ code: '2001' }), { kind: 'failed', message: '发布到样式市场失败' }, []],
+    ['a sign-in code is an error like any other', new BusinessException('1002', '请登录'), { kind: 'failed', message: '请登录' }, []],
+  ])('%s', async (_name, reply, outcome, heard) => {
+    const run = publishing(reply);
+    expect(await publishStyle(9, '新名', run.deps)).toEqual(outcome);
+    run.done();
+    expect(run.names).toEqual(['新名']);
+    expect(run.heard).toEqual(heard);
+  });
+
+  it.each<[string, number, string | undefined, CustomSkinConfig | null, string[]]>([
+    ['a new name of the style in use is stored with the skin', 9, '远山', returnedSkin, ['远山']],
+    ['the present name stores nothing', 9, undefined, returnedSkin, []],
+    ['another style than the one in use stores nothing', 12, '远山', returnedSkin, []],
+    ['no skin in use stores nothing', 9, '远山', null, []],
+  ])('%s', async (_name, styleId, newName, inUse, storedNames) => {
+    const run = publishing(new HttpDataResponse({ code: '0' }), inUse);
+    await publishStyle(styleId, newName, run.deps);
+    run.done();
+    expect(run.stored.map((skin) => skin.styleName)).toEqual(storedNames);
+    // The skin itself stays as it was.
+    for (const skin of run.stored) expect({ ...skin.toJson(), styleName: '青山' }).toEqual(returnedSkin.toJson());
+  });
+});
+
+describe('the market’s user counts when the skin in use changes', () => {
+  const style = (id: number, userCount: number) =>
+    new CustomSkinStyle({ id, name: `样式${id}`, config: CustomSkinConfig.defaultConfig, isPublic: true, userId: undefined, createTime: undefined, isBuiltIn: false, userCount, author: undefined });
+  const counts = (styles: readonly CustomSkinStyle[]) => styles.map((s) => s.userCount);
+  const market = [style(1, 3), style(2, 0), style(3, 7)];
+
+  it.each<[string, number | undefined, number | undefined, number[]]>([
+    ['from one style on show to another', 1, 3, [2, 0, 8]],
+    ['from none to a style', undefined, 2, [3, 1, 7]],
+    ['from a style to one not on show (the user’s own)', 3, 99, [3, 0, 6]],
+    ['never below none', 2, 1, [4, 0, 7]],
+  ])('%s', (_name, from, to, expected) => {
+    expect(counts(moveStyleUser(market, from, to))).toEqual(expected);
+  });
+
+  it('leaves the list itself when the style stays', () => {
+    expect(moveStyleUser(market, 3, 3)).toBe(market);
   });
 });

@@ -8,9 +8,10 @@ import {
   eventBus,
   HttpException,
   logger,
+  CustomSkinConfig,
+  CustomSkinStyle,
   type AppConfig,
   type CustomChessBoardConfig,
-  type CustomSkinConfig,
   type HttpDataResponse,
 } from '@xq/core';
 import type { UploadStyleFields } from '@xq/service_client';
@@ -23,7 +24,14 @@ export interface StyleService {
 }
 
 interface SkinStore {
+  /** The settings on hand: the skin in use is `customSkinConfig`. */
+  readonly config?: { readonly customSkinConfig: CustomSkinConfig | undefined } | undefined;
   updateCustomSkinConfig(value: CustomSkinConfig): Promise<boolean>;
+}
+
+/** A style reached the market: the market's list takes it in without a reload by hand. */
+export class StylePublished {
+  constructor(readonly styleId: number) {}
 }
 
 export interface StyleDeps {
@@ -86,13 +94,39 @@ export async function applyMarketStyle(styleId: number, deps: StyleDeps): Promis
 
 export type PublishOutcome = { readonly kind: 'published' } | { readonly kind: 'failed'; readonly message: string };
 
-/** Publishes a style, under a new name or (none) its present one; sign-in errors are errors like any other. */
-export async function publishStyle(styleId: number, newName: string | undefined, service: Pick<StyleService, 'publishToStyleMarket'>): Promise<PublishOutcome> {
+/**
+ * Publishes a style, under a new name or (none) its present one; sign-in errors are errors like
+ * any other. A new name of the style in use is stored with the skin, so settings show it; the
+ * market hears of the style.
+ */
+export async function publishStyle(
+  styleId: number,
+  newName: string | undefined,
+  deps: { service: Pick<StyleService, 'publishToStyleMarket'>; store: SkinStore },
+): Promise<PublishOutcome> {
   try {
-    const reply = await service.publishToStyleMarket(styleId, newName);
-    return reply.isSuccessful ? { kind: 'published' } : { kind: 'failed', message: reply.msg ?? '发布到样式市场失败' };
+    const reply = await deps.service.publishToStyleMarket(styleId, newName);
+    if (!reply.isSuccessful) return { kind: 'failed', message: reply.msg ?? '发布到样式市场失败' };
+    const inUse = deps.store.config?.customSkinConfig;
+    if (newName !== undefined && inUse?.styleId === styleId && inUse.styleName !== newName) {
+      await deps.store.updateCustomSkinConfig(CustomSkinConfig.fromJson({ ...inUse.toJson(), styleName: newName }));
+    }
+    eventBus.fire(new StylePublished(styleId));
+    return { kind: 'published' };
   } catch (error) {
     logger.error(`publishToStyleMarket: ${String(error)}`);
     return { kind: 'failed', message: errorText(error) };
   }
+}
+
+/**
+ * The market's styles after the user's skin moved from the style `from` to `to` (either may be
+ * none, or a style not on show): one user less for the one, one more for the other.
+ */
+export function moveStyleUser(styles: readonly CustomSkinStyle[], from: number | undefined, to: number | undefined): readonly CustomSkinStyle[] {
+  if (from === to) return styles;
+  return styles.map((style) => {
+    const change = style.id === to ? 1 : style.id === from ? -1 : 0;
+    return change === 0 ? style : new CustomSkinStyle({ ...style, userCount: Math.max(0, style.userCount + change) });
+  });
 }

@@ -2,12 +2,12 @@
 // image in use; "应用样式" uploads the page's own copy of the skin, which the service then
 // keeps as the user's style and the skin in use.
 import { IonButton, useIonLoading } from '@ionic/react';
-import { ChessPieceBorderType, ChessPieceBorderWidth, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
+import { ChessPieceBorderType, ChessPieceBorderWidth, CustomSkinConfig, FontFamily, type Color, type CustomChessBoardConfigChanges } from '@xq/core';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { ChessBoardPreviewer } from '../../chess_board_previewer/chess_board_previewer';
 import { SimpleColorPickerSheet } from '../../color_picker/simple_color_picker';
-import { ConfigManager } from '../../../manager/config_manager';
+import { ConfigManager, type ConfigListener } from '../../../manager/config_manager';
 import { offerPublishing } from '../../publish_to_style_market/publish_to_style_market_dialog';
 import { useShortToast } from '../../../util/toast';
 import { BoardBackdrop } from '../../../widget/chess_board/board_backdrop';
@@ -23,6 +23,7 @@ import {
   chooseBorderWidth,
   chooseDefaultStyle,
   defaultStyleName,
+  followSkinInUse,
   doubleTextLimit,
   openSkinEditor,
   shownBorderColor,
@@ -70,12 +71,17 @@ export function CustomSkinPage({ deps }: { deps?: StyleDeps }) {
   const toast = useShortToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const store = ConfigManager.instance;
+    const listener: ConfigListener = (property, value) => {
+      if (property === 'customSkinConfig') setState((s) => followSkinInUse(s, value instanceof CustomSkinConfig ? value : undefined));
+    };
+    store.addOnPropertyChangeListener(listener);
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+      store.removePropertyChangeListener(listener);
+    };
+  }, []);
   const c = state.current;
   const change = (changes: CustomChessBoardConfigChanges) => setState((s) => changeSkin(s, changes));
   const goToLogin = () => navigator.pushNamed('/login');

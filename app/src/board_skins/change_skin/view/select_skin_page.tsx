@@ -1,17 +1,18 @@
 // "选择样式": the style market. Public styles in pages of 6 on full-width boards, pull down to
 // refresh, the next page as soon as the list is scrolled to its end; "使用该样式" makes a
-// style the skin in use.
+// style the skin in use. A style just published comes in at once, and the counts of users
+// follow the user's own change of skin.
 import { useIonLoading } from '@ionic/react';
 import { ConfigManager } from '../../../manager/config_manager';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
-import { CustomSkinConfig, type ConfigProperty, type CustomSkinStyle } from '@xq/core';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CustomSkinConfig, eventBus, type ConfigProperty, type CustomSkinStyle } from '@xq/core';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { useShortToast } from '../../../util/toast';
 import { PagedList } from '../../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState, type PageFailure } from '../../../widget/paged_list/paged_list_controller';
 import type { FooterStatus } from '../../../widget/paged_list/paged_list_model';
-import { applyMarketStyle, type StyleDeps } from '../bloc/style_actions';
+import { applyMarketStyle, moveStyleUser, StylePublished, type StyleDeps } from '../bloc/style_actions';
 import { CustomSkinStyleItem } from './custom_skin_style_item';
 import { styleDeps } from './skin_services';
 
@@ -52,20 +53,34 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
   );
   const list = usePagedListState(controller);
   const [currentStyleId, setCurrentStyleId] = useState<number | undefined>(() => ConfigManager.instance.config?.customSkinConfig?.styleId);
+  const inUse = useRef(currentStyleId);
+  // The user's skin moved to another style: the button and the two counts show it at once.
+  const changeStyleInUse = useCallback(
+    (next: number | undefined) => {
+      const previous = inUse.current;
+      if (previous === next) return;
+      inUse.current = next;
+      setCurrentStyleId(next);
+      controller.edit((styles) => moveStyleUser(styles, previous, next));
+    },
+    [controller],
+  );
 
   useEffect(() => {
     controller.reload(false);
     const store = ConfigManager.instance;
     const listener = (property: ConfigProperty, value: unknown) => {
-      if (property === 'customSkinConfig') setCurrentStyleId(value instanceof CustomSkinConfig ? value.styleId : undefined);
+      if (property === 'customSkinConfig') changeStyleInUse(value instanceof CustomSkinConfig ? value.styleId : undefined);
     };
     store.addOnPropertyChangeListener(listener);
+    const published = eventBus.on(StylePublished, () => controller.reload(false));
     return () => {
       shown.current = false;
       store.removePropertyChangeListener(listener);
+      published.cancel();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, changeStyleInUse]);
 
   useEffect(() => {
     if (list.loaded) firstLoad.current = false;
@@ -84,7 +99,7 @@ export function SelectSkinPage({ deps }: { deps?: StyleDeps }) {
       else if (outcome.kind === 'failed') toast(outcome.message);
       else if (outcome.kind === 'applied') {
         toast('样式应用成功');
-        if (shown.current) setCurrentStyleId(style.id);
+        if (shown.current) changeStyleInUse(style.id);
       }
     } finally {
       await dismissLoading();

@@ -3,7 +3,7 @@
 // answers its signals in a listener that sees every emitted state.
 import { IonMenuButton, IonPage, useIonLoading, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { eventBus, UndoRedoEvent } from '@xq/core';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { pushForResult, usePageResult } from '../../../app/page_result';
 import { useBlocListener, useBlocSelector } from '../../../bloc/bloc_hooks';
@@ -20,6 +20,7 @@ import { useShortToast } from '../../../util/toast';
 import { registerListHandoffs } from '../../../bloc/list_handoffs';
 import { boardImageAddress, defaultBoardImage } from '../../../widget/chess_board/board_background';
 import { serviceOrigin } from '../../../widget/chess_board/use_board_skin';
+import { useWideWindow } from '../../../widget/wide_window';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import {
   EditChessManualChangeStepsChanged,
@@ -35,8 +36,8 @@ import {
 import type { ChessPosition } from '@xq/core';
 import { ChangeMoveSelector } from './change_move_selector';
 import { createEditChessManualBloc } from './editor_bloc_factory';
-import { EditorBoardArea } from './editor_board_area';
-import { noteAreaHeight } from './editor_board_layout';
+import { EditorBoardArea, type EditorBoardPlace } from './editor_board_area';
+import { noteAreaPlace } from './editor_board_layout';
 import { editorDialogs, editorPickers } from './editor_dialogs';
 import * as flows from './editor_flows';
 import { EditorBottomBar, type MenuActions } from './editor_menus';
@@ -101,34 +102,34 @@ function TitleBar({ bloc, isHomeTab, onBack }: { bloc: EditChessManualBloc; isHo
   const title = useBlocSelector(bloc, (st) => st.chessManualProperty.title);
   const place = useBlocSelector(bloc, (st) => (st.currentPosition ? st.currentPositions.findIndex((p) => p.id === st.currentPosition!.id) + 1 : 0));
   const count = useBlocSelector(bloc, (st) => st.currentPositions.length);
-  const hasNote = useBlocSelector(bloc, (st) => !!st.currentPosition?.comment);
-  if (hasNote) return null;
   return (
     <div className="plm-editor-title-bar" data-testid="editor-title-bar">
-      {isHomeTab ? (
-        <IonMenuButton menu={homeMenuId} data-testid="menu-button" className="plm-editor-bar-button" style={{ color: '#fff' }} />
-      ) : (
-        <button type="button" className="plm-editor-bar-button" aria-label="返回" data-testid="editor-back" onClick={onBack}>
-          ←
-        </button>
-      )}
-      <div className="plm-editor-title" data-testid="editor-title">
-        <span className="plm-editor-title-text">{title?.trim() ? title : s.noTitle}</span>
-        <span>
-          （{place}/{count}）
-        </span>
+      <div className="plm-editor-bar-row">
+        {isHomeTab ? (
+          <IonMenuButton menu={homeMenuId} data-testid="menu-button" className="plm-editor-bar-button" style={{ color: '#fff' }} />
+        ) : (
+          <button type="button" className="plm-editor-bar-button" aria-label="返回" data-testid="editor-back" onClick={onBack}>
+            ←
+          </button>
+        )}
+        <div className="plm-editor-title" data-testid="editor-title">
+          <span className="plm-editor-title-text">{title?.trim() ? title : s.noTitle}</span>
+          <span>
+            （{place}/{count}）
+          </span>
+        </div>
       </div>
     </div>
   );
 }
 
+/** The note of the current position, in its own area between the title bar and the board's column. */
 function NoteArea({ bloc, boardHeight, onTap }: { bloc: EditChessManualBloc; boardHeight: number; onTap: () => void }) {
   const note = useBlocSelector(bloc, (st) => st.currentPosition?.comment);
   const format = useBlocSelector(bloc, (st) => st.notePreviewForamt);
   if (!note) return null;
-  const height = noteAreaHeight({ width: window.innerWidth, height: window.innerHeight }, boardHeight);
   return (
-    <div className="plm-note-area" data-testid="note-area" style={{ height }} onClick={onTap}>
+    <div className="plm-note-area" data-testid="note-area" style={noteAreaPlace(boardHeight)} onClick={onTap}>
       <NoteView note={note} format={format} />
     </div>
   );
@@ -146,7 +147,8 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
   const [selector, setSelector] = useState<{ positions: readonly ChessPosition[]; anchor: DOMRect | undefined } | undefined>(undefined);
   const [moveList, setMoveList] = useState(false);
   const [more, setMore] = useState(false);
-  const [boardHeight, setBoardHeight] = useState(0);
+  const [place, setPlace] = useState<EditorBoardPlace>({ boardHeight: 0, columnWidth: 0 });
+  const wide = useWideWindow();
   const nextStepRef = useRef<HTMLDivElement | null>(null);
   const ready = useBlocSelector(bloc, (st) => st.isInitDone);
   const hasPosition = useBlocSelector(bloc, (st) => st.currentPosition !== undefined);
@@ -301,11 +303,16 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
 
   const background = boardImageAddress(useImage, image, serviceOrigin(), `${import.meta.env.BASE_URL}${defaultBoardImage}`);
   return (
-    <div className="plm-editor" ref={rootRef} data-testid={isHomeTab ? 'editor-home' : 'editor-pushed'}>
+    <div
+      className={`plm-editor${wide ? ' plm-wide' : ''}`}
+      ref={rootRef}
+      data-testid={isHomeTab ? 'editor-home' : 'editor-pushed'}
+      style={place.columnWidth > 0 ? ({ '--plm-editor-column': `${place.columnWidth}px` } as CSSProperties) : undefined}
+    >
       {hasPosition && <img className="plm-editor-backdrop" src={background} alt="" data-testid="editor-backdrop" />}
-      {hasPosition && <EditorBoardArea bloc={bloc} onBoardHeight={setBoardHeight} />}
+      {hasPosition && <EditorBoardArea bloc={bloc} onPlace={setPlace} />}
       <TitleBar bloc={bloc} isHomeTab={isHomeTab} onBack={() => void tryBack()} />
-      {hasPosition && <NoteArea bloc={bloc} boardHeight={boardHeight} onTap={() => openNote('preview')} />}
+      {hasPosition && <NoteArea bloc={bloc} boardHeight={place.boardHeight} onTap={() => openNote('preview')} />}
       {ready && <EditorBottomBar bloc={bloc} canUndo={undo.canUndo} canRedo={undo.canRedo} actions={actions} nextStepRef={nextStepRef} />}
       {moveList && hasPosition && (
         <div className="plm-editor-board-area" style={{ zIndex: 3 }}>

@@ -9,7 +9,7 @@ import { ChessBoard } from '../../../widget/chess_board/chess_board';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditChessManualBoardTapDown, EditChessManualDisableMoveAnimation } from '../bloc/edit_chess_manual_event';
 import { useWindowSize } from '../../../widget/chess_board/use_board_skin';
-import { editorBoardLayout } from './editor_board_layout';
+import { editorBoardLayout, editorColumnWidth } from './editor_board_layout';
 
 const noArrows: readonly ArrowInfo[] = Object.freeze([]);
 const defaultSkin = CustomSkinConfig.defaultConfig.toCustomChessBoardConfig();
@@ -112,18 +112,30 @@ const EditorBoard = memo(function EditorBoard({ bloc, width }: { bloc: EditChess
   );
 });
 
-/** The board area; reports the board's height, from which the note area is sized. */
-export function EditorBoardArea({ bloc, onBoardHeight }: { bloc: EditChessManualBloc; onBoardHeight: (height: number) => void }) {
+/** What the page lays out around the board: the board's height and its column's width. */
+export interface EditorBoardPlace {
+  readonly boardHeight: number;
+  readonly columnWidth: number;
+}
+
+/**
+ * The board area: the player rows and the board in a column of the board's width, centred, so
+ * that on a wide window the labels stay by the board. Reports where the board stands.
+ */
+export function EditorBoardArea({ bloc, onPlace }: { bloc: EditChessManualBloc; onPlace: (place: EditorBoardPlace) => void }) {
   const [ref, width] = useColumnWidth();
   const config = useBlocSelector(bloc, (st) => st.config);
   const viewport = useWindowSize();
-  const height = editorBoardLayout(config ?? defaultSkin, width, viewport).height;
-  useEffect(() => onBoardHeight(height), [height, onBoardHeight]);
+  const layout = editorBoardLayout(config ?? defaultSkin, width, viewport);
+  const columnWidth = Math.min(width, editorColumnWidth(layout));
+  useEffect(() => onPlace({ boardHeight: layout.height, columnWidth }), [layout.height, columnWidth, onPlace]);
   return (
     <div className="plm-editor-board-area" ref={ref} data-testid="board-area">
-      <PlayerRows bloc={bloc}>
-        <EditorBoard bloc={bloc} width={width} />
-      </PlayerRows>
+      <div className="plm-editor-column" data-testid="board-column" style={{ width: columnWidth }}>
+        <PlayerRows bloc={bloc}>
+          <EditorBoard bloc={bloc} width={width} />
+        </PlayerRows>
+      </div>
     </div>
   );
 }

@@ -158,28 +158,30 @@ export function EditorBottomBar({
   return (
     <>
       <div className="plm-editor-bottom-bar" data-testid="editor-bottom-bar">
-        <div>
-          <MenuButton icon="menu.png" label={s.menu} iconSize={25} onTap={open('menu')} />
-        </div>
-        <div>
-          <MenuButton icon="edit.png" label={s.edit} iconSize={25} onTap={open('edit')} />
-        </div>
-        <div>
-          <MenuButton
-            icon={playing ? 'pause.png' : 'navigate.png'}
-            label={playing ? '暂停' : s.manualNavigation}
-            iconSize={25}
-            onTap={(el) => (playing ? bloc.add(new EditChessManualUpdateAutoPlayStatus(false)) : open('navigate')(el))}
-          />
-        </div>
-        <div>
-          <MenuButton icon="previous_step.png" label={s.previouStep} iconSize={25} enabled={back} onTap={() => bloc.add(new EditChessManualShortcutButtonTap('lastStep'))} />
-        </div>
-        <div ref={nextStepRef} data-testid="next-step-button">
-          <MenuButton icon="next_step2.png" label={s.nextStep} iconSize={25} enabled={forward} onTap={() => bloc.add(new EditChessManualShortcutButtonTap('nextStep'))} />
-        </div>
-        <div>
-          <MenuButton icon="more.png" label="更多" iconSize={25} onTap={actions.more} />
+        <div className="plm-editor-bar-row">
+          <div>
+            <MenuButton icon="menu.png" label={s.menu} iconSize={25} onTap={open('menu')} />
+          </div>
+          <div>
+            <MenuButton icon="edit.png" label={s.edit} iconSize={25} onTap={open('edit')} />
+          </div>
+          <div>
+            <MenuButton
+              icon={playing ? 'pause.png' : 'navigate.png'}
+              label={playing ? '暂停' : s.manualNavigation}
+              iconSize={25}
+              onTap={(el) => (playing ? bloc.add(new EditChessManualUpdateAutoPlayStatus(false)) : open('navigate')(el))}
+            />
+          </div>
+          <div>
+            <MenuButton icon="previous_step.png" label={s.previouStep} iconSize={25} enabled={back} onTap={() => bloc.add(new EditChessManualShortcutButtonTap('lastStep'))} />
+          </div>
+          <div ref={nextStepRef} data-testid="next-step-button">
+            <MenuButton icon="next_step2.png" label={s.nextStep} iconSize={25} enabled={forward} onTap={() => bloc.add(new EditChessManualShortcutButtonTap('nextStep'))} />
+          </div>
+          <div>
+            <MenuButton icon="more.png" label="更多" iconSize={25} onTap={actions.more} />
+          </div>
         </div>
       </div>
       {panel?.kind === 'navigate' && <NavigationPanel bloc={bloc} anchor={panel.anchor} close={close} />}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChessPosition, CustomSkinConfig, startFen } from '@xq/core';
 import { EditChessManualState } from '../bloc/edit_chess_manual_state';
 import { hasUnsentRemovals, moveEntry, openSelector, removeEntry, selectorListWidth, toggleEditing } from './change_move_selector_model';
-import { editorBoardLayout, editorReservedHeight, noteAreaHeight, wideNoteAllowance } from './editor_board_layout';
+import { editorBoardLayout, editorColumnWidth, editorReservedHeight, noteAllowance } from './editor_board_layout';
 import { musicWanted, reactionsOf, type EditorReaction } from './editor_reactions';
 import { plainNoteText } from './note_text';
 
@@ -13,26 +13,25 @@ describe('the editor board size', () => {
     // viewport, column, board width
     [{ width: 390, height: 844 }, 390, 380],
     [{ width: 400, height: 900 }, 400, 390],
-    [{ width: 1280, height: 800 }, 1280, 800 - editorReservedHeight - wideNoteAllowance - 80],
-    [{ width: 1920, height: 1080 }, 1920, 1080 - editorReservedHeight - wideNoteAllowance - 80],
+    [{ width: 1280, height: 800 }, 1280, 800 - editorReservedHeight - noteAllowance - 80],
+    [{ width: 1920, height: 1080 }, 1920, 1080 - editorReservedHeight - noteAllowance - 80],
     [{ width: 800, height: 1280 }, 800, 560],
-    [{ width: 390, height: 500 }, 390, 500 - editorReservedHeight - 80],
+    [{ width: 1024, height: 1366 }, 1024, 0.7 * 1024],
+    [{ width: 360, height: 640 }, 360, 640 - editorReservedHeight - noteAllowance - 80],
+    [{ width: 390, height: 500 }, 390, 500 - editorReservedHeight - noteAllowance - 80],
   ])('in %j with a column of %i the board is %i wide and fits the height', (viewport, column, width) => {
     const layout = editorBoardLayout(skin, column, viewport);
     expect(layout.width).toBeCloseTo(width, 6);
     expect(layout.height).toBeCloseTo(width + 80, 6);
-    expect(layout.height + editorReservedHeight).toBeLessThanOrEqual(Math.max(viewport.height, 120 + 80 + editorReservedHeight));
+    // Room for the bars, the rows and a note above them, wherever the window is not too low for any.
+    expect(layout.height + editorReservedHeight + noteAllowance).toBeLessThanOrEqual(Math.max(viewport.height, 120 + 80 + editorReservedHeight + noteAllowance));
     // The grid fits inside the area.
     expect(8 * layout.config.cellSize + 9 * layout.config.boardLineWidth).toBeLessThanOrEqual(layout.width);
   });
 
-  it('gives the note the space above the board, and on a wide window keeps the top player row clear', () => {
-    expect(noteAreaHeight({ width: 390, height: 844 }, 460)).toBe((844 - 30 - 460) / 2 - 20);
-    const wide = { width: 1280, height: 800 };
-    const board = editorBoardLayout(skin, 1280, wide).height;
-    const topRow = 56 + (800 - 56 - 60 - (board + 58)) / 2;
-    expect(15 + noteAreaHeight(wide, board)).toBeLessThan(topRow);
-    expect(noteAreaHeight(wide, board)).toBeGreaterThan(80);
+  it('keeps the column at the board’s width: the whole width on a phone, centred on a tablet', () => {
+    expect(editorColumnWidth(editorBoardLayout(skin, 390, { width: 390, height: 844 }))).toBe(390);
+    expect(editorColumnWidth(editorBoardLayout(skin, 1024, { width: 1024, height: 1366 }))).toBeCloseTo(0.7 * 1024 + 10, 6);
   });
 
   it('keeps the phone rule where the height allows it', () => {

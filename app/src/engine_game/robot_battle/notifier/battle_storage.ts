@@ -4,6 +4,9 @@ import type { BattleContext } from './battle_context';
 import { battleManualProperty, lineAsTree } from './battle_manual';
 import type { BattleFavoritesStore, BattleLibrary, BattleManualStore } from './robot_battle_services';
 
+// The wording the editor uses for a saved manual too.
+const savedText = (): string => '棋谱已保存';
+
 /** The header fields the service stores with a manual. */
 function header(p: ChessManualProperty) {
   const { title, game, redPlayer, blackPlayer, gameTime, manualType, manualResult } = p;
@@ -40,7 +43,7 @@ export class BattleStorage {
     let saved = false;
     try {
       saved = await this.manualRepository.updateChessManual({ id, chessPositionMap: tree, ...header(p) });
-      if (saved) ctx.showError('棋谱保存成功！', { hasEdit: false });
+      if (saved) ctx.showError(savedText(), { hasEdit: false });
       else ctx.showError('棋谱更新失败');
     } catch (error) {
       ctx.showError(errorText(error));
@@ -58,7 +61,7 @@ export class BattleStorage {
     try {
       const manual = await this.manualRepository.addChessManual({ chessLibraryId: library.id ?? -1, chessPositionMap: tree, ...header(p) });
       saved = manual?.id !== undefined;
-      if (saved) ctx.showError('棋谱保存成功！', { hasEdit: false, currentChessManualId: manual!.id });
+      if (saved) ctx.showError(savedText(), { hasEdit: false, currentChessManualId: manual!.id });
       else ctx.showError('棋谱保存失败！');
     } catch (error) {
       ctx.showError(errorText(error));

@@ -96,7 +96,7 @@ describe('storing the game as a new manual', () => {
     expect(Object.keys(tree)).toEqual(['0', '1', '2', '3', '4']);
     expect(Object.values(tree).map((list) => list.map((p) => p.id))).toEqual(game.state.currentPositions.map((p) => [p.id]));
     expect(game.state).toMatchObject({ currentChessManualId: 41, hasEdit: false, showLoading: false });
-    expect(pulses()).toEqual([{ text: '棋谱保存成功！', hasEdit: false, id: 41 }]);
+    expect(pulses()).toEqual([{ text: '棋谱已保存', hasEdit: false, id: 41 }]);
     expect(loadingChanges()).toEqual([true, false]);
   });
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useS } from '../../../generated/localizations';
 import { useRead, useWatch } from '../../../provider/notifier_scope';
 import { iconAddress } from '../../../widget/app_icons';
+import { showConfirmDialog } from '../../../util/dialog';
 import { MenuButton } from '../../../widget/menu_button';
 import { robotBattleGameStateProvider, robotBattlePlayerSettingsProvider, robotBattleProvider } from '../notifier/robot_battle_providers';
 import { showAttachedPopup } from './attached_popup';
@@ -48,9 +49,19 @@ function GameMenu({ commands, close }: { commands: RobotBattleCommands; close: (
       void notifier.requestDraw();
       close();
     },
+    // One stray tap must not lose the game: the resignation is asked for first.
     resign: () => {
-      notifier.resign();
       close();
+      void showConfirmDialog({
+        title: '提示',
+        content: '确定认输吗？认输后本局结束。',
+        confirmButtonText: '认输',
+        onCancel: (dialog) => dialog.close(),
+        onConfirm: (dialog) => {
+          dialog.close();
+          notifier.resign();
+        },
+      });
     },
     restart: () => {
       close();
@@ -99,11 +110,13 @@ export function RobotBattleMenuBar({ commands }: { commands: RobotBattleCommands
   };
   return (
     <div className="robot-battle-menu-bar" data-testid="robot-battle-menu-bar">
-      {menuBarButtons(state, players, s).map((b) => (
-        <div key={b.key} className="robot-battle-bar-cell" data-testid={`bar-${b.key}`}>
-          <MenuButton iconSize={24} icon={b.icon} label={b.label} fontSize={12} onTap={(element) => onTap[b.key](element)} />
-        </div>
-      ))}
+      <div className="robot-battle-bar-row">
+        {menuBarButtons(state, players, s).map((b) => (
+          <div key={b.key} className="robot-battle-bar-cell" data-testid={`bar-${b.key}`}>
+            <MenuButton iconSize={24} icon={b.icon} label={b.label} fontSize={12} onTap={(element) => onTap[b.key](element)} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { iconAddress } from '../../../widget/app_icons';
 import { DoubleColorHorizontalContainer } from '../../../widget/double_color_horizontal_container';
 import type { RobotBattleGameState, RobotBattlePlayerSettingsState } from '../notifier/robot_battle_records';
 import type { RobotBattleState } from '../notifier/robot_battle_state';
-import { evaluationFraction, evaluationPendingText, isThinkingFor, playerLabel, resultText, scoreText, searchFiguresText } from './robot_battle_view_rules';
+import { evaluationFraction, evaluationPendingText, isThinkingFor, playerLabel, resultText, scoreText, searchFiguresText, thinkingText } from './robot_battle_view_rules';
 
 const sideColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#4e342e' };
 const pictureColor: Record<ChessHand, string> = { red: '#d32f2f', black: '#000000' };
@@ -37,11 +37,22 @@ interface RowProps {
   players: RobotBattlePlayerSettingsState;
 }
 
+/** Beside the label of the side the engine is searching for: a word the user sees at a glance. */
+function ThinkingNote({ hand, state, players }: RowProps) {
+  if (!isThinkingFor(hand, state, players)) return null;
+  return (
+    <span className="robot-battle-thinking" data-testid={`thinking-${hand}`} role="status">
+      {thinkingText}
+    </span>
+  );
+}
+
 export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: RobotBattleGameState }) {
   return (
     <div className="robot-battle-player-row" data-testid="player-row-top" data-hand={hand}>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
+      <ThinkingNote hand={hand} state={state} players={players} />
       <span style={{ flex: 1 }} />
       {game.gameState === 'finished' && (
         <span className="robot-battle-player-label" data-testid="game-result">
@@ -55,6 +66,7 @@ export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: 
 export function BottomPlayerRow({ hand, state, players }: RowProps) {
   return (
     <div className="robot-battle-player-row robot-battle-player-row-bottom" data-testid="player-row-bottom" data-hand={hand}>
+      <ThinkingNote hand={hand} state={state} players={players} />
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
     </div>
@@ -62,10 +74,10 @@ export function BottomPlayerRow({ hand, state, players }: RowProps) {
 }
 
 /** Red from the left by the latest score, black over the rest, with the score and the search figures. */
-export function EvaluationBar({ info, width }: { info: EngineResponseInfo | undefined; width: number }) {
+export function EvaluationBar({ info, width, height }: { info: EngineResponseInfo | undefined; width: number; height: number }) {
   return (
     <div data-testid="evaluation-bar">
-      <DoubleColorHorizontalContainer ratio={evaluationFraction(info)} width={width} height={26}>
+      <DoubleColorHorizontalContainer ratio={evaluationFraction(info)} width={width} height={height}>
         <div className="robot-battle-evaluation-text">
           {info ? (
             <>

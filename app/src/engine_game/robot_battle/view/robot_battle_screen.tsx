@@ -4,10 +4,10 @@
 // music while its tab is on show.
 import { IonButtons, IonHeader, IonMenuButton, IonToolbar, useIonLoading } from '@ionic/react';
 import { ChessHomeTab } from '../../../shell/chess_home/bloc/chess_home_tab';
-import { eventBus, HomeTabChanged, logger, MoveException, sizeBoard } from '@xq/core';
+import { CommonUtil, eventBus, HomeTabChanged, logger, MoveException, sizeBoard } from '@xq/core';
 import { CustomSkinConfig } from '@xq/core';
 import type { ChessCoordinate } from '@xq/core';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useChessHomeBloc } from '../../../shell/chess_home/bloc/chess_home_bloc_provider';
 import { homeMenuId } from '../../../shell/chess_home/view/home_drawer';
 import { useS } from '../../../generated/localizations';
@@ -34,7 +34,9 @@ import './robot_battle_screen.css';
 const hintedRefusals = new Set(['notConformMoveRule', 'invalidEmptyPosition', 'robotShouldMove', 'invalidState', 'otherSideShouldMove']);
 // Room the column leaves the board: the two player rows and the evaluation bar.
 const playerRowsHeight = 2 * 48;
-const evaluationBarHeight = 30;
+// The evaluation bar and its margin; taller on a wide window, for its larger texts.
+const evaluationBarHeight = { phone: 26, wide: 34 } as const;
+const evaluationBarMargin = 4;
 
 /** The loading overlay, shown and removed in the order asked, so a quick removal is never lost. */
 function useLoadingIndicator(): (on: boolean) => Promise<void> {
@@ -191,14 +193,21 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
   const screen = useWindowSize();
   const [area, areaHeight] = useElementHeight();
   const skin = useMemo(() => board.customChessBoardConfig ?? CustomSkinConfig.defaultConfig.toCustomChessBoardConfig(), [board.customChessBoardConfig]);
-  const available = (areaHeight || screen.height) - playerRowsHeight - (state.showAnalysisBar ? evaluationBarHeight : 0);
+  const wide = CommonUtil.isPad(screen);
+  const barHeight = wide ? evaluationBarHeight.wide : evaluationBarHeight.phone;
+  const available = (areaHeight || screen.height) - playerRowsHeight - (state.showAnalysisBar ? barHeight + evaluationBarMargin : 0);
   const layout = useMemo(() => sizeBoard(skin, boardScreenFor(screen, available)), [skin, screen, available]);
   const background = boardImageAddress(board.useCustomImage, board.customImage, serviceOrigin(), `${import.meta.env.BASE_URL}${defaultBoardImage}`);
   const [top, bottom] = board.isFlip ? (['red', 'black'] as const) : (['black', 'red'] as const);
   const moving = state.autoMoveStatus === 'moving';
+  // The rows, the evaluation bar and the bars' buttons keep to the board's column: the whole width on a phone.
+  const column = Math.min(screen.width, layout.width + 10);
 
   return (
-    <div className="robot-battle-screen" ref={root} data-testid="robot-battle-screen" data-key="robot_battle_screen" data-engine={state.engineState} data-auto-move={state.autoMoveStatus}>
+    <div
+      className={`robot-battle-screen${wide ? ' robot-battle-wide' : ''}`}
+      style={{ '--robot-battle-column': `${column}px` } as CSSProperties}
+      ref={root} data-testid="robot-battle-screen" data-key="robot_battle_screen" data-engine={state.engineState} data-auto-move={state.autoMoveStatus}>
       <img className="robot-battle-background" src={background} alt="" data-testid="robot-battle-background" />
       <IonHeader className="ion-no-border robot-battle-header">
         <IonToolbar className="robot-battle-toolbar">
@@ -212,7 +221,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
         </IonToolbar>
       </IonHeader>
       <div className="robot-battle-board-area" ref={area}>
-        <div className="robot-battle-column">
+        <div className="robot-battle-column" data-testid="board-column" style={{ width: column }}>
           <TopPlayerRow hand={top} state={state} players={players} game={game} />
           {!engineCanRun() && (
             <div className="robot-battle-engine-notice" role="status" data-testid="engine-cannot-run">
@@ -220,7 +229,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
             </div>
           )}
           <div className="robot-battle-spacer" />
-          {state.showAnalysisBar && <EvaluationBar info={state.engineResponseInfo} width={Math.min(screen.width - 10, layout.width + 40)} />}
+          {state.showAnalysisBar && <EvaluationBar info={state.engineResponseInfo} width={layout.width} height={barHeight} />}
           <div data-testid="robot-battle-board" data-fen={state.currentPosition.fen} data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}>
             <ChessBoard
               isFlipped={board.isFlip}

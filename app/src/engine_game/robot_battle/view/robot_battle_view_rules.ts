@@ -17,9 +17,10 @@ export function evaluationFraction(info: EngineResponseInfo | undefined): number
   return s >= 0 ? 0.5 + (barRange - 100 * s) / barRange : 0.5 - (barRange - 100 * -s) / barRange;
 }
 
-/** "红优 120", "黑优 0", "红优 3步杀". */
+/** "红优 120", "黑优 45", "红优 3步杀"; an even score, "均势". */
 export function scoreText(info: EngineResponseInfo): string {
   const s = info.score;
+  if (s === 0 && info.cpOrMate !== 1) return '均势';
   return `${s > 0 ? '红优 ' : '黑优 '}${Math.abs(s)}${info.cpOrMate === 1 ? '步杀' : ''}`;
 }
 
@@ -28,6 +29,9 @@ export function searchFiguresText(info: EngineResponseInfo): string {
 }
 
 export const evaluationPendingText = '引擎正在思考中...';
+
+/** Beside the side the engine searches for, while it does. */
+export const thinkingText = '思考中…';
 
 export function playerLabel(players: RobotBattlePlayerSettingsState, hand: ChessHand): string {
   return players.playerOf(hand) === 'robot' ? '电脑' : '人类';

@@ -11,6 +11,8 @@ import { showConfirmDialog } from '../../../util/dialog';
 import { unknownErrorText, useMounted } from '../../../util/service_call';
 import { useShortToast } from '../../../util/toast';
 import '../../../util/ui_helper.css';
+import { useS } from '../../../generated/localizations';
+import { EmptyList } from '../../../widget/empty_list';
 import { FavoriteListItem } from '../../../widget/favorite_list_item';
 import { selectFavoritesFolder } from '../../../widget/favorites_selector';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';
@@ -33,6 +35,9 @@ import {
 import { FavoritesOp } from '../bloc/favorite_items_state';
 import { ManualItemsPage } from './manual_items_page';
 import './favorite_items_page.css';
+
+/** Where a folder holds nothing yet: how things come in. */
+const emptyFolderText = (): string => '在棋库或棋谱上长按，选择「收藏」即可放入这个目录';
 
 const FavoriteItemsBlocScope = createLazyBlocProvider<FavoriteItemsBloc>('FavoriteItemsBloc');
 
@@ -68,6 +73,7 @@ function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
   const page = usePageResult();
   const mounted = useMounted();
   const toast = useShortToast();
+  const s = useS();
   const ports = useManualActionPorts();
   const setLoading = useLoadingSwitch();
 
@@ -148,6 +154,11 @@ function FavoriteItemsView({ favorites }: { favorites: Favorites }) {
             {state.items.map((item) => (
               <FavoriteListItem key={item.id} item={item} isEditMode={state.isEditMode} isSelected={state.isSelected(item)} onTap={() => tapItem(item)} />
             ))}
+            {state.currentFavorites !== undefined && !state.showLoading && state.items.length === 0 && (
+              <div className="plm-paged-list-empty" data-testid="favorite-items-empty">
+                <EmptyList title={s.recordIsEmpty} subtitle={emptyFolderText()} />
+              </div>
+            )}
           </div>
         </div>
       </IonContent>

@@ -8,6 +8,8 @@ import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import '../../../util/ui_helper.css';
 import { ChessManualItem } from '../../../widget/chess_manual_item';
+import { EmptyList } from '../../../widget/empty_list';
+import { useS } from '../../../generated/localizations';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';
 import type { ManualActionPorts } from '../../../bloc/manual_actions';
 import { PagedList } from '../../../widget/paged_list/paged_list';
@@ -16,7 +18,7 @@ import type { PagedListConfig, PageOutcome } from '../../../widget/paged_list/pa
 import './favorite_items_page.css';
 
 const manualItemsPageSize = 10;
-// A short first page still offers to load more: the footer stays idle after the first load.
+// A short first page still offers to load more, though its footer says there is no more.
 const manualItemsConfig: PagedListConfig = { pageSize: manualItemsPageSize, reloadMarksEnd: false, loadMore: true };
 
 const listFailedText = (): string => '获取棋谱列表失败';
@@ -47,6 +49,7 @@ async function openManualOfLibrary(ports: ManualActionPorts, manual: ChessManual
 }
 
 export function ManualItemsPage({ chessLibrary }: { chessLibrary: ChessLibrary }) {
+  const s = useS();
   const ports = useManualActionPorts();
   const [controller] = useState(() => {
     let first = true;
@@ -84,7 +87,7 @@ export function ManualItemsPage({ chessLibrary }: { chessLibrary: ChessLibrary }
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="plm-favorite-items-body">
-          <PagedList controller={controller} testId="manual-items-list">
+          <PagedList controller={controller} testId="manual-items-list" empty={<EmptyList title={s.recordIsEmpty} subtitle={s.noManualsInLibrary} />}>
             {state.items.map((manual, index) => (
               <ChessManualItem key={manual.id} marginTop={index === 0 ? 8 : 10} chessManual={manual} onTap={() => void openManualOfLibrary(ports, manual, chessLibrary)} />
             ))}

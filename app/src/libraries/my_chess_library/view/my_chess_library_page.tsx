@@ -26,6 +26,7 @@ import { showDeleteDialog } from '../../../util/dialog';
 import '../../../util/ui_helper.css';
 import { ChessLibraryItem } from '../../../widget/chess_library_item';
 import { ChessManualItem } from '../../../widget/chess_manual_item';
+import { EmptyList } from '../../../widget/empty_list';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';
 import { collect, deleteLibraryAfterAsking, openManual, runSharedManualAction, type ManualActionPorts, type SharedManualAction } from '../../../bloc/manual_actions';
 import { PagedList } from '../../../widget/paged_list/paged_list';
@@ -36,6 +37,9 @@ import { fetchLevelPage, personalListConfig, personalPageSize, sameParent } from
 import './my_chess_library_page.css';
 
 type Controller = PagedListController<ChessManual, readonly ChessLibrary[]>;
+
+/** Where a library holds no manual yet: how one comes in. */
+const howToAddManuals = (): string => '在打谱页编辑好棋谱，点「菜单」→「保存棋谱」并选择这个棋库，棋谱就会保存到这里';
 
 export interface MyChessLibraryProps {
   /** The library shown; none for the top level. */
@@ -175,7 +179,7 @@ export function MyChessLibrary({ library, asHomeTab = false }: MyChessLibraryPro
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="plm-library-page">
-        <PagedList controller={controller} testId="my-library-list">
+        <PagedList controller={controller} testId="my-library-list" empty={library && <EmptyList title={s.noManualsInLibrary} subtitle={howToAddManuals()} />}>
           {libraries.length > 0 && <div className="plm-section-caption">棋库</div>}
           {libraries.map((l) => (
             <ChessLibraryItem

@@ -94,7 +94,7 @@ export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLib
             {emptyShown ? (
               <EmptyList title={s.recordIsEmpty} subtitle={s.noManualsInLibrary} />
             ) : (
-              <PagedList controller={controller} testId="public-manual-list">
+              <PagedList controller={controller} testId="public-manual-list" empty={<EmptyList title={s.recordIsEmpty} subtitle={s.noManualsInLibrary} />}>
                 {state.items.map((manual, index) => (
                   <ChessManualItem
                     key={manual.id}

@@ -14,6 +14,7 @@ import { ChessLibraryItem } from '../../../widget/chess_library_item';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';
 import { collect } from '../../../bloc/manual_actions';
 import { useOnReturn } from '../../../app/page_return';
+import { EmptyList } from '../../../widget/empty_list';
 import { PagedList } from '../../../widget/paged_list/paged_list';
 import { PagedListController, usePagedListState } from '../../../widget/paged_list/paged_list_controller';
 import { showPopupMenu } from '../../../widget/popup_menu';
@@ -85,7 +86,7 @@ export function PublicLibraryListPage({ selectMode = false, asHomeTab = false }:
           <SearchEntry hint={s.chessLibrarySearchHint} onTap={() => void pushForResult(<SearchChessLibraryPage />)} />
           <div className="plm-divider" />
           <div className="plm-public-list">
-            <PagedList controller={controller} testId="public-library-list">
+            <PagedList controller={controller} testId="public-library-list" empty={<EmptyList title={s.recordIsEmpty} subtitle="暂无公共棋库" />}>
               {state.items.map((library) => (
                 <ChessLibraryItem key={library.id} chessLibrary={library} onTap={() => open(library)} onLongPress={(point) => void showMenu(library, point)} />
               ))}

@@ -77,7 +77,7 @@ export function SearchChessLibraryResult({ keyword }: { keyword: string | undefi
         {emptyShown ? (
           <EmptyList title={s.recordIsEmpty} subtitle="搜索匹配记录为空" />
         ) : (
-          <PagedList controller={controller} testId="library-search-list">
+          <PagedList controller={controller} testId="library-search-list" empty={<EmptyList title={s.recordIsEmpty} subtitle="搜索匹配记录为空" />}>
             {state.items.map((library) => (
               <ChessLibraryItem
                 key={library.id}

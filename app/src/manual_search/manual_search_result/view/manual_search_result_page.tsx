@@ -96,7 +96,7 @@ export function ManualSearchResultPage(props: SearchParams) {
         {emptyShown ? (
           <EmptyList title={s.recordIsEmpty} subtitle="未搜索到匹配记录" />
         ) : (
-          <PagedList controller={controller} testId="search-result-list">
+          <PagedList controller={controller} testId="search-result-list" empty={<EmptyList title={s.recordIsEmpty} subtitle="未搜索到匹配记录" />}>
             {state.items.map((hit, index) => (
               <ChessManualItem
                 key={hit.chessManual.id}

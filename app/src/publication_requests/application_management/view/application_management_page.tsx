@@ -19,6 +19,7 @@ import { useShortToast } from '../../../util/toast';
 import { useManualActionPorts } from '../../../bloc/list_handoffs';
 import { useLoadingSwitch } from '../../../util/screen_ports';
 import { usePress, type PressPoint } from '../../../util/long_press';
+import { EmptyList } from '../../../widget/empty_list';
 import { PagedList } from '../../../widget/paged_list/paged_list';
 import type { PagedListSource } from '../../../widget/paged_list/paged_list_controller';
 import { showPopupMenu } from '../../../widget/popup_menu';
@@ -213,7 +214,7 @@ function ApplicationManagementView() {
             ))}
           </IonSegment>
           <div className="plm-applications-list">
-            <PagedList controller={source} testId="applications-list" loadAtEnd>
+            <PagedList controller={source} testId="applications-list" loadAtEnd empty={<EmptyList title={s.recordIsEmpty} subtitle="暂无申请记录" />}>
               {applications.map((application, index) => (
                 <ApplicationItem
                   key={application.id}

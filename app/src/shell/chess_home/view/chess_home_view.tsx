@@ -1,8 +1,8 @@
-import { IonPage, useIonLoading, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonLoading, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { Update } from '@xq/core';
 import { errorText, eventBus, HomeTabChanged, logger } from '@xq/core';
 import type { ReactElement } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterIdle, LoadBoundary } from '../../../app/lazy_page';
 import { useNavigator } from '../../../app/navigation';
@@ -16,6 +16,7 @@ import { useChessHomeBloc } from '../bloc/chess_home_bloc_provider';
 import { ChessHomeCheckUpdate, ChessHomeTabChanged } from '../bloc/chess_home_event';
 import { ChessHomeTab } from '../bloc/chess_home_tab';
 import './chess_home.css';
+import { showHomeTabInAddress, tabOfAddress } from './home_address';
 import { HomeDrawer } from './home_drawer';
 import { BackPressRule, homeLocale } from './home_rules';
 import type { HomeServices } from './home_services';
@@ -106,8 +107,18 @@ export function ChessHomeView({ services = homeServices }: { services?: HomeServ
     tryToInstallApk(update, services.update).catch((error: unknown) => toast(errorText(error)));
   };
 
+  // A reload keeps the tab the address names; from then on the address follows the tab on show.
+  useLayoutEffect(() => {
+    const named = tabOfAddress(window.location.search);
+    if (named !== undefined && named !== home.state.homeTab) home.add(new ChessHomeTabChanged(named));
+    else showHomeTabInAddress(home.state.homeTab);
+    // Once per view, from the address it was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useBlocListener(home, ({ currentState, nextState }) => {
     if (currentState.homeTab !== nextState.homeTab) {
+      if (shown.current) showHomeTabInAddress(nextState.homeTab);
       // The search tab keeps its keyboard; every other tab closes it.
       if (nextState.homeTab !== ChessHomeTab.advancedSearch && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       eventBus.fire(new HomeTabChanged(nextState.homeTab));
@@ -164,6 +175,8 @@ export function ChessHomeView({ services = homeServices }: { services?: HomeServ
   useIonViewWillEnter(() => {
     shown.current = true;
   });
+  // Back on the home screen: its address names the tab, which may have changed meanwhile.
+  useIonViewDidEnter(() => showHomeTabInAddress(home.state.homeTab));
   useIonViewWillLeave(() => {
     shown.current = false;
   });
