@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { drawerTab } from './support/journeys';
+import { openHomeTab, signedInUser } from './support/libraries';
 import { preferenceKey, startAgreed } from './support/storage';
 
 async function openSettings(page: Page) {
@@ -286,6 +288,33 @@ test.describe('account', () => {
     await expect(account).toHaveCount(0);
     await expect(page.getByTestId('account-button')).toHaveText('登录');
     expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
+  });
+});
+
+test.describe('sign-out at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a sign-out whose clearing of the settings fails still signs out, and every screen shows it', async ({ page, request }) => {
+    await signedInUser(page, request);
+    // Removing one of the settings fails, after the session is gone.
+    await page.addInitScript((key) => {
+      const remove = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (this: Storage, name: string) {
+        if (name === key) throw new Error('storage refused');
+        return remove.call(this, name);
+      };
+    }, preferenceKey('librarySuggestions'));
+    const libraries = await openHomeTab(page, '我的棋库', 'manageChessManual');
+    await expect(libraries.getByTestId('library-item').first()).toBeVisible();
+    const settings = await drawerTab(page, '设置', 'settings');
+    await expect(settings.getByTestId('section-account')).toBeVisible();
+    await settings.getByTestId('account-button').click();
+    await expect(settings.getByTestId('section-account')).toHaveCount(0);
+    await expect(settings.getByTestId('account-button')).toHaveText('登录');
+    await expect(page.locator('ion-toast').filter({ hasText: '退出失败' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
+    const after = await drawerTab(page, '我的棋库', 'manageChessManual');
+    await expect(after.getByRole('button', { name: '请先登录' })).toBeVisible();
   });
 });
 
