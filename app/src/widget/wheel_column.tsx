@@ -102,7 +102,8 @@ export function WheelColumn({ model, onChange, testId }: WheelColumnProps) {
     turnTo(middle + step);
   };
 
-  // A finger or button held on the wheel keeps it from coming to rest under it.
+  // A finger held on the wheel keeps it from coming to rest under it; a touch ends on the
+  // element it began on, wherever the finger went.
   const hold = () => {
     held.current = true;
   };
@@ -127,9 +128,6 @@ export function WheelColumn({ model, onChange, testId }: WheelColumnProps) {
         data-value={wheel.rowAt(resting).value}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
-        onPointerDown={hold}
-        onPointerUp={release}
-        onPointerCancel={release}
         onTouchStart={hold}
         onTouchEnd={release}
         onTouchCancel={release}
