@@ -166,6 +166,9 @@ test('a pasted FEN without a red king is refused with its message; a good one st
   await expect(editor.getByTestId('editor-title')).toHaveText('无标题（2/2）');
   await page.evaluate(() => navigator.clipboard.writeText('3k5/9/9/9/9/9/9/9/9/4K4 w - - 0 1'));
   await moreEntry(page, editor, 'pasteFen');
+  // It replaces the unsaved move: the question comes first.
+  await expect(page.getByText('当前棋谱内容已发生变化，先保存棋谱吗？')).toBeVisible();
+  await page.getByRole('button', { name: '不保存' }).click();
   await expect(editor.getByTestId('editor-title')).toHaveText('无标题（1/1）');
   await expect(editor.locator('[data-testid="piece"]')).toHaveCount(2);
 });

@@ -150,8 +150,8 @@ test('a new user: consent, sign-in, library, PGN import, variation and note, sea
   await drawerTab(page, '人机对战', 'robotBattle');
   await page.getByTestId('bar-menu').click();
   await page.getByTestId('game-menu').getByTestId('game-menu-createPosition').click();
-  await setUpVariationPosition(page);
   await page.locator('.plm-dialog').getByRole('button', { name: '继续' }).click();
+  await setUpVariationPosition(page);
   await expect(counter(page)).toHaveText('（2/2）', { timeout: 30_000 });
   await expect(page.getByTestId('robot-battle-screen')).toHaveAttribute('data-auto-move', 'complete');
   // 兵九进一 is open to Red whatever Black played.

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fromPgn, getDecryptedPLXChessManual } from '@xq/core';
 import { addLibrary, addManuals, expectDisabled, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
-import { pullUp } from './support/paged_list';
+import { pullDown, pullUp } from './support/paged_list';
 
 const openMyLibraries = (page: Page) => openHomeTab(page, '我的棋库', 'manageChessManual');
 
@@ -44,6 +44,44 @@ test('a library of 25 manuals shows 10, then 20, then 25 and "没有更多了"',
   await pullUp(page, list);
   await expect(list.getByTestId('manual-item')).toHaveCount(25);
   await expect(list.getByTestId('paged-list-footer')).toHaveText('没有更多了');
+});
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a refresh shows each list that arrived, and keeps the one that failed', async ({ page, request }) => {
+    const user = await signedInUser(page, request);
+    const library = await addLibrary(request, user, '刷新库');
+    await addLibrary(request, user, '子库一', library);
+    await addManuals(request, user, library, 2, '旧谱');
+    const tab = await openMyLibraries(page);
+    await tab.getByTestId('library-item').filter({ hasText: '刷新库' }).click();
+    const list = level(page).getByTestId('my-library-list');
+    const libraries = list.getByTestId('library-item');
+    const manuals = list.getByTestId('manual-item');
+    await expect(libraries).toHaveText([/子库一/]);
+    await expect(manuals).toHaveCount(2);
+
+    // The library list fails, the first manual page arrives: the manuals follow, the libraries stay.
+    await addLibrary(request, user, '子库二', library);
+    await addManuals(request, user, library, 1, '新谱');
+    await page.route('**/chessLibrary/personalLibrariesIn', (route) => route.abort());
+    await pullDown(page, list);
+    await expect(list.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'failed');
+    await expect(manuals).toHaveCount(3);
+    await expect(manuals.filter({ hasText: '新谱1' })).toHaveCount(1);
+    await expect(libraries).toHaveText([/子库一/]);
+
+    // The other way round: the libraries follow, the manuals stay.
+    await page.unroute('**/chessLibrary/personalLibrariesIn');
+    await addManuals(request, user, library, 1, '更新谱');
+    await page.route('**/chessManual/getPersonalManualsInLibrary', (route) => route.abort());
+    await pullDown(page, list);
+    await expect(libraries).toHaveText([/子库一/, /子库二/]);
+    await expect(list.getByTestId('paged-list-header')).toHaveAttribute('data-status', 'failed');
+    await expect(manuals).toHaveCount(3);
+    await expect(manuals.filter({ hasText: '更新谱1' })).toHaveCount(0);
+  });
 });
 
 test('create, rename and delete a library', async ({ page, request }) => {

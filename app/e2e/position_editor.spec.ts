@@ -230,8 +230,45 @@ test.describe('the note dialog', () => {
     await dialog.getByTestId('note-tab-edit').click();
     await dialog.getByTestId('note-input').fill('改过');
     await dialog.getByTestId('note-cancel').click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '放弃' }).click();
     await expect(heard(page)).toHaveText([/^note: # 中炮/, 'note: none']);
     await expect(page.getByTestId('note-area').locator('h1')).toHaveText('中炮');
+  });
+
+  test('typed text is never thrown away unasked: the cross and "取消" ask first, "确定" keeps it from either tab', async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    const dialog = page.getByTestId('note-dialog');
+    const question = page.getByRole('dialog', { name: '提示' });
+
+    // Nothing typed: the cross closes at once.
+    await page.getByTestId('edit-note').click();
+    await dialog.getByTestId('note-close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(question).toHaveCount(0);
+
+    await page.getByTestId('edit-note').click();
+    await dialog.getByTestId('note-input').fill('先手');
+    for (const way of ['note-close', 'note-cancel']) {
+      await dialog.getByTestId(way).click();
+      await expect(question).toContainText('注解已修改，放弃修改吗？');
+      await question.getByRole('button', { name: '继续编辑' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(dialog.getByTestId('note-input')).toHaveValue('先手');
+    }
+    await dialog.getByTestId('note-close').click();
+    await question.getByRole('button', { name: '放弃' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(heard(page)).toHaveText(['note: none', 'note: none']);
+
+    // One "确定" for both tabs: on the preview tab it keeps the text the preview shows.
+    await page.getByTestId('edit-note').click();
+    await dialog.getByTestId('note-input').fill('**后手**');
+    await dialog.getByTestId('note-tab-preview').click();
+    await expect(dialog.getByTestId('note-preview').locator('strong')).toHaveText('后手');
+    await expect(dialog.getByTestId('note-confirm')).toHaveCount(1);
+    await dialog.getByTestId('note-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(heard(page)).toHaveText(['note: none', 'note: none', 'note: **后手**']);
   });
 
   test('a format chosen and then closed by the cross stays chosen', async ({ page, baseURL }) => {

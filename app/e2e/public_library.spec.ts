@@ -2,9 +2,11 @@
 // whose public libraries are exactly those listed here.
 import { expect, request as requests, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { editorOf, playMove } from './support/editor';
+import { menuEntry, moreEntry } from './support/journeys';
 import { addLibrary, longPress, openHomeTab, topPage } from './support/libraries';
 import { publishLibraries, startFreshService, type FreshService } from './support/fresh_service';
-import { pullUp } from './support/paged_list';
+import { pageSettled, pullUp } from './support/paged_list';
 import { callService, freshPhone, signInByPhone, storeSession, type SignedIn } from './support/session';
 import { startAgreed } from './support/storage';
 
@@ -164,4 +166,33 @@ test('a search without a match shows "搜索匹配记录为空"', async ({ page 
   await search.getByTestId('library-search').click();
   const results = topPage(page, 'page-searchChessLibraryResult');
   await expect(results.getByText('搜索匹配记录为空')).toBeVisible();
+});
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('after "下一局" an edited public manual is saved as the user’s own copy', async ({ page }) => {
+    const user = (await open(page, { signedIn: true }))!;
+    const target = await addLibrary(api, user, '我的副本');
+    const tab = await openPublicTab(page);
+    await tab.getByTestId('library-item').filter({ hasText: '开局精选' }).click();
+    const manuals = topPage(page, 'page-publicChessManualList');
+    await expect(manuals.getByTestId('manual-item')).toHaveCount(3);
+    const titles = await manuals.getByTestId('manual-item').allTextContents();
+    const second = /开局精选谱\d/.exec(titles[1]!)![0];
+    await manuals.getByTestId('manual-item').first().click();
+    const editor = editorOf(page, 'pushed');
+    await moreEntry(page, editor, 'nextManual');
+    await expect(editor.getByTestId('editor-title')).toContainText(second);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pageSettled(page);
+    await playMove(page, editor, 'b0c2');
+    await menuEntry(page, editor, '保存棋谱');
+    const selector = page.getByTestId('library-selector-dialog');
+    await selector.getByRole('checkbox', { name: '我的副本' }).click();
+    await selector.getByTestId('selector-done').click();
+    await expect(page.locator('ion-toast').filter({ hasText: '棋谱已保存' })).toHaveCount(1);
+    const { data } = await callService(api, '/chessManual/getPersonalManualsInLibrary', { id: target, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
+    expect((data as { data: { title: string }[] }).data.map((m) => m.title)).toEqual([second]);
+  });
 });

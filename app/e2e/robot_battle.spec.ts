@@ -355,19 +355,45 @@ test('"重来" with unsaved moves asks to save first: leaving the library choice
   await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
 });
 
-test('"创建局面" opens the position editor on the game\'s first position; its position starts a new game that the engine may open', async ({ page }) => {
+test('"创建局面" warns first, then opens the position editor on the game\'s first position; its position starts a new game that the engine may open', async ({ page }) => {
   await openRobotBattle(page);
   await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  await expect(dialog(page)).toContainText('创建局面将开启新的棋局，是否继续？');
   const editor = page.getByTestId('page-editChessPosition');
+  await expect(editor).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: '继续' }).click();
   await expect(editor.getByTestId('position-board')).toHaveAttribute('data-fen', 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0');
   await editor.getByTestId('position-side').click();
   await editor.getByTestId('position-confirm').click();
-  await expect(dialog(page)).toContainText('创建局面将开启新的棋局，是否继续？');
-  await dialog(page).getByRole('button', { name: '继续' }).click();
+  await expect(editor).toHaveCount(0);
   // Black is to move and played by the engine: its move comes at once.
   await expect(counter(page)).toHaveText('（2/2）', { timeout: thinkMs + 3000 });
   const [first] = await moves(page);
   expect(legal('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 0', first!), first).toBe(true);
+});
+
+test('"创建局面" over unsaved moves asks first: a tap outside keeps the game, "不保存" leads to the position editor and its position is taken at once', async ({ page }) => {
+  await openRobotBattle(page);
+  await playAndAwaitReply(page, 'h2e2', 3);
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  await expect(dialog(page)).toContainText('你的棋谱尚未保存，是否先保存？');
+  const editor = page.getByTestId('page-editChessPosition');
+  await expect(editor).toHaveCount(0);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(editor).toHaveCount(0);
+  await expect(counter(page)).toHaveText('（3/3）');
+
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  await dialog(page).getByRole('button', { name: '不保存' }).click();
+  await expect(editor.getByTestId('position-board')).toHaveAttribute('data-fen', 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0');
+  await editor.getByTestId('position-full').click();
+  await editor.getByTestId('position-confirm').click();
+  await expect(editor).toHaveCount(0);
+  // No question after the set-up: the new game is on the board.
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(counter(page)).toHaveText('（1/1）');
+  await expect(board(page)).toHaveAttribute('data-fen', /^rnbakabnr\/9\/1c5c1\/p1p1p1p1p\/9\/9\/P1P1P1P1P\/1C5C1\/9\/RNBAKABNR w/);
 });
 
 test('saving stores the game in a chosen personal library and later updates it; collecting adds it to a favourites folder', async ({ page, request }) => {

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { drawerTab } from './support/journeys';
+import { openHomeTab, signedInUser } from './support/libraries';
 import { preferenceKey, startAgreed } from './support/storage';
 
 async function openSettings(page: Page) {
@@ -17,8 +19,29 @@ async function storedEngineConfig(page: Page): Promise<Record<string, unknown> |
 const spinLabel = (page: Page, row: string) => page.getByTestId(row).getByTestId('spin-label');
 
 /** The value of the row the open wheel shows. */
-async function wheelValue(sheet: Locator): Promise<unknown> {
-  return sheet.getByTestId('wheel-column').evaluate((column) => (column as HTMLElement & { value: unknown }).value);
+async function wheelValue(sheet: Locator): Promise<number> {
+  return Number(await sheet.getByTestId('wheel-column').getAttribute('data-value'));
+}
+
+/**
+ * The option with this label nearest the middle of the wheel: the wheel lays its rows out lap
+ * after lap, so each label stands once per lap.
+ */
+async function nearestRow(sheet: Locator, label: string): Promise<Locator> {
+  const rows = sheet.getByTestId('wheel-row').filter({ hasText: new RegExp(`^${label}$`) });
+  const middle = await sheet.getByTestId('wheel-column').evaluate((column) => {
+    const box = column.getBoundingClientRect();
+    return box.top + box.height / 2;
+  });
+  const distances = await rows.evaluateAll(
+    (options, y) =>
+      options.map((option) => {
+        const box = option.getBoundingClientRect();
+        return Math.abs(box.top + box.height / 2 - y);
+      }),
+    middle,
+  );
+  return rows.nth(distances.indexOf(Math.min(...distances)));
 }
 
 async function openWheel(page: Page, row: string, sheetId: string) {
@@ -43,7 +66,7 @@ function rowValue(label: string): number {
 async function turnTo(page: Page, sheet: Locator, labels: string[]) {
   for (const label of labels) {
     await expect(async () => {
-      await sheet.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) }).click();
+      await (await nearestRow(sheet, label)).click();
       await expect.poll(() => wheelValue(sheet), { timeout: 1500 }).toBe(rowValue(label));
     }).toPass({ timeout: 10_000 });
     await page.waitForTimeout(150);
@@ -66,7 +89,43 @@ test.describe('engine pickers', () => {
       await expect(sheet).toHaveCount(0);
     }
     const hash = await openWheel(page, 'row-hash', 'select-hash-size');
-    await expect(hash.locator('ion-picker-column-option')).toHaveText(['16MB', '32MB', '64MB', '128MB', '256MB', '512MB', '1024MB']);
+    // Lap after lap, each lap ends at 1024MB.
+    const sizes = ['16MB', '32MB', '64MB', '128MB', '256MB', '512MB', '1024MB'];
+    const labels = await hash.getByTestId('wheel-row').allTextContents();
+    expect(labels.length % sizes.length).toBe(0);
+    expect(labels).toEqual(labels.map((_, i) => sizes[i % sizes.length]));
+  });
+
+  test.describe('at phone size', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the wheel turns past its last row into its first and back', async ({ page }) => {
+      await openSettings(page);
+      // The skill level opens on its last row, 20级; the row below it is 1级.
+      let sheet = await openWheel(page, 'row-skill-level', 'select-skill-level');
+      await turnTo(page, sheet, ['1级', '2级']);
+      await turnTo(page, sheet, ['1级', '20级', '19级']);
+      await turnTo(page, sheet, ['20级', '1级']);
+      await sheet.getByTestId('wheel-confirm').click();
+      await expect(spinLabel(page, 'row-skill-level')).toHaveText('1 级');
+      await expect.poll(() => storedEngineConfig(page)).toMatchObject({ level: 1 });
+
+      // Once round the whole hash wheel and on, downwards, then back up past 16MB.
+      sheet = await openWheel(page, 'row-hash', 'select-hash-size');
+      await turnTo(page, sheet, ['16MB', '32MB', '64MB', '128MB', '256MB', '512MB', '1024MB', '16MB', '32MB']);
+      await turnTo(page, sheet, ['16MB', '1024MB', '512MB']);
+      await sheet.getByTestId('wheel-confirm').click();
+      await expect(spinLabel(page, 'row-hash')).toHaveText('512 MB');
+      await expect.poll(() => storedEngineConfig(page)).toMatchObject({ hashSize: 512 });
+
+      // "取消" after a turn past the end still stores nothing.
+      const before = await storedEngineConfig(page);
+      sheet = await openWheel(page, 'row-skill-level', 'select-skill-level');
+      await turnTo(page, sheet, ['20级']);
+      await sheet.getByTestId('wheel-cancel').click();
+      await expect(sheet).toHaveCount(0);
+      expect(await storedEngineConfig(page)).toEqual(before);
+    });
   });
 
   test('"确定" stores the turned row and "取消" or a tap outside stores nothing', async ({ page }) => {
@@ -229,6 +288,33 @@ test.describe('account', () => {
     await expect(account).toHaveCount(0);
     await expect(page.getByTestId('account-button')).toHaveText('登录');
     expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
+  });
+});
+
+test.describe('sign-out at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a sign-out whose clearing of the settings fails still signs out, and every screen shows it', async ({ page, request }) => {
+    await signedInUser(page, request);
+    // Removing one of the settings fails, after the session is gone.
+    await page.addInitScript((key) => {
+      const remove = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (this: Storage, name: string) {
+        if (name === key) throw new Error('storage refused');
+        return remove.call(this, name);
+      };
+    }, preferenceKey('librarySuggestions'));
+    const libraries = await openHomeTab(page, '我的棋库', 'manageChessManual');
+    await expect(libraries.getByTestId('library-item').first()).toBeVisible();
+    const settings = await drawerTab(page, '设置', 'settings');
+    await expect(settings.getByTestId('section-account')).toBeVisible();
+    await settings.getByTestId('account-button').click();
+    await expect(settings.getByTestId('section-account')).toHaveCount(0);
+    await expect(settings.getByTestId('account-button')).toHaveText('登录');
+    await expect(page.locator('ion-toast').filter({ hasText: '退出失败' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('credential.t'))).toBeNull();
+    const after = await drawerTab(page, '我的棋库', 'manageChessManual');
+    await expect(after.getByRole('button', { name: '请先登录' })).toBeVisible();
   });
 });
 

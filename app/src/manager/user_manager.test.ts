@@ -226,20 +226,48 @@ describe('clearUserInfo and logout', () => {
     expect(preferences.removed).toEqual([]);
   });
 
-  it('logout clears the settings after the session, and answers their result', async () => {
+  it('logout clears the settings after the session', async () => {
     const { settings, manager } = setup();
     await signIn(manager);
     expect(await manager.logout()).toBe(true);
-    expect(settings.cleared).toBe(1);
-    settings.result = false;
-    expect(await manager.logout()).toBe(false);
+    expect([manager.isLogin, settings.cleared]).toEqual([false, 1]);
   });
 
-  it('logout after a failed removal answers false and leaves the settings in place', async () => {
-    const { preferences, settings, manager } = setup();
+  it.each<[string, (stores: ReturnType<typeof setup>) => void]>([
+    ['the settings cannot be cleared', (stores) => void (stores.settings.result = false)],
+    ['the e-mail cannot be removed', (stores) => void stores.preferences.failRemove.add('email')],
+    [
+      'clearing the settings throws',
+      ({ settings }) =>
+        void (settings.clear = async () => {
+          settings.cleared++;
+          throw new Error('disk full');
+        }),
+    ],
+  ])('once the token is gone the user is signed out, even when %s: logout answers true and logs the rest', async (_what, fail) => {
+    const stores = setup();
+    const { manager, credentials, settings } = stores;
     await signIn(manager);
-    preferences.failRemove.add('email');
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    fail(stores);
+    expect(await manager.logout()).toBe(true);
+    expect(manager.isLogin).toBe(false);
+    expect(credentials.entries.has('t')).toBe(false);
+    expect(errors).toHaveBeenCalled();
+    // The settings are cleared whenever the user is out, so the next user does not inherit them.
+    expect(settings.cleared).toBe(1);
+    await manager.init();
+    expect(manager.isLogin).toBe(false);
+  });
+
+  it('a token that cannot be removed leaves the user signed in: logout answers false and touches nothing else', async () => {
+    const { preferences, credentials, settings, manager } = setup();
+    await signIn(manager);
+    credentials.failDelete = true;
     expect(await manager.logout()).toBe(false);
-    expect(settings.cleared).toBe(0);
+    expect(manager.isLogin).toBe(true);
+    expect([preferences.removed, settings.cleared]).toEqual([[], 0]);
+    await manager.init();
+    expect(manager.isLogin).toBe(true);
   });
 });

@@ -51,6 +51,10 @@ export interface UserManager {
   isAgreeItems(): Promise<boolean>;
   setAgreemItems(agreed: boolean): Promise<boolean>;
   clearUserInfo(): Promise<boolean>;
+  /**
+   * Signs out: removes the session, then the settings. True once the token is gone, even when
+   * a later removal failed (that is logged); false, still signed in, when the token stays.
+   */
   logout(): Promise<boolean>;
 }
 
@@ -209,7 +213,14 @@ export class UserManagerImpl implements UserManager {
   }
 
   async clearUserInfo(): Promise<boolean> {
-    // In this order; the first failed removal ends it and the later keys stay stored.
+    return (await this.removeSession()).complete;
+  }
+
+  /**
+   * Removes the session in this order; the first removal that fails (or throws) ends it and
+   * the later keys stay stored. Says whether the token went, and whether everything did.
+   */
+  private async removeSession(): Promise<{ tokenRemoved: boolean; complete: boolean }> {
     const steps: (() => Promise<boolean>)[] = [
       () => this._clearToken(),
       () => this.prefs.remove(UserKeys.userId),
@@ -219,10 +230,16 @@ export class UserManagerImpl implements UserManager {
       () => this.removeFavoriteDirs(),
     ];
     this.isLogin = false;
-    for (const step of steps) {
-      if (!(await step())) return false;
+    for (const [i, step] of steps.entries()) {
+      let removed = false;
+      try {
+        removed = await step();
+      } catch (error) {
+        logger.error(`session: a removal failed: ${errorText(error)}`);
+      }
+      if (!removed) return { tokenRemoved: i > 0, complete: false };
     }
-    return true;
+    return { tokenRemoved: true, complete: true };
   }
 
   // A plain token left by an earlier version that could not be moved goes too, or the
@@ -232,7 +249,22 @@ export class UserManagerImpl implements UserManager {
   }
 
   async logout(): Promise<boolean> {
-    if (!(await this.clearUserInfo())) return false;
-    return this.deps.settings().clear();
+    const signedIn = this.isLogin;
+    const { tokenRemoved, complete } = await this.removeSession();
+    if (!tokenRemoved) {
+      // The token is still stored, and signs the user in again at the next start: nothing changed.
+      this.isLogin = signedIn;
+      return false;
+    }
+    // Without the token the user is signed out, whatever fails from here on.
+    if (!complete) logger.error('session: signed out, but part of the session could not be removed');
+    let cleared = false;
+    try {
+      cleared = await this.deps.settings().clear();
+    } catch (error) {
+      logger.error(`session: clearing the settings failed: ${errorText(error)}`);
+    }
+    if (!cleared) logger.error('session: signed out, but the settings could not be cleared');
+    return true;
   }
 }

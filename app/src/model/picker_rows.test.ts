@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashSizeRows, skillLevelRows, thinkTimeRows, threadCountRows } from './picker_rows';
+import { hashSizeRows, skillLevelRows, thinkTimeRows, threadCountRows, wrappedWheel } from './picker_rows';
 
 describe('engine picker rows', () => {
   it.each([
@@ -32,5 +32,39 @@ describe('engine picker rows', () => {
     const model = hashSizeRows(1, 13, 8, 1024);
     expect(model.rows.map((r) => r.label)).toEqual(['16MB', '32MB', '64MB', '128MB', '256MB', '512MB', '1024MB']);
     expect(model.initialValue).toBe(6);
+  });
+});
+
+describe('the wheel wraps around', () => {
+  it.each([
+    ['hash sizes the engine can allocate', hashSizeRows(1, 13, 8, 1024)],
+    ['hash sizes', hashSizeRows(1, 13, 8)],
+    ['skill levels', skillLevelRows(1, 20, 20)],
+    ['think times', thinkTimeRows(1, 90, 30)],
+  ])('%s: lap after lap, with 40 rows or more on either side of the home lap', (_name, model) => {
+    const n = model.rows.length;
+    const wheel = wrappedWheel(model.rows);
+    const home = wheel.homeSlotOf(model.rows[0]!.value);
+    expect(wheel.slots % n).toBe(0);
+    expect(home % n).toBe(0);
+    expect(home).toBeGreaterThanOrEqual(40);
+    expect(wheel.slots - (home + n)).toBe(home);
+    // Past the last row comes the first, and before the first the last.
+    expect(wheel.rowAt(home + n)).toBe(model.rows[0]);
+    expect(wheel.rowAt(home - 1)).toBe(model.rows[n - 1]);
+    for (let slot = 0; slot < wheel.slots; slot++) {
+      expect(wheel.rowAt(slot)).toBe(model.rows[slot % n]);
+      expect(wheel.homeOf(slot) - home).toBe(slot % n);
+    }
+  });
+
+  it('opens on the home lap row of the initial value', () => {
+    const model = skillLevelRows(1, 20, 20);
+    const wheel = wrappedWheel(model.rows);
+    const slot = wheel.homeSlotOf(model.initialValue);
+    expect(wheel.rowAt(slot).label).toBe('20级');
+    expect(wheel.homeOf(slot)).toBe(slot);
+    // The row below the last on show is the first.
+    expect(wheel.rowAt(slot + 1).label).toBe('1级');
   });
 });

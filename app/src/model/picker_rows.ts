@@ -44,3 +44,34 @@ export function hashSizeRows(least: number, greatest: number, initial: number, m
   }
   return { rows, initialValue: clampToRows(rows, initial - least) };
 }
+
+/** Rows a flick may cover on either side of the home lap before the wheel comes to rest. */
+const reachPerSide = 40;
+
+/**
+ * The wheel's rows laid out lap after lap, so that it turns past its last row into its first and
+ * back. Slots number the laid-out rows from 0; the middle lap is home: once the wheel rests on
+ * a slot of another lap it is put back on the same row of the home lap, which looks the same.
+ */
+export interface WrappedWheel {
+  /** Every slot, in order: the rows times an odd number of laps, e.g. 13 × 9. */
+  readonly slots: number;
+  rowAt(slot: number): WheelRow;
+  /** The slot of the home lap that holds the row of `value` (its first row when none holds it). */
+  homeSlotOf(value: number): number;
+  /** The slot of the home lap that holds the same row as `slot`. */
+  homeOf(slot: number): number;
+}
+
+export function wrappedWheel(rows: readonly WheelRow[]): WrappedWheel {
+  const n = rows.length;
+  const laps = n === 0 ? 1 : 1 + 2 * Math.ceil(reachPerSide / n);
+  const home = ((laps - 1) / 2) * n;
+  const indexOf = (slot: number) => ((slot % n) + n) % n;
+  return {
+    slots: n * laps,
+    rowAt: (slot) => rows[indexOf(slot)]!,
+    homeSlotOf: (value) => home + Math.max(0, rows.findIndex((r) => r.value === value)),
+    homeOf: (slot) => home + indexOf(slot),
+  };
+}

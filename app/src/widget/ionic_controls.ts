@@ -3,9 +3,6 @@
 // came with the first script. Made here, a control comes with the first screen that shows it.
 // Each is the toolkit's own wrapper (same element, same events) and keeps the toolkit's type.
 import { IonCheckbox as IonCheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { IonPickerColumnOption as IonPickerColumnOptionElement, defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { IonPickerColumn as IonPickerColumnElement, defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
-import { IonPicker as IonPickerElement, defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { IonRadioGroup as IonRadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { IonRadio as IonRadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
@@ -28,9 +25,6 @@ function control<T>(tagName: string, elementClass: unknown, defineCustomElement:
 const changeFocusBlur = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
 export const IonCheckbox = control<typeof Toolkit.IonCheckbox>('ion-checkbox', IonCheckboxElement, defineCheckbox, changeFocusBlur);
-export const IonPicker = control<typeof Toolkit.IonPicker>('ion-picker', IonPickerElement, definePicker);
-export const IonPickerColumn = control<typeof Toolkit.IonPickerColumn>('ion-picker-column', IonPickerColumnElement, definePickerColumn, { onIonChange: 'ionChange' });
-export const IonPickerColumnOption = control<typeof Toolkit.IonPickerColumnOption>('ion-picker-column-option', IonPickerColumnOptionElement, definePickerColumnOption);
 export const IonProgressBar = control<typeof Toolkit.IonProgressBar>('ion-progress-bar', IonProgressBarElement, defineProgressBar);
 export const IonRadio = control<typeof Toolkit.IonRadio>('ion-radio', IonRadioElement, defineRadio, { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 export const IonRadioGroup = control<typeof Toolkit.IonRadioGroup>('ion-radio-group', IonRadioGroupElement, defineRadioGroup, { onIonChange: 'ionChange' });

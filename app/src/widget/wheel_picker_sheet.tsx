@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { WheelModel } from '../model/picker_rows';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_controls';
+import { WheelColumn } from './wheel_column';
 import './wheel_picker_sheet.css';
 
 export interface WheelPickerSheetProps {
@@ -11,7 +11,7 @@ export interface WheelPickerSheetProps {
   readonly testId?: string;
 }
 
-/** A bottom sheet with "取消" and "确定" above one wheel; it opens as soon as it is placed. */
+/** A bottom sheet with "取消" and "确定" above one wheel that wraps around; it opens as soon as it is placed. */
 export function WheelPickerSheet({ model, onClose, testId }: WheelPickerSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const [value, setValue] = useState(model.initialValue);
@@ -45,22 +45,7 @@ export function WheelPickerSheet({ model, onClose, testId }: WheelPickerSheetPro
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonPicker>
-          <IonPickerColumn
-            value={value}
-            data-testid="wheel-column"
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (typeof v === 'number') setValue(v);
-            }}
-          >
-            {model.rows.map((row) => (
-              <IonPickerColumnOption key={row.value} value={row.value}>
-                {row.label}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
+        <WheelColumn model={model} onChange={setValue} testId="wheel-column" />
       </div>
     </IonModal>
   );

@@ -1,6 +1,7 @@
 // The note dialog: an edit tab with the input box and a preview tab that renders the working
 // text as Markdown or plain text. Opened with `showNoteDialog`, which completes with the text on
-// "确定" and with nothing on "取消", the close button or back.
+// "确定" (under either tab) and with nothing on "取消", the close button or back; these three ask
+// first when the text was changed, as it would be lost.
 import { IonIcon, IonLabel, IonPopover } from '@ionic/react';
 import { logger } from '@xq/core';
 import { checkmark } from 'ionicons/icons';
@@ -11,6 +12,7 @@ import { presentForResult } from '../../app/page_result';
 import { useS } from '../../generated/localizations';
 import { ConfigManager } from '../../manager/config_manager';
 import { NotePreviewFormat } from '../../model/note_preview_format';
+import { showConfirmDialog } from '../../util/dialog';
 import { NoteMarkdown } from '../../widget/note_markdown';
 import { CardCloseButton, OverlayDialog } from '../../widget/overlay_dialog';
 import { IonSegment, IonSegmentButton } from '../../widget/ionic_controls';
@@ -63,6 +65,24 @@ function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: 
     return () => cancelAnimationFrame(frame);
   }, [openedOn]);
 
+  // While the question about a changed text is open, further ways out wait for its answer.
+  const asking = useRef(false);
+  const leave = async () => {
+    if (text === openedWith) return close();
+    if (asking.current) return;
+    asking.current = true;
+    const discard = await showConfirmDialog<boolean>({
+      title: s.prompt,
+      content: '注解已修改，放弃修改吗？',
+      cancelButtonText: '继续编辑',
+      confirmButtonText: '放弃',
+      onCancel: (d) => d.close(false),
+      onConfirm: (d) => d.close(true),
+    });
+    asking.current = false;
+    if (discard) close();
+  };
+
   const choose = (chosen: NotePreviewFormat) => {
     setMenu(undefined);
     setting.setNoteFormat(NotePreviewFormat.toSetting(chosen)).catch((error: unknown) => logger.error(`[NoteDialog] setNoteFormat: ${String(error)}`));
@@ -71,9 +91,9 @@ function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: 
   const formatName = (f: NotePreviewFormat) => (f === NotePreviewFormat.markdown ? s.markdown : s.pureText);
 
   return (
-    <OverlayDialog className="plm-card plm-note-dialog" testId="note-dialog" barrierDismissible={false} onDismiss={() => close()}>
+    <OverlayDialog className="plm-card plm-note-dialog" testId="note-dialog" barrierDismissible={false} onDismiss={() => void leave()}>
       <div className="plm-note-card" onMouseDown={keepFocus}>
-        <CardCloseButton testId="note-close" onClose={() => close()} />
+        <CardCloseButton testId="note-close" onClose={() => void leave()} />
         <IonSegment className="plm-note-tabs" value={tab} onIonChange={(e) => setTab(e.detail.value === 'preview' ? 'preview' : 'edit')} data-testid="note-tabs">
           <IonSegmentButton value="edit" data-testid="note-tab-edit">
             <IonLabel>{s.edit}</IonLabel>
@@ -102,14 +122,6 @@ function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: 
               </button>
             </div>
           )}
-          <div className="plm-card-buttons">
-            <button type="button" className="plm-card-cancel" data-testid="note-cancel" onClick={() => close()}>
-              {s.cancel}
-            </button>
-            <button type="button" className="plm-card-confirm" data-testid="note-confirm" onClick={() => close(text)}>
-              {s.sure}
-            </button>
-          </div>
         </div>
         <div className="plm-note-page" hidden={tab !== 'preview'} data-testid="note-preview-page">
           <div className={`plm-note-preview plm-note-preview-${format}`} data-testid="note-preview" data-format={format}>
@@ -135,6 +147,15 @@ function NoteDialog({ tab: openedOn, text: openedWith, close, setting }: { tab: 
               ))}
             </IonPopover>
           )}
+        </div>
+        {/* One pair for both tabs: what the preview shows is what "确定" keeps. */}
+        <div className="plm-card-buttons">
+          <button type="button" className="plm-card-cancel" data-testid="note-cancel" onClick={() => void leave()}>
+            {s.cancel}
+          </button>
+          <button type="button" className="plm-card-confirm" data-testid="note-confirm" onClick={() => close(text)}>
+            {s.sure}
+          </button>
         </div>
       </div>
     </OverlayDialog>

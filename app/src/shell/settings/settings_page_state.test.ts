@@ -1,11 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EventBus, Logger, LoginStatusChangedEvent, type AppConfig, type Language } from '@xq/core';
+import { EventBus, Logger, LoginStatusChangedEvent, logger, type AppConfig, type Language } from '@xq/core';
 import { InMemoryKeyValueStore } from '@xq/core/testing/stores';
 import { useTestDeployment } from '@xq/core/testing';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FlakyCredentials, FlakyPreferences } from '../../../test/stores';
+import { UserManagerImpl } from '../../manager/user_manager';
 import { ConfigManagerImpl } from '../../manager/config_manager';
 import type { EngineConfig } from '../../model/engine_config';
 import { SettingsPageState, valuesBeforeLoading, type SettingsUserStore } from './settings_page_state';
@@ -52,7 +54,7 @@ afterEach(async () => {
   for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
 });
 
-async function setUp(user = new TestUser(false)) {
+async function setUp(user: SettingsUserStore = new TestUser(false)) {
   const store = new TestStore();
   const folder = await mkdtemp(join(tmpdir(), 'settings-'));
   folders.push(folder);
@@ -172,6 +174,31 @@ describe('settings page state', () => {
     expect(heard).toEqual([]);
     expect(state.values.signedIn).toBe(true);
     expect(toasts).toEqual(['退出失败']);
+  });
+
+  it.each<[string, (stores: { credentials: FlakyCredentials; settings: { result: boolean } }) => void, boolean]>([
+    ['the settings cannot be cleared after the token went', ({ settings }) => void (settings.result = false), false],
+    ['the token cannot be removed', ({ credentials }) => void (credentials.failDelete = true), true],
+  ])('a sign-out where %s leaves one state, and the page shows it', async (_what, fail, stillIn) => {
+    const credentials = new FlakyCredentials();
+    const settings = { result: true, clear: async () => settings.result };
+    const user = new UserManagerImpl({ preferences: new FlakyPreferences(), credentials, settings: () => settings });
+    await user.putToken('token-1');
+    await user.putNickname('棋友');
+    const { state, bus, toasts } = await setUp(user);
+    const heard: boolean[] = [];
+    bus.on(LoginStatusChangedEvent, (e) => heard.push(e.isLogin));
+    await state._init();
+    fail({ credentials, settings });
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    await state._logout();
+    await settle();
+    errors.mockRestore();
+    expect(user.isLogin).toBe(stillIn);
+    expect(state.values.signedIn).toBe(stillIn);
+    expect(heard).toEqual(stillIn ? [] : [false]);
+    expect(toasts).toEqual(stillIn ? ['退出失败'] : []);
+    expect(state.values.nickname).toBe(stillIn ? '棋友' : undefined);
   });
 
   it('fills in the account when a sign-in elsewhere is announced', async () => {

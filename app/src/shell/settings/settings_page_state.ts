@@ -250,15 +250,18 @@ export class SettingsPageState {
     if (result) this.set({ useCustomBoardImage: result.useCustomBoardImage, customBoardImage: result.customBoardImage });
   }
 
-  /** Signs out at once; only a sign-out that succeeded is announced. */
+  /**
+   * Signs out at once. The session store says where that ended: still signed in (the sign-out
+   * failed before anything changed) or signed out, which is announced, so that every screen
+   * shows it, even when some of the clearing up after it failed.
+   */
   async _logout(): Promise<void> {
-    let ok = false;
     try {
-      ok = await this.deps.user.logout();
+      await this.deps.user.logout();
     } catch (error) {
       logger.error(`[SettingsPage] logout: ${String(error)}`);
     }
-    if (!ok) {
+    if (this.deps.user.isLogin) {
       if (this.mounted) this.deps.toast('退出失败');
       return;
     }

@@ -184,6 +184,31 @@ describe('failures', () => {
     expect([failed.state.noMore, failed.state.footer, failed.state.pageNumber]).toEqual([true, 'noMore', 3]);
   });
 
+  it('a reload failed in part shows what arrived and keeps what failed', () => {
+    const personal = personalList(10);
+    type Level = PagedListState<number, string[]>;
+    let shown: Level = initialPagedListState();
+    let reload = reducePagedList(personal, shown, { type: 'reload', showHeader: false });
+    shown = reducePagedList(personal, reload.state, { type: 'replied', request: reload.request!, outcome: { ok: true, items: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], head: ['甲'] } }).state;
+    const more = reducePagedList(personal, shown, { type: 'pullUp' });
+    shown = deepFreeze(reducePagedList(personal, more.state, { type: 'replied', request: more.request!, outcome: { ok: true, items: [11, 12] } }).state);
+    expect([shown.items.length, shown.pageNumber, shown.noMore]).toEqual([12, 2, true]);
+
+    // The page came, the head did not: the page replaces the manuals and the paging starts again.
+    reload = reducePagedList(personal, shown, { type: 'pullDown' });
+    const pageOnly = reducePagedList(personal, reload.state, { type: 'replied', request: reload.request!, outcome: { ok: false, message: '乙', items: [21, 22] } });
+    expect(pageOnly.failure).toEqual({ request: reload.request, message: '乙' });
+    expect([pageOnly.state.items, pageOnly.state.head, pageOnly.state.pageNumber, pageOnly.state.noMore]).toEqual([[21, 22], ['甲'], 1, false]);
+    // A short first page says so, as after a reload that succeeded whole.
+    expect([pageOnly.state.header, pageOnly.state.footer]).toEqual(['failed', 'noMore']);
+
+    // The head came, the page did not: the manuals and their paging stay.
+    reload = reducePagedList(personal, shown, { type: 'pullDown' });
+    const headOnly = reducePagedList(personal, reload.state, { type: 'replied', request: reload.request!, outcome: { ok: false, head: ['丙'] } });
+    expect([headOnly.state.items, headOnly.state.head, headOnly.state.pageNumber, headOnly.state.noMore]).toEqual([shown.items, ['丙'], 2, true]);
+    expect([headOnly.state.header, headOnly.state.footer]).toEqual(['failed', 'noMore']);
+  });
+
   it('a refused pull shows the failed footer, keeps the page number and is asked again next time', () => {
     const pulled = step(config, twoPagesShown(), { type: 'pullUp' });
     const refused = step(config, pulled.state, { type: 'replied', request: pulled.request!, outcome: { ok: false, message: undefined } });

@@ -23,8 +23,12 @@ export interface PagedListConfig {
 /**
  * What a page request brought: the page's items (and, for a reload, what the screen shows
  * above them, e.g. the sub-libraries), or a failure with the text to tell the user, if any.
+ * A reload whose head and page are fetched apart can fail in part: what did arrive, the page
+ * or the head, replaces its own list all the same.
  */
-export type PageOutcome<T, H = undefined> = { ok: true; items: readonly T[]; head?: H } | { ok: false; message?: string };
+export type PageOutcome<T, H = undefined> =
+  | { ok: true; items: readonly T[]; head?: H }
+  | { ok: false; message?: string; items?: readonly T[]; head?: H };
 
 export interface PageRequest {
   /** Unique per request; a reply whose request is not the latest of its kind is dropped. */
@@ -167,26 +171,33 @@ function startReload<T, H>(state: PagedListState<T, H>, showHeader: boolean): Pa
   return startRequest(state, 'reload', 1, { loadingMore: undefined, footer, header });
 }
 
+/** The list as page 1 makes it. */
+function firstPage<T, H>(config: PagedListConfig, items: readonly T[]): Partial<PagedListState<T, H>> {
+  return {
+    items,
+    pageNumber: 1,
+    noMore: config.reloadMarksEnd && items.length < config.pageSize,
+    shortPage: items.length < config.pageSize,
+    empty: items.length === 0,
+    loaded: true,
+  };
+}
+
 function arrive<T, H>(config: PagedListConfig, state: PagedListState<T, H>, request: PageRequest, outcome: PageOutcome<T, H>): PagedListStep<T, H> {
   if (request.kind === 'reload') {
     if (state.reloading?.generation !== request.generation) return { state };
     if (!outcome.ok) {
-      // The list and its paging stay as they were, so the next load appends the right page.
-      return { state: { ...state, reloading: undefined, header: 'failed' }, failure: { request, message: outcome.message } };
+      // What failed stays as it was, the page with its paging so that the next load appends
+      // the right page; what arrived all the same is shown.
+      let failed: PagedListState<T, H> = { ...state, reloading: undefined, header: 'failed' };
+      if (outcome.items) {
+        failed = { ...failed, ...firstPage(config, outcome.items) };
+        failed = { ...failed, footer: footerAtRest(failed) };
+      }
+      if (outcome.head !== undefined) failed = { ...failed, head: outcome.head };
+      return { state: failed, failure: { request, message: outcome.message } };
     }
-    const items = outcome.items;
-    const reloaded: PagedListState<T, H> = {
-      ...state,
-      items,
-      head: outcome.head,
-      pageNumber: 1,
-      noMore: config.reloadMarksEnd && items.length < config.pageSize,
-      shortPage: items.length < config.pageSize,
-      empty: items.length === 0,
-      loaded: true,
-      reloading: undefined,
-      header: 'completed',
-    };
+    const reloaded: PagedListState<T, H> = { ...state, ...firstPage(config, outcome.items), head: outcome.head, reloading: undefined, header: 'completed' };
     return { state: { ...reloaded, footer: footerAtRest(reloaded) } };
   }
   if (state.loadingMore?.generation !== request.generation) return { state };

@@ -50,12 +50,16 @@ export function onDisableAnimation(ctx: EditorContext): void {
   ctx.emit(ctx.state.copyWith({ isShowMoveAnimation: false, autoMoveStatus: EditorAutoMoveStatus.done }));
 }
 
-/** The manual becomes one start position; header, id, library and edit flags stay. Not an undo point. */
+/**
+ * The manual becomes one start position, a change to save; header, id and library stay. Not
+ * an undo point.
+ */
 export function onUpdateInitialPosition(ctx: EditorContext, event: EditChessManualUpdateInitialPosition): void {
   const start: ChessPosition = createPosition(event.fen.fenValue);
   ctx.emit(
     ctx.state
       .copyWith({
+        hasEdit: true,
         chessPositionMap: new Map([[0, [start]]]),
         currentPosition: start,
         currentPositions: [start],

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CustomSkinConfig, EventBus, HttpException, Menu, UndoRedoEvent, startFen, type ChessPlayerSettings } from '@xq/core';
+import { ChessFen, CustomSkinConfig, EventBus, HttpException, Menu, UndoRedoEvent, startFen, type ChessPlayerSettings } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { editorHarness, settle, type EditorHarness } from '../../../../test/editor_harness';
 import { ConfigManagerImpl } from '../../../manager/config_manager';
-import { EditChessManualFlip, EditChessManualShortcutButtonTap } from './edit_chess_manual_event';
+import { EditChessManualFlip, EditChessManualShortcutButtonTap, EditChessManualUpdateInitialPosition } from './edit_chess_manual_event';
 import type { EditChessManualState } from './edit_chess_manual_state';
 
 beforeAll(() => useTestDeployment());
@@ -54,7 +54,7 @@ describe('undo and redo', () => {
     expect(h.bloc.state.currentPosition).toBe(moved);
   });
 
-  it('brings back the manual only: display and practice fields keep their present values, and the manual counts as changed', async () => {
+  it('brings back the manual only: display and practice fields keep their present values', async () => {
     const h = await harness();
     await h.move('h2e2');
     h.config.updateStimulateBattleEnabled(true);
@@ -68,10 +68,30 @@ describe('undo and redo', () => {
     expect(s.stimulateBattleEnabled).toBe(true);
     expect(h.config.stimulateBattleEnabled).toBe(true);
     expect(s.isFlipped).toBe(true);
-    expect(s.hasEdit).toBe(true);
     h.bloc.redo();
     expect(h.bloc.state.currentPositions).toHaveLength(2);
     expect(h.bloc.state.stimulateBattleEnabled).toBe(true);
+  });
+
+  it('counts the manual as changed unless it is back where it was last loaded or saved', async () => {
+    const h = await harness();
+    await h.move('h2e2');
+    await h.move('h9g7');
+    const edited = () => h.bloc.state.hasEdit;
+    expect(edited()).toBe(true);
+    h.bloc.undo();
+    expect(edited()).toBe(true);
+    h.bloc.undo();
+    expect([h.bloc.state.currentPositions.length, edited()]).toEqual([1, false]);
+    h.bloc.redo();
+    expect(edited()).toBe(true);
+    // A new start position is a change to save; undoing it goes back to the manual as it was.
+    h.bloc.undo();
+    h.bloc.add(new EditChessManualUpdateInitialPosition(new ChessFen({ initFen: '3k5/9/9/9/9/9/9/9/9/4K4 w - - 0 1' })));
+    await settle();
+    expect(edited()).toBe(true);
+    h.bloc.undo();
+    expect([h.bloc.state.currentPosition?.fen, edited()]).toEqual([startFen, false]);
   });
 
   it('the first undo after an entered move shows the position before it', async () => {

@@ -5,7 +5,7 @@ import { ChessManualRepository } from '../../../repository/chess_manual_reposito
 import { FavoritesRepository } from '../../../repository/favorites_repository';
 import { NotePreviewFormat } from '../../../model/note_preview_format';
 import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, type JobArgs, type JobResult } from '../../../platform/background_job_table';
-import type { ChessSituation, CustomSkinConfig } from '@xq/core';
+import type { ChessManualProperty, ChessPositionMap, ChessSituation, CustomSkinConfig } from '@xq/core';
 import {
   onBoardConfigChanged,
   onDisableAnimation,
@@ -126,6 +126,9 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
   private cancelAutoPlay: CancelTimer | undefined;
   private analysis: BackgroundJob<ChessSituation[]> | undefined;
   private latestRequest = 0;
+  // The manual as last loaded or saved; trees and headers are never changed in place, so
+  // identity tells it apart from every edit.
+  private savedContent: { tree: ChessPositionMap; property: ChessManualProperty } | undefined;
   readonly chessManualRepository: ChessManualRepository;
   readonly favoritesRepository: FavoritesRepository;
 
@@ -266,13 +269,23 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
     this.ports.menuStatus.setMenuEnabled(Menu.delete, change.nextState.currentPositions.length >= 2);
   }
 
+  /** Every state without edits holds the manual as last loaded or saved. */
+  protected override emit(state: EditChessManualState): void {
+    if (!state.hasEdit) this.savedContent = { tree: state.chessPositionMap, property: state.chessManualProperty };
+    super.emit(state);
+  }
+
   /**
    * Undo and redo bring back the manual and the position on show only: where the manual is
    * stored, the fields that follow the settings and the running processes stay as they are now,
-   * so a save after an undo still updates the stored manual.
+   * so a save after an undo still updates the stored manual. The manual counts as changed
+   * unless it is the one last loaded or saved.
    */
   protected override restore(recorded: EditChessManualState, current: EditChessManualState): EditChessManualState {
-    return current.adopt(recorded, restoredFields).copyWith({ hasEdit: true, needReplay: recorded.needReplay });
+    const restored = current.adopt(recorded, restoredFields);
+    const saved = this.savedContent;
+    const unchanged = saved !== undefined && restored.chessPositionMap === saved.tree && restored.chessManualProperty === saved.property;
+    return restored.copyWith({ hasEdit: !unchanged, needReplay: recorded.needReplay });
   }
 
   /**

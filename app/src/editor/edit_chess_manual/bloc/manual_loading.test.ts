@@ -18,6 +18,7 @@ import {
   EditChessManualNewManual,
   EditChessManualOpenManualFile,
   EditChessManualPrepareEdit,
+  EditChessManualSave,
   EditChessManualSelectFirstManual,
   EditChessManualSelectManual,
   EditChessManualUpdateAutoPlayStatus,
@@ -113,6 +114,29 @@ describe('loading a manual of the list', () => {
     expect([s.lastChessCoordinate, s.activeChessPiece, s.autoMoveStatus]).toEqual([undefined, undefined, 'initial']);
     expect(h.bloc.canUndo).toBe(false);
     expect(h.config.stimulateBattleEnabled).toBe(false);
+  });
+
+  it.each<[string, (h: EditorHarness) => void]>([
+    ['the next manual', (h) => h.bloc.add(new EditChessManualGoToNextManual())],
+    ['a manual picked from the list', (h) => h.bloc.add(new EditChessManualSelectManual(list[1]!))],
+    ['the first manual of the next page', (h) => h.bloc.add(new EditChessManualGoToNextPage())],
+  ])('%s of a public library is saved as the user’s own copy, as the first one', async (_name, load) => {
+    const h = await harness();
+    const opened = stored(11, { isPublic: true, chessLibraryId: 4 });
+    prepare(h, { previewManual: opened, editMode: 'add', chessManuals: list, chessManualSource: 'publicLibrary', chessLibrary: library(4, '公共棋库'), currentPage: 1 });
+    serve({ 12: wireManual(12, treeOf(['c3c4']), { isPublic: true, chessLibraryId: 4 }) });
+    service.routes['/chessManual/publicManualsV2'] = () => ok(wirePage([wireManual(12, treeOf(['c3c4']), { isPublic: true, chessLibraryId: 4 })]));
+    load(h);
+    await until(() => h.bloc.state.currentChessManualId === 12 && !h.bloc.state.showLoading, 'the load');
+    const s = h.bloc.state;
+    expect([s.editMode, s.targetLibrary, s.hasEdit, s.isPublicManual]).toEqual(['add', 'private', true, true]);
+    await h.move('b0c2');
+    const from = h.states.length;
+    h.bloc.add(new EditChessManualSave('none'));
+    await settle();
+    // The save asks for the personal library to put the copy into; nothing is sent as an update.
+    expect(h.states.slice(from).some((x) => x.isSelectManualLibrary)).toBe(true);
+    expect(service.bodies('/chessManual/update')).toEqual([]);
   });
 
   it('a manual whose tree is missing loads as an empty one', async () => {

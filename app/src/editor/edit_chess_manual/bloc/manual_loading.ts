@@ -84,18 +84,23 @@ async function loadManual(ctx: EditorContext, id: number | undefined, request: n
   }
   const manual = response.data?.chessManual;
   const { tree, line, current } = openingOf(manual?.chessPositionMap);
+  // A manual of a public library is someone else's: it is saved as the user's own copy, as
+  // the manual of the list the editor was opened with.
+  const copy = ctx.state.chessManualSource === ChessManualSource.publicLibrary;
   let next = ctx.state
     .copyWith({
       showLoading: false,
       currentChessManualId: manual?.id,
-      editMode: EditMode.none,
+      editMode: copy ? EditMode.add : EditMode.none,
+      ...(copy ? { targetLibrary: 'private', isPublicManual: manual?.isPublic ?? false } : {}),
       chessPositionMap: tree,
       currentPositions: line,
       currentPosition: current,
       changePositions: [],
       chessManualProperty: manual?.property ?? new ChessManualProperty(),
       needReplay: true,
-      hasEdit: false,
+      // A public manual can be saved as a copy as it is.
+      hasEdit: copy && manual?.isPublic === true,
       availablePoints: [],
       moveArrows: [],
       ...flagsOf(current, line, tree),

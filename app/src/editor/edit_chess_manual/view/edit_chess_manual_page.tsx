@@ -15,6 +15,7 @@ import { ConfigManager } from '../../../manager/config_manager';
 import { UserManagerImpl } from '../../../manager/user_manager';
 import { deviceClipboard } from '../../../platform/clipboard_access';
 import { platformManualFiles } from '../../../platform/manual_files_platform';
+import { guardUnsavedWork } from '../../../platform/unsaved_work';
 import { showConfirmDialog, showTipDialog } from '../../../util/dialog';
 import { useShortToast } from '../../../util/toast';
 import { registerListHandoffs } from '../../../bloc/list_handoffs';
@@ -30,7 +31,6 @@ import {
   EditChessManualReorderStep,
   EditChessManualSave,
   EditChessManualSelectChangeStep,
-  EditChessManualUpdateInitialPosition,
   EditChessManualUpdateProperty,
 } from '../bloc/edit_chess_manual_event';
 import type { ChessPosition } from '@xq/core';
@@ -179,6 +179,9 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
     };
   }, []);
 
+  // A reload or a closed tab asks first while the manual has changes to save.
+  useEffect(() => guardUnsavedWork(() => bloc.state.hasEdit), [bloc]);
+
   // Undo and redo flags of this page's own controller only.
   useEffect(() => {
     const sub = eventBus.on(UndoRedoEvent, (e) => {
@@ -290,8 +293,7 @@ function EditChessManualView({ isHomeTab, onReady }: EditChessManualPageProps) {
     propertyDialog: () => void editorOpeners.propertyDialog(bloc.state.chessManualProperty).then((p) => afterWait(p, (v) => bloc.add(new EditChessManualUpdateProperty(v)))),
     changeSkin: () => navigator.pushNamed('/changeSkin'),
     settings: () => navigator.pushNamed('/settings'),
-    positionEditor: () =>
-      void editorOpeners.positionEditor(bloc.state.currentPosition?.fen).then((fen) => afterWait(fen, (v) => bloc.add(new EditChessManualUpdateInitialPosition(v)))),
+    positionEditor: () => void flows.setUpPosition(ports, (fen) => editorOpeners.positionEditor(fen)),
     noteEditor: () => openNote('edit'),
     more: () => setMore(true),
   };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  ChessFen,
   ChessLibrary,
   ChessManualProperty,
   ChessPosition,
@@ -428,12 +429,14 @@ describe('the clipboard', () => {
     ['kings facing with Black to move and Red in check', '4k4/9/9/9/9/9/9/9/9/4K4 b - - 0 1', false, ['局面不合理']],
     ['no FEN at all', '你好', false, []],
   ])('pasting %s', async (_name, text, applied, toasts) => {
-    const { h, ports, shown, sounds } = await page();
+    const { h, ports, shown, sounds } = await page({}, { askSave: false });
     await h.move('h2e2');
     const before = h.bloc.state;
     await h.clipboard.writeText(text);
     await flows.applyFenFromPasteboard(ports);
     expect(shown.toasts).toEqual(toasts);
+    // The question about the unsaved move comes only for a FEN that can be taken.
+    expect(shown.asked).toBe(applied ? 1 : 0);
     if (applied) {
       expect(h.bloc.state.currentPositions.map((p) => p.fen)).toEqual([text.trim()]);
       expect([h.bloc.state.hasEdit, h.bloc.state.canGoToEnd, sounds.at(-1)]).toEqual([true, false, 'ok']);
@@ -451,6 +454,61 @@ describe('the clipboard', () => {
     const all = logged.join('');
     expect(all).toContain('507 chars: SECRET-xxxxxxxxxxxxx');
     expect(all).not.toContain('x'.repeat(21));
+  });
+});
+
+describe('a new start position', () => {
+  const fen = '4k4/9/9/9/9/9/9/9/9/3K5 w - - 0 1';
+  type Page = Awaited<ReturnType<typeof page>>;
+  const ways: [string, (p: Page) => Promise<void>][] = [
+    [
+      'pasted as a FEN',
+      async ({ h, ports }) => {
+        await h.clipboard.writeText(fen);
+        await flows.applyFenFromPasteboard(ports);
+      },
+    ],
+    [
+      'set up in the position editor',
+      ({ ports, shown }) =>
+        flows.setUpPosition(ports, async () => {
+          shown.dialogs.push('position editor');
+          return new ChessFen({ initFen: fen });
+        }),
+    ],
+  ];
+
+  it.each(ways)('%s is a change to save', async (_name, put) => {
+    const p = await page();
+    await put(p);
+    expect(p.shown.asked).toBe(0);
+    expect(p.h.bloc.state.currentPositions.map((x) => x.fen)).toEqual([fen]);
+    expect(p.h.bloc.state.hasEdit).toBe(true);
+  });
+
+  it.each(ways)('%s over unsaved edits asks first: dismissed keeps them, "保存" saves them, then takes the position', async (_name, put) => {
+    const p = await page();
+    const { h, shown, answers } = p;
+    h.bloc.add(new EditChessManualPrepareEdit({ previewManual: manualOf(treeOf([]), { id: 9 }), editMode: 'edit', targetLibrary: 'private', chessManuals: [], chessManualSource: 'none' }));
+    await h.move('h2e2');
+    const edited = h.bloc.state.chessPositionMap;
+    await put(p);
+    // Dismissed before anything was set up: the position editor did not open.
+    expect([shown.asked, shown.dialogs]).toEqual([1, []]);
+    expect(h.bloc.state.chessPositionMap).toBe(edited);
+    answers.askSave = true;
+    service.routes['/chessManual/update'] = () => ok();
+    await put(p);
+    await until(() => h.bloc.state.currentPositions[0]?.fen === fen, 'the new start after the save');
+    expect(service.bodies('/chessManual/update')).toMatchObject([{ id: 9 }]);
+    expect(h.bloc.state.hasEdit).toBe(true);
+  });
+
+  it('a position editor left without a position changes nothing', async () => {
+    const { h, ports } = await page();
+    const before = h.bloc.state;
+    await flows.setUpPosition(ports, async () => undefined);
+    expect(h.bloc.state).toBe(before);
   });
 });
 

@@ -94,12 +94,24 @@ function saveThen(p: EditorFlowPorts, then: () => void): Promise<void> | void {
 }
 
 /** Replaces the manual on show by another, asking first about unsaved changes. */
-async function replaceManual(p: EditorFlowPorts, show: () => void): Promise<void> {
+async function replaceManual(p: EditorFlowPorts, show: () => void | Promise<void>): Promise<void> {
   if (!p.bloc.state.hasEdit) return show();
   const answer = await p.dialogs.askSaveFirst();
   if (answer === undefined || !p.isMounted()) return;
-  if (answer) await saveThen(p, show);
-  else show();
+  if (answer) await saveThen(p, () => void show());
+  else await show();
+}
+
+/**
+ * The position editor, from the position on show; the position it returns becomes the
+ * manual's start. The question about unsaved changes comes first, so that answering it, or
+ * dismissing it, never throws away a position just set up.
+ */
+export function setUpPosition(p: EditorFlowPorts, edit: (fen: string | undefined) => Promise<ChessFen | undefined>): Promise<void> {
+  return replaceManual(p, async () => {
+    const fen = await edit(p.bloc.state.currentPosition?.fen);
+    if (fen !== undefined && p.isMounted()) p.bloc.add(new EditChessManualUpdateInitialPosition(fen));
+  });
 }
 
 export async function openManualFile(p: EditorFlowPorts): Promise<void> {
@@ -219,6 +231,8 @@ export async function applyFenFromPasteboard(p: EditorFlowPorts): Promise<void> 
     return;
   }
   if (!p.isMounted()) return logger.error(`[Menu] Paste FEN: the page is gone, FEN: ${clipped(text)}`);
-  p.bloc.add(new EditChessManualUpdateInitialPosition(new ChessFen({ initFen: text })));
-  p.audio.play('ok');
+  await replaceManual(p, () => {
+    p.bloc.add(new EditChessManualUpdateInitialPosition(new ChessFen({ initFen: text })));
+    p.audio.play('ok');
+  });
 }

@@ -10,6 +10,7 @@ import type { CloseOverlay } from '../../../app/page_result';
 import { presentForResult, pushForResult, usePageResult } from '../../../app/page_result';
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../../bloc/lazy_bloc_provider';
+import { guardUnsavedWork } from '../../../platform/unsaved_work';
 import { useShortToast } from '../../../util/toast';
 import { defaultBoardImage } from '../../../widget/chess_board/board_background';
 import { ChessBoard } from '../../../widget/chess_board/chess_board';
@@ -121,6 +122,11 @@ function EditChessPositionView() {
   useBlocListener(bloc, ({ nextState }) => {
     if (nextState.showError) toast(nextState.errorMessage ?? '');
   });
+  // A reload or a closed tab asks first once the position differs from the one it opened with.
+  useEffect(() => {
+    const opened = bloc.state.currentFen;
+    return guardUnsavedWork(() => bloc.state.currentFen !== opened);
+  }, [bloc]);
   // What the user typed into the field is never read: every rebuild puts the position's text back.
   useEffect(() => {
     if (fenField.current) fenField.current.value = state.currentFen ?? '';

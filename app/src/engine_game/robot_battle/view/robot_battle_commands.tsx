@@ -117,14 +117,19 @@ export class RobotBattleCommands {
     if (await this.confirm('确定开启新一局？')) await this.notifier.restart();
   }
 
-  /** The position editor from the game's first position; its position starts a new game. */
+  /**
+   * The position editor from the game's first position; its position starts a new game. The
+   * question (about unsaved moves, or that a new game starts) comes first, so that dismissing
+   * it never throws away a position just set up.
+   */
   async createPosition(): Promise<void> {
-    const { initFen, hasEdit } = this.notifier.state;
-    const fen = await this.services.editPosition(initFen);
-    if (!fen || !this.mounted()) return;
-    const start = () => this.notifier.createNewPosition(fen.fenValue);
-    if (hasEdit) return this.afterSaving(start);
-    if (await this.confirm('创建局面将开启新的棋局，是否继续？', '继续')) await start();
+    const go = async () => {
+      if (!this.mounted()) return;
+      const fen = await this.services.editPosition(this.notifier.state.initFen);
+      if (fen && this.mounted()) await this.notifier.createNewPosition(fen.fenValue);
+    };
+    if (this.notifier.state.hasEdit) return this.afterSaving(go);
+    if (await this.confirm('创建局面将开启新的棋局，是否继续？', '继续')) await go();
   }
 
   openHoldChessOptionSetting(): Promise<void> {

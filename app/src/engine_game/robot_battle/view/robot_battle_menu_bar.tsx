@@ -43,8 +43,11 @@ function GameMenu({ commands, close }: { commands: RobotBattleCommands; close: (
   const players = useWatch(robotBattlePlayerSettingsProvider);
   const s = useS();
   const actions: Record<GameMenuKey, () => void> = {
-    // The menu stays until the position editor covers the screen.
-    createPosition: () => void commands.createPosition(),
+    // A question comes before the position editor, as for a restart.
+    createPosition: () => {
+      close();
+      void commands.createPosition();
+    },
     draw: () => {
       void notifier.requestDraw();
       close();

@@ -53,16 +53,26 @@ describe('a level of the personal libraries', () => {
   });
 
   it.each([
-    ['the libraries refused', '{"code":"2001","msg":"不行"}', ok({ data: [], totalCount: 0 }), ['不行']],
-    ['the libraries refused without a message', '{"code":"2001"}', ok({ data: [], totalCount: 0 }), ['获取棋库列表失败']],
-    ['the manuals refused', ok([]), '{"code":"2001"}', ['获取棋谱列表失败']],
-    ['both refused', '{"code":"2001","msg":"甲"}', '{"code":"2001","msg":"乙"}', ['甲', '乙']],
-    ['a page that cannot be read', ok([]), ok({ data: [{ id: 'x' }], totalCount: 1 }), ['"manualType": expected an integer, got missing']],
-  ])('fails as a whole when %s, reporting each failure', async (_what, libraries, manuals, reports) => {
+    ['the libraries refused', '{"code":"2001","msg":"不行"}', ok({ data: [manualJson(3)], totalCount: 1 }), ['不行'], undefined, [3]],
+    ['the libraries refused without a message', '{"code":"2001"}', ok({ data: [], totalCount: 0 }), ['获取棋库列表失败'], undefined, []],
+    ['the manuals refused', ok([libraryJson(21)]), '{"code":"2001"}', ['获取棋谱列表失败'], [21], undefined],
+    ['both refused', '{"code":"2001","msg":"甲"}', '{"code":"2001","msg":"乙"}', ['甲', '乙'], undefined, undefined],
+    ['a page that cannot be read', ok([libraryJson(22)]), ok({ data: [{ id: 'x' }], totalCount: 1 }), ['"manualType": expected an integer, got missing'], [22], undefined],
+  ])('when %s, each list that arrived still replaces its own', async (_what, libraries, manuals, reports, head, items) => {
     answer(libraries, manuals);
     const result = await fetch(shown, 1);
-    expect(result.outcome).toEqual({ ok: false });
+    expect(result.outcome.ok).toBe(false);
+    const outcome = result.outcome as { head?: ChessLibrary[]; items?: { id?: number }[] };
+    expect(outcome.head?.map((l) => l.id)).toEqual(head);
+    expect(outcome.items?.map((m) => m.id)).toEqual(items);
     expect(result.reports).toEqual(reports);
+  });
+
+  it('at the top level a refused library list brings nothing', async () => {
+    answer('{"code":"2001"}', ok({ data: [manualJson(1)], totalCount: 1 }));
+    const { outcome, paths } = await fetch(undefined, 1);
+    expect(paths).toEqual(['/chessLibrary/personalLibrariesIn']);
+    expect(outcome).toEqual({ ok: false, head: undefined, items: undefined });
   });
 
   it('keeps the libraries on show when a success brings no list', async () => {

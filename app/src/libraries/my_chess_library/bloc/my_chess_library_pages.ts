@@ -26,8 +26,9 @@ async function attempt<T>(work: () => Promise<{ ok: true; value: T } | { ok: fal
 
 /**
  * Fetches one page of the level under `library` (the top level when undefined). Each failure
- * is handed to `report` with its text (the service's message or the fallback); the page then
- * fails as a whole, so that the list and its paging stay as they were.
+ * is handed to `report` with its text (the service's message or the fallback). Page 1 asks for
+ * the libraries and the manuals at the same time, and each list follows its own reply: when
+ * one of them fails, the other still replaces its list, while the failed one stays as it was.
  */
 export async function fetchLevelPage(
   network: NetworkRepository,
@@ -55,9 +56,10 @@ export async function fetchLevelPage(
   ]);
   if (!libraries.ok) report(libraries.message);
   if (!page.ok) report(page.message);
-  if (!libraries.ok || !page.ok) return { ok: false };
   // A success without a list keeps the libraries on show.
-  return { ok: true, items: page.value, head: libraries.value ?? current() ?? [] };
+  const head = libraries.ok ? (libraries.value ?? current() ?? []) : undefined;
+  if (libraries.ok && page.ok) return { ok: true, items: page.value, head };
+  return { ok: false, head, items: page.ok && library !== undefined ? page.value : undefined };
 }
 
 /** The same parent: both at the top level, or the same library id. */
