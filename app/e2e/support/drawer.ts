@@ -1,14 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Taps the shown tab's menu button and waits until the drawer has finished opening. */
 export async function openDrawer(page: Page): Promise<Locator> {
   // Each tab page has its own menu button (the settings tab's has a name of its own); only the shown tab's is visible.
   const button = page.locator('[data-testid="menu-button"], [data-testid="settings-menu-button"]').filter({ visible: true });
   await button.waitFor();
-  const opened = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
-  await button.click();
-  await opened;
+  // Open once its slide has ended. A tap that comes before the drawer is ready does nothing,
+  // so a drawer that is neither open nor sliding (in or still out) is tapped again.
+  const drawerState = () =>
+    page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu') as HTMLIonMenuElement & { isAnimating?: boolean };
+      if (await menu.isOpen()) return 'open';
+      return menu.isAnimating ? 'sliding' : 'closed';
+    });
+  // A drawer left open by the last pick is about to slide out: wait for that first.
+  await expect.poll(drawerState, { timeout: 10_000 }).toBe('closed');
+  await expect(async () => {
+    if ((await drawerState()) === 'closed') await button.click();
+    await expect.poll(drawerState, { timeout: 3000 }).toBe('open');
+  }).toPass({ timeout: 30_000 });
   return page.getByTestId('side-menu');
 }
