@@ -25,9 +25,11 @@ test.afterAll(async () => {
   await service?.stop();
 });
 
+/** The library's manuals, each with its tree (which only the detail carries). */
 async function storedManual(user: SignedIn, library: number) {
   const { data } = await callService(api, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
-  return (data as { data: { title: string; data: string }[] }).data;
+  const rows = (data as { data: { id: number }[] }).data;
+  return Promise.all(rows.map(async ({ id }) => ((await callService(api, '/chessManual/detail', { id }, user.token)).data as { chessManual: { title: string; data: string } }).chessManual));
 }
 
 /** A PLX file whose enciphered body was cut off in the middle. */

@@ -85,7 +85,7 @@ describe('the step that moves the trees out of the manuals', () => {
     await close(store);
 
     const again = await open(d);
-    expect(await again.manuals.find(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
+    expect(await again.manuals.findWithTree(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
     expect(await again.manuals.boardHashes(id)).toEqual(expect.arrayContaining([1, 2]));
   });
 });

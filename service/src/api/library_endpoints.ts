@@ -2,6 +2,7 @@
 import type { JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
+import { throughListGate } from '../http/work_gate';
 import type { LibraryRow } from '../store/libraries';
 import { readId, readOptionalId, readPage, readText } from './fields';
 import { libraryJson, pageJson } from './wire';
@@ -39,12 +40,12 @@ export const libraryEndpoints: Record<string, Endpoint> = {
     return (await libraries.children(userId, parentId ?? null)).map(libraryJson);
   },
 
-  '/chessLibrary/publicLibraryList': async (call) => {
+  '/chessLibrary/publicLibraryList': throughListGate(async (call) => {
     await call.optionalUserId();
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await call.ctx.store.libraries.publicPage(readKeyword(call.body), offset, limit);
     return pageJson(rows.map(libraryJson), total);
-  },
+  }),
 
   '/chessLibrary/detail': async (call) => {
     const userId = await call.optionalUserId();

@@ -2,10 +2,11 @@
 import { readInt, readList, type JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { withBodyLimit } from '../http/api_pipeline';
+import { throughListGate } from '../http/work_gate';
 import { refuse } from '../http/envelope';
 import type { LibraryRow } from '../store/libraries';
 import type { SearchConditions, SearchSource } from '../store/manual_search';
-import type { ManualContent, ManualRow } from '../store/manuals';
+import type { ManualContent, ManualRow, ManualSummaryRow } from '../store/manuals';
 import { boardField } from '../store/position_index';
 import { itemName, RequestType } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
@@ -13,7 +14,7 @@ import type { Store } from '../store/store';
 import { readId, readOptionalId, readPage, readText } from './fields';
 import { noLibrary, readKeyword } from './library_endpoints';
 import { manualBodyLimit, readManualContent } from './manual_fields';
-import { libraryJson, manualJson, pageJson } from './wire';
+import { libraryJson, manualJson, manualSummaryJson, pageJson } from './wire';
 
 export const noManual = '棋谱不存在';
 const noPublicLibrary = '公共棋库不存在';
@@ -27,7 +28,7 @@ async function ownPersonalTarget(store: Store, body: JsonObject, key: string, us
 }
 
 /** The manual of the body's key when it is the user's and neither it nor its library is locked. */
-async function ownUnlocked(call: ApiCall, key: string): Promise<ManualRow> {
+async function ownUnlocked(call: ApiCall, key: string): Promise<ManualSummaryRow> {
   const userId = await call.userId();
   const { store } = call.ctx;
   const manual = await store.manuals.find(readId(call.body, key, noManual));
@@ -56,7 +57,7 @@ async function submitToPublic(call: ApiCall, content: ManualContent, sourceId: n
       now,
     });
     await tx.requests.add({ userId, type: RequestType.manual, itemId: id, itemName: itemName(content.title), now });
-    return (await tx.manuals.find(id))!;
+    return (await tx.manuals.findWithTree(id))!;
   });
 }
 
@@ -105,40 +106,40 @@ function readSearch(body: JsonObject, userId: number | undefined): SearchConditi
 
 export const manualEndpoints: Record<string, Endpoint> = {
   // "sortColumn" and "ascending" are sent as null and false: the page is always newest first.
-  '/chessManual/getPersonalManualsInLibrary': async (call) => {
+  '/chessManual/getPersonalManualsInLibrary': throughListGate(async (call) => {
     const userId = await call.userId();
     const { store } = call.ctx;
     const library = await store.libraries.find(readId(call.body, 'id', noLibrary));
     if (!library || library.user_id !== userId) throw refuse(noLibrary);
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.manuals.page(library.id, { listedOnly: false }, offset, limit);
-    return pageJson(rows.map(manualJson), total);
-  },
+    return pageJson(rows.map(manualSummaryJson), total);
+  }),
 
-  '/chessManual/publicManualsV2': async (call) => {
+  '/chessManual/publicManualsV2': throughListGate(async (call) => {
     await call.optionalUserId();
     const { store } = call.ctx;
     const library = await store.libraries.find(readId(call.body, 'id', noPublicLibrary));
     if (!library || library.is_public !== 1) throw refuse(noPublicLibrary);
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.manuals.page(library.id, { listedOnly: true, keyword: readKeyword(call.body) }, offset, limit);
-    return pageJson(rows.map(manualJson), total);
-  },
+    return pageJson(rows.map(manualSummaryJson), total);
+  }),
 
-  '/chessManual/searchManualsV4': async (call) => {
+  '/chessManual/searchManualsV4': throughListGate(async (call) => {
     const userId = await call.optionalUserId();
     const { store } = call.ctx;
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.search.search(readSearch(call.body, userId), offset, limit);
     const libraries = await store.libraries.findMany(rows.map((r) => r.library_id));
-    const hits = rows.map((r) => ({ chessManual: manualJson(r), chessLibrary: libraryJson(libraries.get(r.library_id)!), author: r.author }));
+    const hits = rows.map((r) => ({ chessManual: manualSummaryJson(r), chessLibrary: libraryJson(libraries.get(r.library_id)!), author: r.author }));
     return pageJson(hits, total);
-  },
+  }),
 
   '/chessManual/detail': async (call) => {
     const userId = await call.optionalUserId();
     const { store } = call.ctx;
-    const manual = await store.manuals.findVisible(readId(call.body, 'id', noManual), userId);
+    const manual = await store.manuals.findVisibleWithTree(readId(call.body, 'id', noManual), userId);
     if (!manual) throw refuse(noManual);
     return { chessManual: manualJson(manual), chessLibrary: libraryJson((await store.libraries.find(manual.library_id))!) };
   },
@@ -160,7 +161,7 @@ export const manualEndpoints: Record<string, Endpoint> = {
       sourceId,
       now: ctx.now(),
     });
-    return manualJson((await ctx.store.manuals.find(id))!);
+    return manualJson((await ctx.store.manuals.findWithTree(id))!);
   }),
 
   '/chessManual/addPublicManual': withBodyLimit(manualBodyLimit, async (call) => {
@@ -197,7 +198,7 @@ export const manualEndpoints: Record<string, Endpoint> = {
   '/chessManual/copyToPrivateLibrary': async (call) => {
     const userId = await call.userId();
     const { ctx, body } = call;
-    const source = await ctx.store.manuals.findVisible(readId(body, 'chessManualId', noManual), userId);
+    const source = await ctx.store.manuals.findVisibleWithTree(readId(body, 'chessManualId', noManual), userId);
     if (!source) throw refuse(noManual);
     const target = await ownPersonalTarget(ctx.store, body, 'chessLibraryId', userId);
     await ctx.store.manuals.copy(source, target.id, userId, ctx.now());

@@ -37,12 +37,16 @@ export interface NewManual extends ManualContent {
   now: number;
 }
 
-export interface ManualRow extends Omit<Selectable<ChessManualsTable>, 'title_fold' | 'game_fold' | 'red_fold' | 'black_fold'> {
-  /** The position tree as JSON text. */
-  data: string;
+/** A manual without its tree: what lists and checks read. */
+export interface ManualSummaryRow extends Omit<Selectable<ChessManualsTable>, 'title_fold' | 'game_fold' | 'red_fold' | 'black_fold'> {
   library_name: string;
   /** The owner's nickname. */
   author: string;
+}
+
+export interface ManualRow extends ManualSummaryRow {
+  /** The position tree as JSON text. */
+  data: string;
 }
 
 const manualColumns = [
@@ -91,35 +95,48 @@ interface ManualScope extends StoreScope {
   readonly favorites: FavoritesStore;
 }
 
+function visibleTo(row: ManualSummaryRow, userId: number | undefined): boolean {
+  return row.user_id === userId || (row.is_public === 1 && row.state === ManualState.listed);
+}
+
 export class ManualStore {
   constructor(private readonly store: ManualScope) {}
 
-  /** Manuals with their library's name and their owner's nickname. */
-  select() {
+  /** Manuals with their library's name and their owner's nickname, without their trees. */
+  summaries() {
     return this.store.db
       .selectFrom('chess_manuals as m')
       .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id')
       .select(manualColumns)
-      .select(['d.data', 'l.name as library_name', 'u.nickname as author']);
+      .select(['l.name as library_name', 'u.nickname as author']);
   }
 
-  find(id: number): Promise<ManualRow | undefined> {
-    return this.select().where('m.id', '=', id).executeTakeFirst();
+  find(id: number): Promise<ManualSummaryRow | undefined> {
+    return this.summaries().where('m.id', '=', id).executeTakeFirst();
+  }
+
+  /** The manual with its tree. */
+  findWithTree(id: number): Promise<ManualRow | undefined> {
+    return this.summaries().innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id').select('d.data').where('m.id', '=', id).executeTakeFirst();
   }
 
   /** The manual when the user may read it: one of the user's own, or one listed in a public library. */
-  async findVisible(id: number, userId: number | undefined): Promise<ManualRow | undefined> {
+  async findVisible(id: number, userId: number | undefined): Promise<ManualSummaryRow | undefined> {
     const row = await this.find(id);
-    if (!row) return undefined;
-    return row.user_id === userId || (row.is_public === 1 && row.state === ManualState.listed) ? row : undefined;
+    return row && visibleTo(row, userId) ? row : undefined;
+  }
+
+  /** As `findVisible`, with the tree. */
+  async findVisibleWithTree(id: number, userId: number | undefined): Promise<ManualRow | undefined> {
+    const row = await this.findWithTree(id);
+    return row && visibleTo(row, userId) ? row : undefined;
   }
 
   /** A page of a library's manuals, newest first; only listed ones when asked, and only those whose header holds the keyword. */
-  async page(libraryId: number, options: { listedOnly: boolean; keyword?: string }, offset: number, limit: number): Promise<{ rows: ManualRow[]; total: number }> {
+  async page(libraryId: number, options: { listedOnly: boolean; keyword?: string }, offset: number, limit: number): Promise<{ rows: ManualSummaryRow[]; total: number }> {
     const { keyword, listedOnly } = options;
-    let rows = this.select().where('m.library_id', '=', libraryId);
+    let rows = this.summaries().where('m.library_id', '=', libraryId);
     let count = this.store.db.selectFrom('chess_manuals as m').select((eb) => eb.fn.countAll<number>().as('n')).where('m.library_id', '=', libraryId);
     if (listedOnly) {
       rows = rows.where('m.state', '=', ManualState.listed);
