@@ -4,6 +4,7 @@ import { FavoritesItemType } from '@xq/core';
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { ManualState, type ChessLibrariesTable, type Schema } from './schema';
 import type { FavoritesStore } from './favorites';
+import { lockedForShare, lockedForUpdate } from './row_locks';
 import type { StoreScope } from './store_scope';
 import { fold, foldedContains } from './text_search';
 
@@ -81,6 +82,12 @@ export class LibraryStore {
   async findVisible(id: number, userId: number | undefined): Promise<LibraryRow | undefined> {
     const row = await this.find(id);
     return row && (row.is_public === 1 || row.user_id === userId) ? row : undefined;
+  }
+
+  /** The library kept from changes and from going away until the transaction ends; whether it is there. */
+  async lockForShare(id: number): Promise<boolean> {
+    const query = this.store.db.selectFrom('chess_libraries').select('id').where('id', '=', id);
+    return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
   }
 
   /** One of the user's own personal libraries. */
@@ -164,16 +171,23 @@ export class LibraryStore {
 
   /**
    * Removes the library with everything below it: its sub-libraries and their manuals (the
-   * database drops those and their index rows along), and every favourite that points at any of them.
+   * database drops those and their index rows along), and every favourite that points at any of
+   * them. The libraries and manuals are locked first, so that a favourite being added to one of
+   * them at the same moment is either in by then, and goes too, or finds it gone.
    */
   removeTree(id: number): Promise<void> {
     return this.store.transaction(async (tx) => {
       const ids = await tx.libraries.subtree(id);
+      const { dialect } = this.store;
+      for (const part of chunks(ids, 500)) {
+        await lockedForUpdate(dialect, tx.db.selectFrom('chess_libraries').select('id').where('id', 'in', part)).execute();
+        await lockedForUpdate(dialect, tx.db.selectFrom('chess_manuals').select('id').where('library_id', 'in', part)).execute();
+      }
       for (const part of chunks(ids, 500)) {
         await tx.favorites.removePointingAt(FavoritesItemType.library, part);
         await tx.db
           .deleteFrom('favorites_items')
-          .where('item_type', '=', 1)
+          .where('item_type', '=', FavoritesItemType.manual)
           .where('item_id', 'in', (eb) => eb.selectFrom('chess_manuals').select('id').where('library_id', 'in', part))
           .execute();
       }

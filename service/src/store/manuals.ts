@@ -3,6 +3,7 @@ import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import { chunks } from './libraries';
 import { scopeOf } from './position_index';
+import { lockedForShare } from './row_locks';
 import { ManualState, type ChessManualsTable } from './schema';
 import type { FavoritesStore } from './favorites';
 import type { StoreScope } from './store_scope';
@@ -127,6 +128,12 @@ export class ManualStore {
     return row && visibleTo(row, userId) ? row : undefined;
   }
 
+  /** The manual kept from changes and from going away until the transaction ends; whether it is there. */
+  async lockForShare(id: number): Promise<boolean> {
+    const query = this.store.db.selectFrom('chess_manuals').select('id').where('id', '=', id);
+    return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
+  }
+
   /** As `findVisible`, with the tree. */
   async findVisibleWithTree(id: number, userId: number | undefined): Promise<ManualRow | undefined> {
     const row = await this.findWithTree(id);
@@ -238,11 +245,15 @@ export class ManualStore {
     );
   }
 
-  /** Removes the manual, its index rows (with it, by the database) and every favourite pointing at it. */
+  /**
+   * Removes the manual, its index rows (with it, by the database) and every favourite pointing
+   * at it. The manual goes first: its row stays locked from then on, so a favourite being added
+   * at the same moment is either in by then, and goes too, or finds the manual gone.
+   */
   remove(id: number): Promise<void> {
     return this.store.transaction(async (tx) => {
-      await tx.favorites.removePointingAt(FavoritesItemType.manual, [id]);
       await tx.db.deleteFrom('chess_manuals').where('id', '=', id).execute();
+      await tx.favorites.removePointingAt(FavoritesItemType.manual, [id]);
     });
   }
 
