@@ -3,7 +3,7 @@
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from './local_service';
-import { lastCodeAt, makeTestDatabase, postTo, testDialect, type Reply, type TestDatabase } from './harness';
+import { lastCodeAt, makeTestDatabase, otherCode, postTo, testDialect, type Reply, type TestDatabase } from './harness';
 import { gameTree } from './trees';
 
 useTestDeployment();
@@ -118,5 +118,25 @@ describe(`favourites changed at once through two processes on one ${testDialect}
       expect([['0'], ['1001']]).toContainEqual([added.code]);
       expect((await items(u, target)).filter((i) => i.itemId === itemId)).toEqual([]);
     }
+  });
+});
+
+// Last in this file: it uses up what the test address may try today.
+describe(`wrong codes tried at once through two processes on one ${testDialect} database`, () => {
+  it('are checked no more often than the limit for the address allows', { timeout: 60_000 }, async () => {
+    const destinations = Array.from({ length: 20 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+    const codes = new Map<string, string>();
+    for (const phone of destinations) {
+      expect((await postTo(a.api, '/user/sendSms', { phone, scene: 1 })).code).toBe('0');
+      codes.set(phone, await lastCodeAt(a.api, phone));
+    }
+    // Five wrong tries for each number (no more than its own limits allow): 100 from one address, whose limit is 50.
+    const tries = destinations.flatMap((phone) =>
+      Array.from({ length: 5 }, (_, k) => postTo((k % 2 ? a : b).api, '/user/loginWithCode', { phone, code: otherCode(codes.get(phone)!) })),
+    );
+    const messages = (await Promise.all(tries)).map((r) => r.msg ?? '');
+    const checked = messages.filter((m) => m === '验证码错误' || m === '验证码错误次数过多，请重新获取');
+    expect(checked).toHaveLength(50);
+    expect(messages.filter((m) => /^验证码错误次数过多，请24小时后再试$/.test(m))).toHaveLength(50);
   });
 });

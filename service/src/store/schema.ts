@@ -234,15 +234,24 @@ export interface DevOutboxTable {
   sent_at: number;
 }
 
-/** How often something happened for one subject in one fixed window of time. */
-interface RateCountersTable {
+/** One counted event (a send, a wrong code) for a subject; counted while inside its window. */
+interface RateEventsTable {
+  id: Generated<number>;
   /** What is counted. Example: "sends-per-address". */
   bucket: string;
   /** Whom it is counted for. Example: "203.0.113.9" or "sms:13800138000". */
   subject: string;
-  window_start: number;
-  window_end: number;
-  count: number;
+  happened_at: number;
+  /** When it leaves its window: `happened_at` and the window's length. */
+  expires_at: number;
+}
+
+/** One row per subject counted, locked by whoever counts for it, so that processes count one at a time. */
+interface RateSubjectsTable {
+  bucket: string;
+  subject: string;
+  /** When its last event leaves its window. */
+  expires_at: number;
 }
 
 export interface Schema {
@@ -255,7 +264,8 @@ export interface Schema {
   favorites_dirs: FavoritesDirsTable;
   releases: ReleasesTable;
   dev_outbox: DevOutboxTable;
-  rate_counters: RateCountersTable;
+  rate_events: RateEventsTable;
+  rate_subjects: RateSubjectsTable;
   chess_manuals: ChessManualsTable;
   chess_manual_trees: ChessManualTreesTable;
   manual_positions: ManualPositionsTable;
