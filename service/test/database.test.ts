@@ -37,7 +37,7 @@ describe('the database', () => {
     const d = await fresh();
     const first = await open(d);
     const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
-    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_rolling_limits']);
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_rolling_limits', '0007_manual_revisions']);
     const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
     await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
     await close(first);

@@ -6,7 +6,7 @@ import { throughListGate } from '../http/work_gate';
 import { refuse } from '../http/envelope';
 import type { LibraryRow } from '../store/libraries';
 import type { SearchConditions, SearchSource } from '../store/manual_search';
-import type { ManualContent, ManualRow, ManualSummaryRow } from '../store/manuals';
+import { contentColumns, type ManualContent, type ManualRow, type ManualSummaryRow } from '../store/manuals';
 import { boardField } from '../store/position_index';
 import { itemName, RequestType } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
@@ -141,7 +141,10 @@ export const manualEndpoints: Record<string, Endpoint> = {
     const { store } = call.ctx;
     const manual = await store.manuals.findVisibleWithTree(readId(call.body, 'id', noManual), userId);
     if (!manual) throw refuse(noManual);
-    return { chessManual: manualJson(manual), chessLibrary: libraryJson((await store.libraries.find(manual.library_id))!) };
+    // Its owner goes on from the change waiting for review; everybody else reads the manual as approved.
+    const revision = manual.user_id === userId ? await store.manuals.revision(manual.id) : undefined;
+    const shown = revision ? { ...manual, ...contentColumns(revision), data: revision.data } : manual;
+    return { chessManual: manualJson(shown), chessLibrary: libraryJson((await store.libraries.find(manual.library_id))!) };
   },
 
   '/chessManual/add': withBodyLimit(manualBodyLimit, async (call) => {
@@ -178,8 +181,20 @@ export const manualEndpoints: Record<string, Endpoint> = {
   }),
 
   '/chessManual/update': withBodyLimit(manualBodyLimit, async (call) => {
-    const manual = await ownUnlocked(call, 'id');
-    await call.ctx.store.manuals.updateContent(manual.id, readManualContent(call.body), call.ctx.now());
+    const { id } = await ownUnlocked(call, 'id');
+    const content = readManualContent(call.body);
+    const { ctx } = call;
+    await ctx.store.transaction(async (tx) => {
+      const manual = await tx.manuals.findForChange(id);
+      if (!manual) throw refuse(noManual);
+      if (manual.is_public === 1 && manual.state === ManualState.listed) {
+        // Listed for everybody: the change waits for review, and the approved manual stays listed meanwhile.
+        await tx.manuals.proposeRevision(id, content, ctx.now());
+        await tx.requests.reopenForManual(id, itemName(content.title));
+      } else {
+        await tx.manuals.updateContent(id, content, ctx.now());
+      }
+    });
   }),
 
   '/chessManual/delete': async (call) => {

@@ -3,7 +3,7 @@ import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import { chunks } from './libraries';
 import { scopeOf } from './position_index';
-import { lockedForShare } from './row_locks';
+import { lockedForShare, lockedForUpdate } from './row_locks';
 import { ManualState, type ChessManualsTable } from './schema';
 import type { FavoritesStore } from './favorites';
 import type { StoreScope } from './store_scope';
@@ -71,20 +71,33 @@ const manualColumns = [
   'm.updated_at',
 ] as const;
 
-function headerColumns(h: ManualHeader) {
+/** The header and round count of the content as a manual's row holds them. */
+export function contentColumns(c: ManualHeader & { roundCount: number }) {
   return {
-    title: h.title,
-    game: h.game,
-    red_player: h.redPlayer,
-    black_player: h.blackPlayer,
-    game_time: h.gameTime,
-    manual_type: h.manualType,
-    manual_result: h.manualResult,
+    title: c.title,
+    game: c.game,
+    red_player: c.redPlayer,
+    black_player: c.blackPlayer,
+    game_time: c.gameTime,
+    manual_type: c.manualType,
+    manual_result: c.manualResult,
+    round_count: c.roundCount,
+  };
+}
+
+function headerColumns(h: ManualHeader) {
+  const { round_count: _, ...header } = contentColumns({ ...h, roundCount: 0 });
+  return {
+    ...header,
     title_fold: fold(h.title),
     game_fold: fold(h.game),
     red_fold: fold(h.redPlayer),
     black_fold: fold(h.blackPlayer),
   };
+}
+
+function revisionColumns(c: ManualContent) {
+  return { ...contentColumns(c), data: c.data, board_hashes: JSON.stringify(c.boardHashes) };
 }
 
 // Rows of four values each; well below what either database binds in one statement.
@@ -132,6 +145,11 @@ export class ManualStore {
   async lockForShare(id: number): Promise<boolean> {
     const query = this.store.db.selectFrom('chess_manuals').select('id').where('id', '=', id);
     return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
+  }
+
+  /** The manual, kept from every other change until the transaction ends. */
+  findForChange(id: number): Promise<ManualSummaryRow | undefined> {
+    return lockedForUpdate(this.store.dialect, this.summaries().where('m.id', '=', id)).executeTakeFirst();
   }
 
   /** As `findVisible`, with the tree. */
@@ -208,6 +226,51 @@ export class ManualStore {
       await tx.db.deleteFrom('manual_positions').where('manual_id', '=', id).execute();
       await tx.manuals.writeIndex(id, c.boardHashes, row.is_public === 1, row.state, row.user_id);
     });
+  }
+
+  /** Keeps the change as the manual's one waiting for review, in place of any earlier one. */
+  async proposeRevision(id: number, c: ManualContent, now: number): Promise<void> {
+    const row = { ...revisionColumns(c), created_at: now };
+    await this.store.db
+      .insertInto('manual_revisions')
+      .values({ manual_id: id, ...row })
+      .onConflict((oc) => oc.column('manual_id').doUpdateSet(row))
+      .execute();
+  }
+
+  /** The change waiting for review, as the manual's header and tree. */
+  async revision(id: number): Promise<ManualContent | undefined> {
+    const r = await this.store.db.selectFrom('manual_revisions').selectAll().where('manual_id', '=', id).executeTakeFirst();
+    if (!r) return undefined;
+    return {
+      title: r.title,
+      game: r.game,
+      redPlayer: r.red_player,
+      blackPlayer: r.black_player,
+      gameTime: r.game_time,
+      manualType: r.manual_type,
+      manualResult: r.manual_result,
+      roundCount: r.round_count,
+      data: r.data,
+      boardHashes: JSON.parse(r.board_hashes) as number[],
+    };
+  }
+
+  /** Makes the change waiting for review the manual's own; whether there was one. */
+  applyRevision(id: number, now: number): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      const revision = await tx.manuals.revision(id);
+      if (!revision) return false;
+      await tx.manuals.updateContent(id, revision, now);
+      await tx.manuals.dropRevision(id);
+      return true;
+    });
+  }
+
+  /** Forgets the change waiting for review; whether there was one. */
+  async dropRevision(id: number): Promise<boolean> {
+    const { numDeletedRows } = await this.store.db.deleteFrom('manual_revisions').where('manual_id', '=', id).executeTakeFirst();
+    return numDeletedRows > 0n;
   }
 
   /** Into another personal library of the same owner: who finds it by board stays the same. */

@@ -373,6 +373,28 @@ const rollingLimits = (dialect: Dialect): Migration => ({
   },
 });
 
+// Changes saved to a manual listed in a public library wait for review beside it.
+const manualRevisions = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    await db.schema
+      .createTable('manual_revisions')
+      .addColumn('manual_id', t.big, (c) => c.primaryKey().references('chess_manuals.id').onDelete('cascade'))
+      .addColumn('title', 'text')
+      .addColumn('game', 'text')
+      .addColumn('red_player', 'text')
+      .addColumn('black_player', 'text')
+      .addColumn('game_time', t.big)
+      .addColumn('manual_type', 'integer', (c) => c.notNull())
+      .addColumn('manual_result', 'integer', (c) => c.notNull())
+      .addColumn('round_count', 'integer', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('board_hashes', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .execute();
+  },
+});
+
 /** Every step, by name; names sort in the order the steps run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -382,5 +404,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_collections': collections(dialect),
     '0005_manual_trees': manualTrees(dialect),
     '0006_rolling_limits': rollingLimits(dialect),
+    '0007_manual_revisions': manualRevisions(dialect),
   };
 }

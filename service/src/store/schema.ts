@@ -115,6 +115,27 @@ export interface ChessManualsTable {
   updated_at: number;
 }
 
+/**
+ * A change its owner saved to a manual listed in a public library, waiting for review; the
+ * manual itself stays as approved until the change is approved too.
+ */
+interface ManualRevisionsTable {
+  manual_id: number;
+  title: string | null;
+  game: string | null;
+  red_player: string | null;
+  black_player: string | null;
+  game_time: number | null;
+  manual_type: number;
+  manual_result: number;
+  round_count: number;
+  /** The position tree as JSON text. */
+  data: string;
+  /** The distinct board hashes of the tree, as a JSON list. */
+  board_hashes: string;
+  created_at: number;
+}
+
 /** Each manual's position tree, apart from its header so that scans of the headers stay small. */
 interface ChessManualTreesTable {
   manual_id: number;
@@ -268,6 +289,7 @@ export interface Schema {
   rate_subjects: RateSubjectsTable;
   chess_manuals: ChessManualsTable;
   chess_manual_trees: ChessManualTreesTable;
+  manual_revisions: ManualRevisionsTable;
   manual_positions: ManualPositionsTable;
   favorites_items: FavoritesItemsTable;
   publication_requests: PublicationRequestsTable;
