@@ -12,7 +12,7 @@ import { itemName, RequestType } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
 import type { Store } from '../store/store';
 import { readId, readOptionalId, readPage, readText } from './fields';
-import { noLibrary, readKeyword } from './library_endpoints';
+import { libraryLocked, noLibrary, readKeyword } from './library_endpoints';
 import { manualBodyLimit, readManualContent } from './manual_fields';
 import { libraryJson, manualJson, manualSummaryJson, pageJson } from './wire';
 
@@ -23,17 +23,17 @@ const noPublicLibrary = '公共棋库不存在';
 async function ownPersonalTarget(store: Store, body: JsonObject, key: string, userId: number): Promise<LibraryRow> {
   const library = await store.libraries.findOwnPersonal(readId(body, key, noLibrary), userId);
   if (!library) throw refuse(noLibrary);
-  if (library.locked === 1) throw refuse('当前棋库已被锁定，无法修改');
+  if (await store.libraries.lockedAt(library.id)) throw refuse(libraryLocked);
   return library;
 }
 
-/** The manual of the body's key when it is the user's and neither it nor its library is locked. */
+/** The manual of the body's key when it is the user's and neither it nor a library it lies in, at any depth, is locked. */
 async function ownUnlocked(call: ApiCall, key: string): Promise<ManualSummaryRow> {
   const userId = await call.userId();
   const { store } = call.ctx;
   const manual = await store.manuals.find(readId(call.body, key, noManual));
   if (!manual || manual.user_id !== userId) throw refuse(noManual);
-  if (manual.locked === 1 || (await store.libraries.find(manual.library_id))?.locked === 1) throw refuse('该棋谱已被锁定，无法修改');
+  if (manual.locked === 1 || (await store.libraries.lockedAt(manual.library_id))) throw refuse('该棋谱已被锁定，无法修改');
   return manual;
 }
 

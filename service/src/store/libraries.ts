@@ -153,6 +153,23 @@ export class LibraryStore {
     await this.store.db.updateTable('chess_libraries').set({ locked: locked ? 1 : 0 }).where('id', '=', id).execute();
   }
 
+  /** Whether the library or any library above it is locked: a lock covers everything beneath it. */
+  async lockedAt(id: number): Promise<boolean> {
+    const row = await this.store.db
+      .withRecursive('up(id, parent_id, locked)', (db) =>
+        db
+          .selectFrom('chess_libraries')
+          .select(['id', 'parent_id', 'locked'])
+          .where('id', '=', id)
+          .unionAll((u) => u.selectFrom('chess_libraries as p').innerJoin('up', 'up.parent_id', 'p.id').select(['p.id', 'p.parent_id', 'p.locked'])),
+      )
+      .selectFrom('up')
+      .select('id')
+      .where('locked', '=', 1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The library and every library below it, at any depth. */
   async subtree(id: number): Promise<number[]> {
     const rows = await this.store.db
@@ -172,17 +189,21 @@ export class LibraryStore {
   /**
    * Removes the library with everything below it: its sub-libraries and their manuals (the
    * database drops those and their index rows along), and every favourite that points at any of
-   * them. The libraries and manuals are locked first, so that a favourite being added to one of
-   * them at the same moment is either in by then, and goes too, or finds it gone.
+   * them; unless something in it is locked, which keeps all of it. The libraries and manuals are
+   * locked first, so that a favourite being added to one of them at the same moment is either in
+   * by then, and goes too, or finds it gone, and a lock set meanwhile is seen.
    */
-  removeTree(id: number): Promise<void> {
+  removeTree(id: number): Promise<'removed' | 'locked'> {
     return this.store.transaction(async (tx) => {
       const ids = await tx.libraries.subtree(id);
       const { dialect } = this.store;
+      let locked = false;
       for (const part of chunks(ids, 500)) {
-        await lockedForUpdate(dialect, tx.db.selectFrom('chess_libraries').select('id').where('id', 'in', part)).execute();
-        await lockedForUpdate(dialect, tx.db.selectFrom('chess_manuals').select('id').where('library_id', 'in', part)).execute();
+        const libraries = await lockedForUpdate(dialect, tx.db.selectFrom('chess_libraries').select('locked').where('id', 'in', part)).execute();
+        const manuals = await lockedForUpdate(dialect, tx.db.selectFrom('chess_manuals').select('locked').where('library_id', 'in', part)).execute();
+        locked ||= [...libraries, ...manuals].some((r) => r.locked === 1);
       }
+      if (locked) return 'locked';
       for (const part of chunks(ids, 500)) {
         await tx.favorites.removePointingAt(FavoritesItemType.library, part);
         await tx.db
@@ -192,6 +213,7 @@ export class LibraryStore {
           .execute();
       }
       await tx.db.deleteFrom('chess_libraries').where('id', '=', id).execute();
+      return 'removed';
     });
   }
 }
