@@ -6,9 +6,7 @@
 // and on a throw-away PostgreSQL cluster. Printed: the reader's latencies without load and
 // under it, and the searches answered.
 // Usage: npm run bench:load -w service [-- --manuals 1000 --connections 50 --seconds 10 --only sqlite,postgres]
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { startFen } from '@xq/core';
@@ -16,7 +14,7 @@ import { median, quantile } from '@xq/core/bench/measure';
 import { openDatabase, type DatabaseConfig } from '../src/store/database';
 import { Store } from '../src/store/store';
 import { startLocalService, type LocalService } from '../test/local_service';
-import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
+import { onEachDatabase } from './bench_databases';
 import { storeGeneratedManuals } from './manual_generator';
 import { exchange, open, post, seal } from './signed_calls';
 
@@ -129,25 +127,7 @@ async function runDatabase(kind: string, database: DatabaseConfig, env: Record<s
 }
 
 async function main(): Promise<void> {
-  const lines: string[] = [];
-  if (databases.includes('sqlite')) {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-bench-load-'));
-    const file = path.join(folder, 'bench.sqlite');
-    try {
-      lines.push(...(await runDatabase('sqlite', { kind: 'sqlite', file }, { XQ_DB_FILE: file })));
-    } finally {
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
-  }
-  if (databases.includes('postgres')) {
-    const cluster = await startPostgresCluster();
-    try {
-      const { url } = await freshSchema(cluster.url);
-      lines.push(...(await runDatabase('postgres', { kind: 'postgres', url, poolSize: 10 }, { XQ_DATABASE_URL: url })));
-    } finally {
-      await cluster.stop();
-    }
-  }
+  const lines = await onEachDatabase(databases, runDatabase);
   console.log(`\nSettings read under ${connections} searching clients, ${seconds} s (node ${process.version}, ${os.cpus().length} CPUs):`);
   for (const line of lines) console.log(line);
 }

@@ -2,26 +2,21 @@
 // database: each ends as if the requests had come one after the other.
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from './local_service';
-import { lastCodeAt, makeTestDatabase, otherCode, postTo, testDialect, type Reply, type TestDatabase } from './harness';
+import type { LocalService } from './local_service';
+import { lastCodeAt, otherCode, postTo, startTwoProcesses, testDialect, type Reply } from './harness';
 import { gameTree } from './trees';
 
 useTestDeployment();
 
-let database: TestDatabase;
 let a: LocalService;
 let b: LocalService;
+let stop: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  database = await makeTestDatabase();
-  const env = { ...database.env, XQ_SENDS_PER_ADDRESS_HOUR: '1000' };
-  [a, b] = await Promise.all([0, 1].map(() => startLocalService({ env })));
+  ({ a, b, stop } = await startTwoProcesses({ XQ_SENDS_PER_ADDRESS_HOUR: '1000' }));
 }, 60_000);
 
-afterAll(async () => {
-  await Promise.all([a?.stop(), b?.stop()]);
-  await database?.remove();
-});
+afterAll(() => stop?.());
 
 let phones = 0;
 
