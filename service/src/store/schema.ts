@@ -119,18 +119,9 @@ export interface ChessManualsTable {
  * A change its owner saved to a manual listed in a public library, waiting for review; the
  * manual itself stays as approved until the change is approved too.
  */
-interface ManualRevisionsTable {
-  manual_id: number;
-  title: string | null;
-  game: string | null;
-  red_player: string | null;
-  black_player: string | null;
-  game_time: number | null;
-  manual_type: number;
-  manual_result: number;
-  round_count: number;
-  /** The position tree as JSON text. */
-  data: string;
+interface ManualRevisionsTable
+  extends Pick<ChessManualsTable, 'title' | 'game' | 'red_player' | 'black_player' | 'game_time' | 'manual_type' | 'manual_result' | 'round_count'>,
+    ChessManualTreesTable {
   /** The distinct board hashes of the tree, as a JSON list. */
   board_hashes: string;
   created_at: number;
