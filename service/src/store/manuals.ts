@@ -147,9 +147,10 @@ export class ManualStore {
     return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
   }
 
-  /** The manual, kept from every other change until the transaction ends. */
-  findForChange(id: number): Promise<ManualSummaryRow | undefined> {
-    return lockedForUpdate(this.store.dialect, this.summaries().where('m.id', '=', id)).executeTakeFirst();
+  /** Where the manual is listed, the manual kept from every other change until the transaction ends. */
+  findForChange(id: number): Promise<{ is_public: number; state: number } | undefined> {
+    const query = this.store.db.selectFrom('chess_manuals').select(['is_public', 'state']).where('id', '=', id);
+    return lockedForUpdate(this.store.dialect, query).executeTakeFirst();
   }
 
   /** As `findVisible`, with the tree. */
