@@ -15,6 +15,7 @@ import {
   startFen,
   type ChessPosition,
   type ChessPositionMap,
+  type ChessManualWithTree,
 } from '@xq/core';
 import { median } from '@xq/core/bench/measure';
 import { seededRandom } from '@xq/core/testing/board';
@@ -38,7 +39,7 @@ function pickMove(fen: ChessFen, next: () => number): { from: ChessFen; to: Ches
 }
 
 /** A main line of 300 plies and 50 one-move variations at random plies of it. */
-function bigManual(): ChessManual {
+function bigManual(): ChessManualWithTree {
   for (let seed = 1; ; seed++) {
     const next = seededRandom(seed);
     const tree: ChessPositionMap = new Map();

@@ -16,9 +16,11 @@ test.setTimeout(120_000);
 // The service is stopped and started again: one of this file's own.
 const own = serviceOfThisFile();
 
+/** The library's manuals, each with its tree (which only the detail carries). */
 async function storedManual(user: SignedIn, library: number) {
   const { data } = await callService(own.api, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
-  return (data as { data: { title: string; data: string }[] }).data;
+  const rows = (data as { data: { id: number }[] }).data;
+  return Promise.all(rows.map(async ({ id }) => ((await callService(own.api, '/chessManual/detail', { id }, user.token)).data as { chessManual: { title: string; data: string } }).chessManual));
 }
 
 /** A PLX file whose enciphered body was cut off in the middle. */

@@ -404,9 +404,12 @@ test('saving stores the game in a chosen personal library and later updates it; 
   await playAndAwaitReply(page, 'h2e2', 3);
   await saveIntoLibrary(page, '人机对局');
 
+  // The library's manuals, each with its tree, which only the detail carries.
   const stored = async () => {
     const { data } = await callService(request, '/chessManual/getPersonalManualsInLibrary', { id: library, pageNumber: 1, pageSize: 10, sortColumn: null, ascending: false }, user.token);
-    return (data as { data: { id: number; title: string; redPlayer: string; blackPlayer: string; data: string }[] }).data;
+    const rows = (data as { data: { id: number }[] }).data;
+    type Stored = { id: number; title: string; redPlayer: string; blackPlayer: string; data: string };
+    return Promise.all(rows.map(async ({ id }) => ((await callService(request, '/chessManual/detail', { id }, user.token)).data as { chessManual: Stored }).chessManual));
   };
   let manuals = await stored();
   expect(manuals).toHaveLength(1);

@@ -2,12 +2,13 @@
 // against the local service: what the controller sends is what the service keeps and returns.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Favorites} from '@xq/core';
-import { ChessManualProperty, chessPositionMapToJson, logger, type ChessLibrary } from '@xq/core';
+import { ChessManualProperty, chessPositionMapToJson, getInitPositions, logger, type ChessLibrary } from '@xq/core';
 import { useTestDeployment } from '@xq/core/testing';
 import { startLocalService, type LocalService } from '@xq/service/testing';
 import { NetworkRepository, PLMClient } from '@xq/service_client';
 import {
   EditChessManualAddToFavorites,
+  EditChessManualGoToNextManual,
   EditChessManualGoToNextPage,
   EditChessManualNewManual,
   EditChessManualPrepareEdit,
@@ -86,7 +87,7 @@ describe('the editor against the local service', () => {
     expect(s.currentPositions.map((p) => p.lastStep?.code)).toEqual([undefined, 'h2e2', 'h9g7', 'h0g2', 'b9c7']);
   });
 
-  it('pages on through the library it came from, by the list’s own page size', async () => {
+  it('pages on through the library it came from, by the list’s own page size, each manual with its moves', async () => {
     const h = await editor();
     for (let i = 0; i < 3; i++) {
       h.bloc.add(new EditChessManualNewManual());
@@ -96,14 +97,30 @@ describe('the editor against the local service', () => {
       await done(h);
     }
     const page1 = (await network.getPersonalManualsInLibrary(library.id!, 1, 2)).data!.data;
-    expect(page1).toHaveLength(2);
+    // The rows of a list carry no tree.
+    expect(page1.map((m) => m.chessPositionMap)).toEqual([undefined, undefined]);
     const reader = await editor();
-    reader.bloc.add(new EditChessManualPrepareEdit({ previewManual: page1[0]!, editMode: 'edit', targetLibrary: 'private', chessLibrary: library, chessManuals: page1, chessManualSource: 'personalLibrary', pageSize: 2 }));
+    const first = (await network.getChessManualDetail(page1[0]!.id!)).data!.chessManual;
+    reader.bloc.add(new EditChessManualPrepareEdit({ previewManual: first, editMode: 'edit', targetLibrary: 'private', chessLibrary: library, chessManuals: page1, chessManualSource: 'personalLibrary', pageSize: 2 }));
+    const moves = () => reader.bloc.state.currentPositions.map((p) => p.lastStep?.code);
+    expect(moves()).toEqual([undefined, 'h0g2']);
+    reader.bloc.add(new EditChessManualGoToNextManual());
+    await until(() => reader.bloc.state.currentChessManualId === page1[1]!.id && !reader.bloc.state.showLoading, 'the next manual');
+    expect(moves()).toEqual([undefined, 'b2e2']);
     reader.bloc.add(new EditChessManualGoToNextPage());
     await until(() => reader.bloc.state.currentPage === 2 && !reader.bloc.state.showLoading, 'the next page');
     const page2 = (await network.getPersonalManualsInLibrary(library.id!, 2, 2)).data!.data;
     expect(reader.bloc.state.chessManuals.map((m) => m.id)).toEqual(page2.map((m) => m.id));
     expect(reader.bloc.state.currentChessManualId).toBe(page2[0]!.id);
+    expect(moves()).toEqual([undefined, 'h2e2']);
+
+    // A new header saved on the manual paged to keeps its stored moves.
+    reader.bloc.add(new EditChessManualUpdateProperty(new ChessManualProperty({ title: '翻页后改名' })));
+    reader.bloc.add(new EditChessManualSave('none'));
+    await settle();
+    await done(reader);
+    const kept = (await network.getChessManualDetail(page2[0]!.id!)).data!.chessManual;
+    expect([kept.title, getInitPositions(kept.chessPositionMap).map((p) => p.lastStep?.code)]).toEqual(['翻页后改名', [undefined, 'h2e2']]);
   });
 
   it('collects a stored manual into a favourites folder', async () => {

@@ -1,5 +1,15 @@
 // Small manuals made in the test: a tree from move codes and a stored manual holding it.
-import { ChessCoordinate, ChessFen, ChessManual, createPosition, startFen, type ChessManualFields, type ChessPosition, type ChessPositionMap } from '@xq/core';
+import {
+  ChessCoordinate,
+  ChessFen,
+  ChessManual,
+  createPosition,
+  startFen,
+  type ChessManualFields,
+  type ChessManualWithTree,
+  type ChessPosition,
+  type ChessPositionMap,
+} from '@xq/core';
 
 /** A tree of a main line of move codes, with variations: each `[at, codes]` starts from the main line's position `at`. */
 export function treeOf(main: readonly string[], variations: readonly (readonly [number, readonly string[]])[] = []): ChessPositionMap {
@@ -24,9 +34,9 @@ export function treeOf(main: readonly string[], variations: readonly (readonly [
   return tree;
 }
 
-/** A stored manual holding the tree. */
-export function manualOf(tree: ChessPositionMap | undefined, fields: Partial<ChessManualFields> = {}): ChessManual {
-  return new ChessManual({
+/** A stored manual holding the tree (an empty one when none is given). */
+export function manualOf(tree: ChessPositionMap | undefined, fields: Partial<Omit<ChessManualFields, 'chessPositionMap'>> = {}): ChessManualWithTree {
+  return ChessManual.withTree({
     id: undefined,
     chessPositionMap: tree ?? new Map(),
     createTime: 1_700_000_000_000,

@@ -37,8 +37,16 @@ export interface GeneratedManual {
   plies: number;
 }
 
-/** A manual of `plies` main-line plies (the game may end sooner) and 1 to 4 variations of 4 to 20 plies. */
-export function generateManual(random: () => number, plies = between(random, 80, 200)): GeneratedManual {
+/** A note of some forty characters, as annotated games carry on their moves. */
+function noteOf(ply: number): string {
+  return `第${ply}手：${ply % 2 ? '红方' : '黑方'}此着意在抢先，对方宜稳守中路，兑子后局面${ply % 3 ? '略优' : '均势'}，可参考同类开局的变化。`;
+}
+
+/**
+ * A manual of `plies` main-line plies (the game may end sooner) and 1 to 4 variations of 4 to
+ * 20 plies; with `notes`, every move of the main line carries a note.
+ */
+export function generateManual(random: () => number, plies = between(random, 80, 200), options: { notes?: boolean } = {}): GeneratedManual {
   const tree: ChessPositionMap = new Map();
   const put = (ply: number, p: ChessPosition) => {
     const list = tree.get(ply);
@@ -51,7 +59,7 @@ export function generateManual(random: () => number, plies = between(random, 80,
   const main = randomLine(random, startFen, plies);
   const mainNodes: ChessPosition[] = [root];
   main.forEach((fen, i) => {
-    const node = new ChessPosition(nextId(), fen.toString(), undefined, fen.currentStep, mainNodes[i]!.id);
+    const node = new ChessPosition(nextId(), fen.toString(), options.notes ? noteOf(i + 1) : undefined, fen.currentStep, mainNodes[i]!.id);
     mainNodes.push(node);
     put(i + 1, node);
   });
@@ -77,18 +85,30 @@ export interface GeneratedDatabase {
   absent: string[];
   /** The personal library of the first user, whose phone is `firstUserPhone`. */
   searcherLibrary: number;
+  /** The public library that holds six in ten of the manuals. */
+  publicLibrary: number;
 }
 
 /** The phone numbers of the users owning the personal manuals: "13800000000", "13800000001", … */
 export const firstUserPhone = '13800000000';
 const users = 20;
 
+export interface GeneratedDatabaseOptions {
+  count: number;
+  sampleSize: number;
+  now: number;
+  /** Main-line plies of every manual; 80 to 200 when left out. */
+  plies?: number;
+  /** A note on every move of the main line. */
+  notes?: boolean;
+}
+
 /**
  * Stores `count` generated manuals: six in ten listed in one public library, the rest in the
  * personal libraries of 20 users. `sampleSize` boards of stored trees and as many stored
  * nowhere come back for searching.
  */
-export async function storeGeneratedManuals(store: Store, options: { count: number; sampleSize: number; now: number }): Promise<GeneratedDatabase> {
+export async function storeGeneratedManuals(store: Store, options: GeneratedDatabaseOptions): Promise<GeneratedDatabase> {
   const { count: manualCount, sampleSize, now } = options;
   const random = seededRandom(20_260_101);
   const owner = (await store.db.insertInto('users').values({ nickname: '棋谱馆', created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
@@ -106,7 +126,9 @@ export async function storeGeneratedManuals(store: Store, options: { count: numb
   const started = Date.now();
   const batch = 100;
   for (let first = 0; first < manualCount; first += batch) {
-    const made = Array.from({ length: Math.min(batch, manualCount - first) }, () => generateManual(random));
+    const made = Array.from({ length: Math.min(batch, manualCount - first) }, () =>
+      generateManual(random, options.plies ?? between(random, 80, 200), { notes: options.notes }),
+    );
     await store.transaction(async (tx) => {
       for (const [k, m] of made.entries()) {
         const i = first + k;
@@ -150,5 +172,5 @@ export async function storeGeneratedManuals(store: Store, options: { count: numb
       if (!stored.has(boardHash(board)) && absent.length < sampleSize) absent.push(board);
     }
   }
-  return { present, absent, searcherLibrary: personal[0]!.library };
+  return { present, absent, searcherLibrary: personal[0]!.library, publicLibrary };
 }

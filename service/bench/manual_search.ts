@@ -5,9 +5,7 @@
 // store (index and page rows) and through the service as the app calls it (signed,
 // enciphered, over loopback, the reply read back). Figures are medians over the runs.
 // Usage: npm run bench:search -w service [-- --manuals 10000 --runs 3 --only sqlite,postgres]
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chessPositionMapToJson } from '@xq/core';
 import { sql } from 'kysely';
@@ -17,8 +15,8 @@ import { startService, type RunningService } from '../src/service';
 import type { DatabaseConfig } from '../src/store/database';
 import { treeBoardHashes } from '../src/store/position_index';
 import type { SearchConditions } from '../src/store/manual_search';
-import { freshSchema, startPostgresCluster } from '../test/postgres_cluster';
 import { testServiceConfig } from '../test/service_config';
+import { onEachDatabase } from './bench_databases';
 import { firstUserPhone, generateManual, storeGeneratedManuals } from './manual_generator';
 import { exchange, open, post } from './signed_calls';
 
@@ -142,24 +140,7 @@ async function runDatabase(kind: string, database: DatabaseConfig): Promise<stri
 }
 
 async function main(): Promise<void> {
-  const lines: string[] = [];
-  if (databases.includes('sqlite')) {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-bench-search-'));
-    try {
-      lines.push(...(await runDatabase('sqlite', { kind: 'sqlite', file: path.join(folder, 'bench.sqlite') })));
-    } finally {
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
-  }
-  if (databases.includes('postgres')) {
-    const cluster = await startPostgresCluster();
-    try {
-      const { url } = await freshSchema(cluster.url);
-      lines.push(...(await runDatabase('postgres', { kind: 'postgres', url, poolSize: 10 })));
-    } finally {
-      await cluster.stop();
-    }
-  }
+  const lines = await onEachDatabase(databases, runDatabase);
   console.log(`\nSearch at ${manualCount} manuals, ${sampleSize} boards each, median of ${runs} runs (node ${process.version}, ${os.cpus().length} CPUs):`);
   for (const line of lines) console.log(line);
 }

@@ -45,13 +45,13 @@ export interface ServiceConfig {
 
 /** Limits against guessing and flooding; the test set-ups raise some, production keeps these defaults. */
 export interface ServiceLimits {
-  /** Codes sent for one client address in an hour. */
+  /** Codes sent for one client address in the hour before each send. */
   sendsPerAddressPerHour: number;
-  /** Codes sent to one phone number or address in a day. */
+  /** Codes sent to one phone number or address in the 24 hours before each send. */
   sendsPerDestinationPerDay: number;
-  /** Wrong codes tried from one client address in a day; then its code checks are refused for the rest of the day. */
+  /** Wrong codes tried from one client address in 24 hours; then its code checks are refused until the oldest are 24 hours old. */
   wrongCodesPerAddressPerDay: number;
-  /** Wrong codes tried for one destination in a day; then sending to it and checking its codes are refused for the rest of the day. */
+  /** Wrong codes tried for one destination in 24 hours; then sending to it and checking its codes are refused until the oldest are 24 hours old. */
   wrongCodesPerDestinationPerDay: number;
   /** Open connections of one client address; more are closed at once. */
   connectionsPerAddress: number;

@@ -37,7 +37,7 @@ describe('the database', () => {
     const d = await fresh();
     const first = await open(d);
     const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
-    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees']);
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_rolling_limits', '0007_manual_revisions']);
     const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
     await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
     await close(first);
@@ -85,8 +85,35 @@ describe('the step that moves the trees out of the manuals', () => {
     await close(store);
 
     const again = await open(d);
-    expect(await again.manuals.find(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
+    expect(await again.manuals.findWithTree(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
     expect(await again.manuals.boardHashes(id)).toEqual(expect.arrayContaining([1, 2]));
+  });
+});
+
+describe('the step to rolling windows of the limits', () => {
+  it('keeps the counts of the windows still open, which end when their window would have', async () => {
+    const d = await fresh();
+    const store = await open(d);
+    // Back to the counters as the step before left them: one window open, one ended.
+    const { db } = store;
+    await db.schema.dropTable('rate_events').execute();
+    await db.schema.dropTable('rate_subjects').execute();
+    await sql`CREATE TABLE rate_counters (bucket text NOT NULL, subject text NOT NULL, window_start bigint NOT NULL, window_end bigint NOT NULL, count integer NOT NULL, PRIMARY KEY (bucket, subject, window_start))`.execute(db);
+    const day = 24 * 3_600_000;
+    const today = Date.UTC(2026, 0, 2);
+    const counter = (subject: string, start: number, count: number) => ({ bucket: 'wrong-codes-per-destination', subject, window_start: start, window_end: start + day, count });
+    await db
+      .insertInto('rate_counters' as never)
+      .values([counter('sms:13800138000', today, 20), counter('sms:13900139000', today - day, 20)] as never)
+      .execute();
+    await db.deleteFrom('schema_migrations' as never).where('name' as never, '=', '0006_rolling_limits' as never).execute();
+    await close(store);
+
+    const again = await open(d);
+    const window = (subject: string) => ({ bucket: 'wrong-codes-per-destination' as const, subject, windowMs: day });
+    const now = today + 3_600_000;
+    expect([await again.rates.count(window('sms:13800138000'), now), await again.rates.count(window('sms:13900139000'), now)]).toEqual([20, 0]);
+    expect(await again.rates.waitMs(window('sms:13800138000'), 20, now)).toBe(day - 3_600_000);
   });
 });
 

@@ -12,6 +12,7 @@ import { startService, type RunningService, type ServiceOptions } from '../src/s
 import type { DatabaseConfig } from '../src/store/database';
 import type { Dialect } from '../src/store/dialect';
 import type { Store } from '../src/store/store';
+import { startLocalService, type LocalService } from './local_service';
 import { freshSchema } from './postgres_cluster';
 import { testServiceConfig } from './service_config';
 
@@ -43,6 +44,23 @@ export async function makeTestDatabase(): Promise<TestDatabase> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'xq-service-'));
   const file = path.join(folder, 'data', 'test.sqlite');
   return { config: { kind: 'sqlite', file }, env: { XQ_DB_FILE: file }, remove: async () => fs.rmSync(folder, { recursive: true, force: true }) };
+}
+
+/**
+ * Two service processes on one fresh database of the project's kind, started at once (so that
+ * both meet the empty database and migrate it together); `stop` ends both and removes it.
+ */
+export async function startTwoProcesses(env: Record<string, string> = {}): Promise<{ a: LocalService; b: LocalService; stop(): Promise<void> }> {
+  const database = await makeTestDatabase();
+  const [a, b] = await Promise.all([0, 1].map(() => startLocalService({ env: { ...database.env, ...env } })));
+  return {
+    a: a!,
+    b: b!,
+    async stop() {
+      await Promise.all([a!.stop(), b!.stop()]);
+      await database.remove();
+    },
+  };
 }
 
 export class TestService {

@@ -3,6 +3,7 @@ import { ChessManualResult, ChessManualType } from '@xq/core';
 import type { NetworkRepository } from '@xq/service_client';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runReviewCommand } from '../src/cli/request_review';
 import { TestService, testDialect } from './harness';
 import { gameTree, manualFields } from './trees';
 
@@ -73,6 +74,41 @@ describe('personal libraries', () => {
     // Gone from the position index too.
     const found = await repo.searchManuals(1, { fen: g.variationBoard });
     expect(found.data!.data!.map((h) => h.chessManual.id)).toEqual([kept.id!]);
+  });
+});
+
+describe('a lock on a library', () => {
+  it('covers everything beneath it: nothing below may be added, changed or deleted, not even through an unlocked parent', async () => {
+    const { repo, token } = await t.user('13800138000');
+    const parent = (await repo.addChessLibrary(undefined, '上层', undefined)).data!;
+    const locked = (await repo.addChessLibrary(parent.id, '锁定', undefined)).data!;
+    const below = (await repo.addChessLibrary(locked.id, '更下层', undefined)).data!;
+    const g = gameTree();
+    const inLocked = (await repo.addChessManual(manualFields(locked.id!, g.json))).data!;
+    await runReviewCommand(t.store, ['file-library', String(locked.id)], t.time);
+    const [request] = (await repo.getPagingApps(1, 1)).data!;
+    await runReviewCommand(t.store, ['lock', String(request!.id)], t.time);
+
+    const refused = { code: '1001', msg: '当前棋库已被锁定，无法修改' };
+    expect(await repo.deleteChessLibrary(parent.id!)).toMatchObject({ code: '1001', msg: '该棋库中有已锁定的棋库或棋谱，无法删除' });
+    for (const under of [locked.id, below.id]) {
+      expect(await t.post('/chessLibrary/addV2', { parentId: under, name: '新', description: null }, token)).toMatchObject(refused);
+      expect(await t.post('/chessLibrary/update', { id: under, name: '改名', description: null }, token)).toMatchObject(refused);
+      expect((await repo.addChessManual(manualFields(under!, g.json))).msg).toBe(refused.msg);
+    }
+    expect(await repo.deleteChessLibrary(below.id!)).toMatchObject(refused);
+    expect(await repo.deleteChessManual(inLocked.id!)).toBe(false);
+    expect(await t.post('/chessManual/delete', { id: inLocked.id }, token)).toMatchObject({ code: '1001', msg: '该棋谱已被锁定，无法修改' });
+    // Everything stays, and the request still names its library.
+    expect((await repo.getPersonalLibraries(parent.id!)).data!.map((l) => l.name)).toEqual(['锁定']);
+    expect((await repo.getPersonalLibraries(locked.id!)).data!.map((l) => l.name)).toEqual(['更下层']);
+    expect((await repo.getChessManualDetail(inLocked.id!)).code).toBe('0');
+    expect((await repo.getPagingApps(1, 1)).data![0]).toMatchObject({ itemId: locked.id, itemName: '锁定', itemLocked: true });
+
+    await runReviewCommand(t.store, ['unlock', String(request!.id)], t.time);
+    expect((await repo.addChessLibrary(below.id, '新', undefined)).code).toBe('0');
+    expect((await repo.deleteChessLibrary(parent.id!)).code).toBe('0');
+    expect((await repo.getChessManualDetail(inLocked.id!)).msg).toBe('棋谱不存在');
   });
 });
 
@@ -226,7 +262,7 @@ describe('a manual\'s position tree', () => {
   ])('is stored with %s', async (_case, data, rounds) => {
     const { reply } = await add(data());
     expect(reply.code).toBe('0');
-    const stored = (await t.store.manuals.find((reply.data as { id: number }).id))!;
+    const stored = (await t.store.manuals.findWithTree((reply.data as { id: number }).id))!;
     expect([stored.data, stored.round_count]).toEqual([data(), rounds]);
   });
 
@@ -240,7 +276,7 @@ describe('a manual\'s position tree', () => {
     expect(Buffer.byteLength(padded)).toBe(5 * 1024 * 1024);
     const { reply } = await add(padded);
     expect(reply.code).toBe('0');
-    expect((await t.store.manuals.find((reply.data as { id: number }).id))!.data).toBe(padded);
+    expect((await t.store.manuals.findWithTree((reply.data as { id: number }).id))!.data).toBe(padded);
   });
 });
 

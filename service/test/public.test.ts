@@ -2,6 +2,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { getInitPositions } from '@xq/core';
 import type { NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runReviewCommand } from '../src/cli/request_review';
@@ -81,6 +82,49 @@ describe('a publication request', () => {
     expect((await b.repo.getPersonalManualsInLibrary(bLib, 1, 20)).data!.data!.map((m) => m.title)).toEqual(['我的名局']);
     // The tool runs as a process of its own, which takes a while on a loaded machine.
   }, 30_000);
+
+  it('of a listed manual returns to review when its owner changes it, the approved manual staying listed meanwhile', async () => {
+    const pub = await publicLibrary(t.store);
+    const a = await t.user('13800138000');
+    const b = await t.user('13900139000');
+    const first = gameTree();
+    const second = gameTree('b2e2');
+    const added = (await a.repo.addPublicChessManual(manualFields(pub, first.json, { title: '初版' }))).data!;
+    const [request] = (await a.repo.getPagingApps(1, 1)).data!;
+    await runReviewCommand(t.store, ['approve', String(request!.id)], t.time);
+    const update = (title: string, data: string) => ({ id: added.id, data, title, game: null, redPlayer: null, blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0 });
+    const seen = async (repo: NetworkRepository) => {
+      const { chessManual } = (await repo.getChessManualDetail(added.id!)).data!;
+      return [chessManual.title, getInitPositions(chessManual.chessPositionMap)[1]?.lastStep?.code];
+    };
+    const listedTitles = async () => (await t.repository().getPublicManualsInLibrary(pub, 1, 20)).data!.data.map((m) => m.title);
+    const found = async (fen: string) => (await b.repo.searchManuals(1, { fen })).data!.data.map((h) => h.chessManual.title);
+
+    // The owner's change: back to review under its new title; everybody else keeps the approved manual.
+    expect((await t.post('/chessManual/update', update('改版<b>粗</b>', second.json), a.token)).code).toBe('0');
+    expect((await a.repo.getPagingApps(1, 1)).data).toEqual([expect.objectContaining({ id: request!.id, approvalState: 1, itemName: '改版<b>粗</b>', approvalTime: undefined })]);
+    expect(await seen(b.repo)).toEqual(['初版', 'h2e2']);
+    expect(await seen(t.repository())).toEqual(['初版', 'h2e2']);
+    expect(await seen(a.repo)).toEqual(['改版<b>粗</b>', 'b2e2']);
+    expect(await listedTitles()).toEqual(['初版']);
+    expect(await found(first.mainBoard)).toEqual(['初版']);
+    expect(await found(second.mainBoard)).toEqual([]);
+    // A second change before the review takes the first one's place.
+    expect((await t.post('/chessManual/update', update('改版', second.json), a.token)).code).toBe('0');
+    expect(await runReviewCommand(t.store, ['list'], t.time)).toEqual([`#${request!.id} reviewing manual ${added.id} "改版" by user ${a.userId}`]);
+
+    await runReviewCommand(t.store, ['approve', String(request!.id)], t.time + 1);
+    expect(await seen(b.repo)).toEqual(['改版', 'b2e2']);
+    expect(await listedTitles()).toEqual(['改版']);
+    expect([await found(first.mainBoard), await found(second.mainBoard)]).toEqual([[], ['改版']]);
+    expect((await a.repo.getPagingApps(2, 1)).data).toEqual([expect.objectContaining({ id: request!.id, itemName: '改版', approvalTime: t.time + 1 })]);
+
+    // A rejected change is dropped: the manual stays listed as approved, for its owner too.
+    expect((await t.post('/chessManual/update', update('三版', first.json), a.token)).code).toBe('0');
+    await runReviewCommand(t.store, ['reject', String(request!.id), '改动不当'], t.time + 2);
+    expect((await a.repo.getPagingApps(3, 1)).data).toEqual([expect.objectContaining({ id: request!.id, stateNote: '改动不当', itemName: '改版' })]);
+    expect([await seen(a.repo), await seen(b.repo), await listedTitles()]).toEqual([['改版', 'b2e2'], ['改版', 'b2e2'], ['改版']]);
+  });
 
   it('rejected with a note stays hidden, and a locked item refuses changes', async () => {
     const pub = await publicLibrary(t.store);

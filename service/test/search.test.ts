@@ -2,6 +2,9 @@
 import { ChessManualResult, ChessManualType } from '@xq/core';
 import type { ManualSearchConditions, NetworkRepository } from '@xq/service_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualState } from '../src/store/schema';
+import { boardHash } from '../src/store/position_index';
+import { publicLibrary } from './fixtures';
 import { TestService } from './harness';
 import { gameTree, manualFields } from './trees';
 
@@ -65,6 +68,82 @@ describe('search by board', () => {
     expect([first.total, second.total]).toEqual([25, 25]);
     expect([...first.titles, ...second.titles]).toEqual(Array.from({ length: 25 }, (_, i) => `局${25 - i}`));
   });
+});
+
+describe('lists and search hits', () => {
+  it('carry the header of each manual but not its tree, which its detail carries', async () => {
+    const pub = await publicLibrary(t.store);
+    const { repo, token } = await t.user('13800138000');
+    const library = await defaultLibrary(repo);
+    const g = gameTree();
+    const own = (await repo.addChessManual(manualFields(library, g.json, { title: '我的', redPlayer: '红' }))).data!;
+    const listed = (await repo.addPublicChessManual(manualFields(pub, g.json, { title: '公开' }))).data!;
+    await t.store.manuals.setState(listed.id!, ManualState.listed, t.time);
+    const rows = async (apiPath: string, body: Record<string, unknown>) => {
+      const reply = await t.post(apiPath, { pageNumber: 1, pageSize: 20, ...body }, token);
+      expect(reply.code).toBe('0');
+      return (reply.data as { data: Record<string, unknown>[] }).data.map((r) => (r['chessManual'] ?? r) as Record<string, unknown>);
+    };
+    const pages = [
+      await rows('/chessManual/getPersonalManualsInLibrary', { id: library, sortColumn: null, ascending: false }),
+      await rows('/chessManual/publicManualsV2', { id: pub, keyword: null }),
+      await rows('/chessManual/searchManualsV4', { fen: g.mainBoard }),
+      await rows('/chessManual/searchManualsV4', { title: '公开' }),
+    ];
+    expect(pages.map((page) => page.map((m) => m['title']))).toEqual([['我的'], ['公开'], ['公开', '我的'], ['公开']]);
+    for (const m of pages.flat()) {
+      expect(m).not.toHaveProperty('data');
+      expect(m).toMatchObject({ manualType: 0, manualResult: 0, isPublic: expect.any(Boolean), createTime: expect.any(Number) });
+    }
+    expect(pages[0]![0]).toMatchObject({ id: own.id, redPlayer: '红', chessLibraryId: library, chessLibraryName: '默认棋库' });
+    for (const id of [own.id!, listed.id!]) {
+      const reply = await t.post('/chessManual/detail', { id }, token);
+      expect((reply.data as { chessManual: { data: string } }).chessManual.data).toBe(g.json);
+    }
+  });
+
+  it('reach no deeper than the 10,000th hit and count no further', async () => {
+    const { repo, userId } = await t.user('13800138000');
+    const library = await defaultLibrary(repo);
+    const g = gameTree();
+    // Bare rows of manuals that all hold one board: what a search by board reads.
+    const many = 10_050;
+    await t.store.transaction(async (tx) => {
+      for (let first = 0; first < many; first += 500) {
+        const part = Array.from({ length: Math.min(500, many - first) }, (_, i) => ({
+          library_id: library,
+          user_id: userId,
+          is_public: 0,
+          state: ManualState.listed,
+          title: `局${first + i}`,
+          manual_type: 0,
+          manual_result: 0,
+          version: 1,
+          round_count: 1,
+          title_fold: `局${first + i}`,
+          game_fold: '',
+          red_fold: '',
+          black_fold: '',
+          created_at: t.time,
+          updated_at: t.time,
+        }));
+        const ids = await tx.db.insertInto('chess_manuals').values(part).returning('id').execute();
+        await tx.db
+          .insertInto('manual_positions')
+          .values(ids.map(({ id }) => ({ board_hash: boardHash(g.mainBoard), scope: 2, owner_id: userId, manual_id: id })))
+          .execute();
+      }
+    });
+    for (const conditions of [{ fen: g.mainBoard }, { title: '局' }]) {
+      const page = async (n: number) => {
+        const reply = await repo.client.post('/chessManual/searchManualsV4', { body: { pageNumber: n, pageSize: 100, ...conditions } });
+        return reply.data as { data: unknown[]; totalCount: number };
+      };
+      expect([(await page(1)).totalCount, (await page(1)).data.length]).toEqual([10_000, 100]);
+      expect((await page(100)).data.length).toBe(100);
+      expect(await page(101)).toEqual({ data: [], totalCount: 10_000 });
+    }
+  }, 60_000);
 });
 
 describe('search by header', () => {

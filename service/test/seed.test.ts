@@ -39,9 +39,11 @@ describe('a fresh database', () => {
     expect(notes).toBeGreaterThanOrEqual(10);
     // The endgames end as their notes say: a mate, and a king without a move.
     const [, endgames] = libraries;
-    const ends = new Map(
-      (await anonymous.getPublicManualsInLibrary(endgames!.id!, 1, 20)).data!.data!.map((m) => [m.title, new ChessFen({ initFen: getInitPositions(m.chessPositionMap).at(-1)!.fen }).toString()]),
-    );
+    const ends = new Map<string | undefined, string>();
+    for (const listed of (await anonymous.getPublicManualsInLibrary(endgames!.id!, 1, 20)).data!.data) {
+      const { chessManual: m } = (await anonymous.getChessManualDetail(listed.id!)).data!;
+      ends.set(m.title, new ChessFen({ initFen: getInitPositions(m.chessPositionMap).at(-1)!.fen }).toString());
+    }
     expect(await currentSituations(ends.get('马后炮')!)).toEqual(['check', 'mate']);
     expect(await currentSituations(ends.get('单车困毙')!)).toEqual(['mate', 'stalemate']);
 

@@ -2,27 +2,21 @@
 // stored (codes, wrong tries, send times, sessions, settings) the other sees.
 import { useTestDeployment } from '@xq/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from './local_service';
-import { lastCodeAt, makeTestDatabase, otherCode, postTo, testDialect, testWechatCode, type Reply, type TestDatabase } from './harness';
+import type { LocalService } from './local_service';
+import { lastCodeAt, otherCode, postTo, startTwoProcesses, testDialect, testWechatCode, type Reply } from './harness';
 
 useTestDeployment();
 
-let database: TestDatabase;
 let a: LocalService;
 let b: LocalService;
+let stop: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  database = await makeTestDatabase();
-  // Started at once, so both meet an empty database and migrate it together.
   // Every client here signs in from 127.0.0.1: far more sends than one address may ask for in production.
-  const env = { ...database.env, XQ_DEV_WECHAT_CODE: testWechatCode, XQ_SENDS_PER_ADDRESS_HOUR: '1000' };
-  [a, b] = await Promise.all([0, 1].map(() => startLocalService({ env })));
+  ({ a, b, stop } = await startTwoProcesses({ XQ_DEV_WECHAT_CODE: testWechatCode, XQ_SENDS_PER_ADDRESS_HOUR: '1000' }));
 }, 60_000);
 
-afterAll(async () => {
-  await Promise.all([a?.stop(), b?.stop()]);
-  await database?.remove();
-});
+afterAll(() => stop?.());
 
 const send = (via: LocalService, phone: string) => postTo(via.api, '/user/sendSms', { phone, scene: 1 });
 const login = (via: LocalService, phone: string, code: string) => postTo(via.api, '/user/loginWithCode', { phone, code });

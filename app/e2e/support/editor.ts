@@ -1,7 +1,7 @@
 // Driving the manual editor in the browser: where a board point lies on the screen, moves as
 // two taps, and the pieces of a manual for the dev hook that pushes an editor page.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { ChessCoordinate, chessCoordinateToXY, CustomSkinConfig, generatePLXChessManual, type ChessManual } from '@xq/core';
+import { ChessCoordinate, chessCoordinateToXY, CustomSkinConfig, generatePLXChessManual, type ChessManualWithTree } from '@xq/core';
 import { editorBoardLayout } from '../../src/editor/edit_chess_manual/view/editor_board_layout';
 // The session helpers configure the development deployment, whose manual-file key the served build uses.
 import './session';
@@ -56,7 +56,7 @@ export async function playMove(page: Page, editor: Locator, code: string): Promi
 }
 
 /** Pushes an editor page showing the manual (through the local build's hook). */
-export async function pushManual(page: Page, manual: ChessManual, options: { id?: number; editMode?: 'add' | 'edit' | 'none' } = {}): Promise<Locator> {
+export async function pushManual(page: Page, manual: ChessManualWithTree, options: { id?: number; editMode?: 'add' | 'edit' | 'none' } = {}): Promise<Locator> {
   const plx = generatePLXChessManual(manual);
   await page.evaluate(([text, opts]) => (window as unknown as { __xqEditor: { pushManual(p: string, o: unknown): Promise<void> } }).__xqEditor.pushManual(text, opts), [plx, options] as const);
   const editor = editorOf(page, 'pushed');

@@ -9,8 +9,8 @@ import {
   logger,
   toPgn,
   type ChessLibrary,
-  type ChessManual,
   type ChessManualProperty,
+  type ChessManualWithTree,
 } from '@xq/core';
 import { useMemo, useState } from 'react';
 import { presentForResult } from '../app/page_result';
@@ -30,13 +30,13 @@ import { useScreenPorts } from '../util/screen_ports';
 import { SelectManualFormatDialog } from '../widget/select_manual_format_dialog';
 
 /**
- * Writes a manual of a list as PLX (the whole tree) or PGN (its main line) where the user
- * chooses, replacing a file of that name.
+ * Writes a manual as PLX (the whole tree) or PGN (its main line) where the user chooses,
+ * replacing a file of that name.
  */
 export async function saveManualFile(
   files: Pick<ManualFiles, 'chooseExportTarget'>,
   dialogTitle: string,
-  manual: ChessManual,
+  manual: ChessManualWithTree,
   type: ChessManualFileType,
   fileName: string,
 ): Promise<SaveOutcome> {

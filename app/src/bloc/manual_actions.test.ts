@@ -1,24 +1,38 @@
 // The manual actions of the lists over a real NetworkRepository and a recording responder,
 // with recording ports in place of the view.
-import { ChessLibrary, ChessManual, chessPositionMapFromJson, Favorites, fromPgn, type ChessManualFileType } from '@xq/core';
+import {
+  ChessLibrary,
+  ChessManual,
+  chessPositionMapToJson,
+  Favorites,
+  fromPgn,
+  getDecryptedPLXChessManual,
+  getInitPositions,
+  type ChessManualFileType,
+  type ChessManualWithTree,
+} from '@xq/core';
 import { startRecordingApi, type RecordingApi } from '@xq/service_client/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { zhHansTexts } from '../generated/intl/messages_zh_hans_cn';
 import { ChessManualRepository } from '../repository/chess_manual_repository';
 import { FavoritesRepository } from '../repository/favorites_repository';
 import type { ExportTarget } from '../platform/manual_files';
+import { treeOf } from '../../test/manual_fixtures';
 import { saveManualFile } from './list_handoffs';
 import { collect, copyManual, copyToPersonalLibrary, exportManual, manualFileName, openManual, type ManualActionPorts, type OpenEditorArgs } from './manual_actions';
 
 const start = 'rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR w - - 0 0';
-const treeText = `{"0":[{"id":"p0","fen":"${start}","comment":null,"lastStep":null,"parentId":null}]}`;
+// The detail's tree: two moves, which the list row does not carry.
+const treeText = chessPositionMapToJson(treeOf(['h2e2', 'h9g7']));
 const libraryJson = { id: 11, name: '开局', isDefault: false, description: null, createTime: 1, isPublic: false, userId: 7, state: 2, stateNote: null, locked: false, count: 1, author: null, parentId: null, level: 1 };
-const manualJson = { data: treeText, manualType: 0, manualResult: 1, id: 21, createTime: 1, chessLibraryId: 11, title: '对局', isPublic: false };
+const manualJson = { data: treeText, manualType: 0, manualResult: 1, id: 21, createTime: 1, chessLibraryId: 11, title: '对局', redPlayer: '甲', blackPlayer: '乙', isPublic: false };
+const detailReply = (title: string | null = '对局') => JSON.stringify({ code: '0', data: { chessManual: { ...manualJson, title }, chessLibrary: libraryJson } });
 
+/** A row of a list: the header without the tree. */
 function manual(title: string | undefined): ChessManual {
   return new ChessManual({
     id: 21,
-    chessPositionMap: chessPositionMapFromJson(treeText),
+    chessPositionMap: undefined,
     createTime: 1,
     title,
     game: '联赛',
@@ -45,7 +59,7 @@ interface Recorded {
   toasts: string[];
   loadings: number;
   opened: OpenEditorArgs[];
-  copied: ChessManual[];
+  copied: ChessManualWithTree[];
   sounds: number;
 }
 
@@ -84,7 +98,7 @@ describe('opening a manual', () => {
   const context = { editMode: 'edit', targetLibrary: 'private', manuals: [], source: 'personalLibrary' } as const;
 
   it('fetches the detail and opens the editor with its manual and library', async () => {
-    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
+    api.answer(detailReply());
     const { p, seen } = ports();
     await openManual(p, manual('对局'), context);
     expect(lastBody()).toBe('{"id":21}');
@@ -105,7 +119,7 @@ describe('opening a manual', () => {
   });
 
   it('opens nothing once the list has gone', async () => {
-    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
+    api.answer(detailReply());
     const { p, seen } = ports({ shown: false });
     await openManual(p, manual('对局'), context);
     expect(seen.opened).toEqual([]);
@@ -162,23 +176,48 @@ describe('export', () => {
     expect(manualFileName(manual(title), type, zhHansTexts)).toBe(`${name}`);
   });
 
-  it('writes the main line as PGN that reads back, and plays the sound', async () => {
+  it('fetches the detail of a list row and writes its main line as PGN that reads back, and plays the sound', async () => {
+    api.answer(detailReply(null));
     const { target, written } = memoryTarget();
     const { p, seen } = ports({ format: 'pgn', target });
     await exportManual(p, manual(undefined), zhHansTexts);
-    const text = written.get('无标题.pgn')!;
-    const read = fromPgn(text);
+    expect(lastBody()).toBe('{"id":21}');
+    const read = fromPgn(written.get('无标题.pgn')!);
     expect(read?.property).toMatchObject({ redPlayer: '甲', blackPlayer: '乙', manualResult: 'redPlayerWin' });
+    expect(read?.positions.map((p) => p.lastStep?.code)).toEqual([undefined, 'h2e2', 'h9g7']);
     expect(read?.positions[0]?.fen).toBe(start);
-    expect([seen.sounds, seen.toasts]).toEqual([1, []]);
+    expect([seen.loadings, seen.sounds, seen.toasts]).toEqual([1, 1, []]);
+  });
+
+  it('writes the whole tree of the detail as PLX', async () => {
+    api.answer(detailReply());
+    const { target, written } = memoryTarget();
+    await exportManual(ports({ format: 'plx', target }).p, manual('对局'), zhHansTexts);
+    const read = getDecryptedPLXChessManual(written.get('对局.plx')!).toChessManual();
+    expect(getInitPositions(read.chessPositionMap).length).toBe(3);
+  });
+
+  it.each([
+    ['a refusal with its message', '{"code":"2001","msg":"棋谱不存在"}', ['棋谱不存在']],
+    ['a refusal without one', '{"code":"2001"}', ['获取棋谱详情失败！']],
+    ['a success without a detail', '{"code":"0"}', []],
+  ])('writes nothing on %s of the detail', async (_what, envelope, toasts) => {
+    api.answer(envelope);
+    const { target, written } = memoryTarget();
+    const { p, seen } = ports({ format: 'pgn', target });
+    await exportManual(p, manual('对局'), zhHansTexts);
+    expect([[...written.keys()], seen.toasts, seen.sounds]).toEqual([[], toasts, 0]);
   });
 
   it('tells of a failed write and does nothing when no format or folder is chosen', async () => {
+    api.answer(detailReply());
     const failing = ports({ format: 'plx', target: memoryTarget(true).target });
     await exportManual(failing.p, manual('对局'), zhHansTexts);
     expect([failing.seen.toasts, failing.seen.sounds]).toEqual([['导出棋谱失败'], 0]);
+    const before = api.responder.seen.length;
     const noFormat = ports({ target: memoryTarget().target });
     await exportManual(noFormat.p, manual('对局'), zhHansTexts);
+    expect(api.responder.seen.length).toBe(before);
     const noFolder = ports({ format: 'pgn' });
     await exportManual(noFolder.p, manual('对局'), zhHansTexts);
     expect([noFormat.seen.toasts, noFolder.seen.toasts, noFolder.seen.sounds]).toEqual([[], [], 0]);
@@ -187,10 +226,10 @@ describe('export', () => {
 
 describe('copy and collect', () => {
   it('copies the detail\'s manual with its tree and plays the sound', async () => {
-    api.answer(JSON.stringify({ code: '0', data: { chessManual: manualJson, chessLibrary: libraryJson } }));
+    api.answer(detailReply());
     const { p, seen } = ports();
     await copyManual(p, manual('对局'));
-    expect([seen.copied.length, seen.copied[0]?.chessPositionMap.size, seen.sounds]).toEqual([1, 1, 1]);
+    expect([seen.copied.length, seen.copied[0]?.chessPositionMap.size, seen.sounds]).toEqual([1, 3, 1]);
   });
 
   const folder = Favorites.fromJson({ id: 3, name: '默认', createTime: 1, userId: 7, isDefault: true });

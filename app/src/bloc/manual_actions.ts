@@ -1,6 +1,7 @@
 // The actions on a manual that the library and search lists share: open it in the editor,
 // copy it to a personal library, export it, copy it to the clipboard, show its header and
-// collect it. Plain functions over the screen's ports, so that Node tests can run them.
+// collect it. Plain functions over the screen's ports, so that Node tests can run them. A row
+// of a list carries no tree: whatever needs the moves fetches the manual's detail first.
 import {
   ChessManualFileType,
   errorText,
@@ -8,7 +9,9 @@ import {
   logger,
   type ChessLibrary,
   type ChessManual,
+  type ChessManualDetail,
   type ChessManualProperty,
+  type ChessManualWithTree,
   type Favorites,
   type ManualLibrary,
 } from '@xq/core';
@@ -24,7 +27,7 @@ import type { ScreenPorts } from '../util/screen_ports';
 
 /** What the editor is opened with, as a list hands a manual over. */
 export interface OpenEditorArgs {
-  manual: ChessManual;
+  manual: ChessManualWithTree;
   editMode: EditMode;
   targetLibrary: ManualLibrary;
   library: ChessLibrary | undefined;
@@ -48,9 +51,9 @@ export interface ManualActionPorts extends ScreenPorts {
   pickFavorites(): Promise<Favorites | undefined>;
   pickFormat(): Promise<ChessManualFileType | undefined>;
   /** Asks where to write and writes the manual there under `fileName`. */
-  saveManualFile(manual: ChessManual, type: ChessManualFileType, fileName: string): Promise<SaveOutcome>;
+  saveManualFile(manual: ChessManualWithTree, type: ChessManualFileType, fileName: string): Promise<SaveOutcome>;
   /** Puts the manual's clipboard form ("plx_" and its PLX text) on the clipboard. */
-  copyManualText(manual: ChessManual): Promise<void>;
+  copyManualText(manual: ChessManualWithTree): Promise<void>;
   playOk(): void;
   showProperty(property: ChessManualProperty): void;
   openEditor(args: OpenEditorArgs): void;
@@ -70,23 +73,32 @@ export function manualFileName(manual: ChessManual, type: ChessManualFileType, m
   return `${cleanFileName(manualTitle(manual.title, m), m.noTitle)}.${ChessManualFileType.extension(type)}`;
 }
 
+/**
+ * The manual with its tree and library, fetched under the loading indicator; none (with the
+ * refusal or the error shown) when the service does not give it or the page has closed.
+ */
+async function fetchDetail(ports: ManualActionPorts, manual: ChessManual): Promise<ChessManualDetail | undefined> {
+  try {
+    const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
+    if (!response.isSuccessful) {
+      ports.toast(response.msg || detailFailedText());
+      return undefined;
+    }
+    return ports.isShown() ? response.data : undefined;
+  } catch (error) {
+    ports.toast(errorText(error));
+    return undefined;
+  }
+}
+
 /** Fetches the manual's detail and opens it in a new editor page with `context`. */
 export async function openManual(
   ports: ManualActionPorts,
   manual: ChessManual,
   context: Omit<OpenEditorArgs, 'manual' | 'library'>,
 ): Promise<void> {
-  try {
-    const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
-    if (!response.isSuccessful) {
-      ports.toast(response.msg || detailFailedText());
-      return;
-    }
-    const detail = response.data;
-    if (detail && ports.isShown()) ports.openEditor({ ...context, manual: detail.chessManual, library: detail.chessLibrary });
-  } catch (error) {
-    ports.toast(errorText(error));
-  }
+  const detail = await fetchDetail(ports, manual);
+  if (detail) ports.openEditor({ ...context, manual: detail.chessManual, library: detail.chessLibrary });
 }
 
 /** Copies the manual into a personal library that the user picks. */
@@ -103,25 +115,23 @@ export async function copyToPersonalLibrary(ports: ManualActionPorts, manual: Ch
   }
 }
 
-/** Writes the manual of the list (no detail is fetched) as PLX or PGN where the user chooses. */
+/** Writes the manual, its detail fetched, as PLX or PGN where the user chooses. */
 export async function exportManual(ports: ManualActionPorts, manual: ChessManual, m: ManualActionMessages): Promise<void> {
   const type = await ports.pickFormat();
   if (!type) return;
-  const outcome = await ports.saveManualFile(manual, type, manualFileName(manual, type, m));
+  const detail = await fetchDetail(ports, manual);
+  if (!detail) return;
+  const outcome = await ports.saveManualFile(detail.chessManual, type, manualFileName(detail.chessManual, type, m));
   if (outcome === 'saved') ports.playOk();
   else if (outcome === 'failed' && ports.isShown()) ports.toast(m.exportManualFailed);
 }
 
 /** Puts the manual with its whole tree on the clipboard. */
 export async function copyManual(ports: ManualActionPorts, manual: ChessManual): Promise<void> {
+  const detail = await fetchDetail(ports, manual);
+  if (!detail) return;
   try {
-    const response = await ports.loading(() => ports.manuals.getChessManualDetail(manual.id!));
-    if (!response.isSuccessful) {
-      ports.toast(response.msg || detailFailedText());
-      return;
-    }
-    if (!response.data || !ports.isShown()) return;
-    await ports.copyManualText(response.data.chessManual);
+    await ports.copyManualText(detail.chessManual);
     ports.playOk();
   } catch (error) {
     ports.toast(errorText(error));

@@ -1,4 +1,4 @@
-import { chessPositionMapToJson, type ChessManual, type ChessManualDetail, type ChessManualVO, type ChessPositionMap, type HttpDataResponse, type PagingData } from '@xq/core';
+import { chessPositionMapToJson, type ChessManual, type ChessManualDetail, type ChessManualVO, type ChessManualWithTree, type ChessPositionMap, type HttpDataResponse, type PagingData } from '@xq/core';
 import type { ManualHeaderFields, ManualSearchConditions, ManualUpdateFields, NetworkRepository, NewManualFields, NoData, ShareManualFields } from '@xq/service_client';
 import { BaseRepository } from './base_repository';
 
@@ -37,7 +37,7 @@ export class ChessManualRepository extends BaseRepository {
    * The stored manual, or undefined when the reply carried none. A refusal is raised as an
    * error with the service's message, or "保存棋谱失败" when it gave none.
    */
-  async addChessManual(fields: AddManualFields): Promise<ChessManual | undefined> {
+  async addChessManual(fields: AddManualFields): Promise<ChessManualWithTree | undefined> {
     const { chessPositionMap, ...header } = fields;
     const response = await this.networkRepository.addChessManual({ ...header, data: chessPositionMapToJson(chessPositionMap) });
     if (!response.isSuccessful) throw new Error(response.msg || saveManualFailedText());
@@ -65,7 +65,7 @@ export class ChessManualRepository extends BaseRepository {
     return this.networkRepository.shareToPublicLibrary(fields);
   }
 
-  addPublicChessManual(fields: NewManualFields): Promise<HttpDataResponse<ChessManual>> {
+  addPublicChessManual(fields: NewManualFields): Promise<HttpDataResponse<ChessManualWithTree>> {
     return this.networkRepository.addPublicChessManual(fields);
   }
 }

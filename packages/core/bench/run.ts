@@ -155,8 +155,8 @@ const pgn = await interleaved(
   runs,
 );
 row(`fromPgn, 1,000 games of 80 plies (${number(entries['pgn after']!)} log entries): s`, pgn.before, pgn.after, (n) => fixed(n, 3), false);
-const treeSize = (m: { chessPositionMap: ReadonlyMap<number, readonly unknown[]> } | undefined) =>
-  m === undefined ? undefined : [...m.chessPositionMap.values()].reduce((n, list) => n + list.length, 0);
+const treeSize = (m: { chessPositionMap: ReadonlyMap<number, readonly unknown[]> | undefined } | undefined) =>
+  m?.chessPositionMap === undefined ? undefined : [...m.chessPositionMap.values()].reduce((n, list) => n + list.length, 0);
 const xqf = await interleaved(
   {
     before: readAll('xqf before', (i) => treeSize(new ref.XQFReader(xqfFiles[i]!).read())),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDeployment } from './deployment_fixture';
 import { nodeFileAccess } from './node_file_access';
-import { ChessManual, ChessManualProperty } from '../src/model/chess_manual';
+import { ChessManual, ChessManualProperty, type ChessManualWithTree } from '../src/model/chess_manual';
 import { ChessPosition, type ChessPositionMap } from '../src/model/chess_position';
 import { ChessStep } from '../src/model/chess_step';
 import { PLXChessManual, toPLXChessManual } from '../src/model/plx_chess_manual';
@@ -44,7 +44,7 @@ function sampleTree(): ChessPositionMap {
     [2, [b, c]],
   ]);
 }
-function sampleManual(): ChessManual {
+function sampleManual(): ChessManualWithTree {
   const m = ChessManual.create(
     sampleTree(),
     new ChessManualProperty({ title: '测试', game: '全国赛', redPlayer: '红', blackPlayer: '黑', gameTime: 1700000000000, manualType: 'middle', manualResult: 'draw', isPublic: true }),
@@ -62,7 +62,7 @@ const plxOf = (o: unknown) => encrypt(settings.manualFileKey, JSON.stringify(o))
 const fileOf = (text: string) => ({ name: 'x.plx', bytes: new TextEncoder().encode(text) });
 const validRecord = () => toPLXChessManual(sampleManual()).toJson();
 
-function expectSameContent(got: ChessManual, want: ChessManual): void {
+function expectSameContent(got: ChessManualWithTree, want: ChessManualWithTree): void {
   expect([got.title, got.game, got.redPlayer, got.blackPlayer, got.gameTime, got.manualType, got.manualResult]).toEqual([
     want.title, want.game, want.redPlayer, want.blackPlayer, want.gameTime, want.manualType, want.manualResult,
   ]);

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChessCoordinate } from '../src/model/chess_coordinate';
-import type { ChessManual } from '../src/model/chess_manual';
+import type { ChessManualWithTree } from '../src/model/chess_manual';
 import { ChessPiece } from '../src/model/chess_piece';
 import { ChessPieceItem } from '../src/model/chess_piece_item';
 import { readXQFManual, XQFReader } from '../src/reader/xqf_reader';
@@ -27,7 +27,7 @@ const tree: XqfMove[] = [
 ];
 
 /** Plies with the move codes, comments and parent moves, ids left out. */
-function shape(m: ChessManual) {
+function shape(m: ChessManualWithTree) {
   const byId = new Map([...m.chessPositionMap.values()].flat().map((p) => [p.id, p]));
   return [...m.chessPositionMap].map(([ply, list]) => [
     ply,

@@ -113,7 +113,7 @@ function plain(value: unknown): unknown {
   }
   if (value instanceof ChessManual) {
     const fields = Object.entries(value).filter(([key]) => key !== 'chessPositionMap');
-    return { ...Object.fromEntries(fields), tree: chessPositionMapToJson(value.chessPositionMap) };
+    return { ...Object.fromEntries(fields), tree: value.chessPositionMap && chessPositionMapToJson(value.chessPositionMap) };
   }
   if (Array.isArray(value)) return value.map(plain);
   if (value !== null && typeof value === 'object') {

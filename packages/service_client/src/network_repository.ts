@@ -24,6 +24,7 @@ import {
   type ChessManual,
   type ChessManualDetail,
   type ChessManualVO,
+  type ChessManualWithTree,
   type CustomSkinStyle,
   type JsonObject,
   type PagingData,
@@ -237,12 +238,12 @@ export class NetworkRepository {
   }
 
   /** The stored manual, built from the reply's id, time, flag and tree and the request's header. */
-  async addChessManual(fields: NewManualFields & { sourceId?: number }): Promise<HttpDataResponse<ChessManual>> {
+  async addChessManual(fields: NewManualFields & { sourceId?: number }): Promise<HttpDataResponse<ChessManualWithTree>> {
     const response = await this.post(paths.addChessManual, newManualBody(fields, { sourceId: fields.sourceId }));
     return open(response, (data) => addedManualFromWire(data, fields));
   }
 
-  async addPublicChessManual(fields: NewManualFields): Promise<HttpDataResponse<ChessManual>> {
+  async addPublicChessManual(fields: NewManualFields): Promise<HttpDataResponse<ChessManualWithTree>> {
     const response = await this.post(paths.addPublicChessManual, newManualBody(fields, undefined));
     return open(response, (data) => addedManualFromWire(data, fields), { keepMessage: false });
   }

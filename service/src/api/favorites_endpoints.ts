@@ -3,6 +3,7 @@ import { FavoritesItemType, readList, type JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
 import type { FolderRow, ItemRow } from '../store/favorites';
+import type { Store } from '../store/store';
 import { readId, readText } from './fields';
 import { noLibrary } from './library_endpoints';
 import { noManual } from './manual_endpoints';
@@ -46,11 +47,13 @@ async function ownItems(call: ApiCall): Promise<{ ids: number[]; userId: number 
   return { ids, userId };
 }
 
-/** The summary a favourite keeps of what it points at, as the item row shows it. */
-async function extraOf(call: ApiCall, type: number, itemId: number, userId: number): Promise<string> {
-  const { store } = call.ctx;
+/**
+ * The summary a favourite keeps of what it points at, as the item row shows it; what it points
+ * at stays locked until the transaction ends, so that it cannot go away before the item is in.
+ */
+async function extraOf(tx: Store, type: number, itemId: number, userId: number): Promise<string> {
   if (type === FavoritesItemType.manual) {
-    const m = await store.manuals.findVisible(itemId, userId);
+    const m = (await tx.manuals.lockForShare(itemId)) ? await tx.manuals.findVisible(itemId, userId) : undefined;
     if (!m) throw refuse(noManual);
     return JSON.stringify({
       name: m.title,
@@ -62,7 +65,7 @@ async function extraOf(call: ApiCall, type: number, itemId: number, userId: numb
     });
   }
   if (type === FavoritesItemType.library) {
-    const l = await store.libraries.findVisible(itemId, userId);
+    const l = (await tx.libraries.lockForShare(itemId)) ? await tx.libraries.findVisible(itemId, userId) : undefined;
     if (!l) throw refuse(noLibrary);
     return JSON.stringify({ name: l.name, description: l.description, createTime: l.created_at });
   }
@@ -78,12 +81,18 @@ export const favoritesEndpoints: Record<string, Endpoint> = {
   },
 
   '/favorites/addItem': async (call) => {
-    const folder = await ownFolder(call, 'favoritesId');
+    const userId = await call.userId();
     const { ctx, body } = call;
-    const type = readId(body, 'itemType', '收藏类型不正确');
-    const itemId = readId(body, 'itemId', type === FavoritesItemType.library ? noLibrary : noManual);
-    const extra = await extraOf(call, type, itemId, folder.user_id);
-    const added = await ctx.store.favorites.addItem(folder.id, folder.user_id, type as FavoritesItemType, itemId, extra, ctx.now());
+    const folderId = readId(body, 'favoritesId', noFolder);
+    // One transaction with the folder and the item locked: neither goes away before the item is in.
+    const added = await ctx.store.transaction(async (tx) => {
+      const folder = await tx.favorites.lockFolder(folderId, userId);
+      if (!folder) throw refuse(noFolder);
+      const type = readId(body, 'itemType', '收藏类型不正确');
+      const itemId = readId(body, 'itemId', type === FavoritesItemType.library ? noLibrary : noManual);
+      const extra = await extraOf(tx, type, itemId, userId);
+      return tx.favorites.addItem(folder.id, userId, type as FavoritesItemType, itemId, extra, ctx.now());
+    });
     if (added.kind === 'duplicate') throw refuse('该收藏夹已收藏过它了');
     return itemJson(added.item);
   },
@@ -113,6 +122,6 @@ export const favoritesEndpoints: Record<string, Endpoint> = {
   '/favorites/moveItemsTo': async (call) => {
     const folder = await ownFolder(call, 'favoritesId');
     const { ids, userId } = await ownItems(call);
-    await call.ctx.store.favorites.moveItems(ids, folder.id, userId);
+    if (!(await call.ctx.store.favorites.moveItems(ids, folder.id, userId))) throw refuse(noFolder);
   },
 };

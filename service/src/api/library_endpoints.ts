@@ -3,6 +3,7 @@ import type { JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
 import { isMissingReference } from '../store/dialect';
+import { throughListGate } from '../http/work_gate';
 import type { LibraryRow } from '../store/libraries';
 import { readId, readOptionalId, readPage, readText } from './fields';
 import { libraryJson, pageJson } from './wire';
@@ -32,12 +33,15 @@ export function readKeyword(body: JsonObject): string | undefined {
   return readText(body, 'keyword', { label: '关键词', max: 100 }) || undefined;
 }
 
-/** The library of the body's "id" when it is the user's and may be changed. */
+export const libraryLocked = '当前棋库已被锁定，无法修改';
+
+/** The library of the body's "id" when it is the user's and may be changed: neither it nor a library above it is locked. */
 async function ownUnlocked(call: ApiCall): Promise<LibraryRow> {
   const userId = await call.userId();
-  const library = await call.ctx.store.libraries.find(readId(call.body, 'id', noLibrary));
+  const { libraries } = call.ctx.store;
+  const library = await libraries.find(readId(call.body, 'id', noLibrary));
   if (!library || library.user_id !== userId) throw refuse(noLibrary);
-  if (library.locked === 1) throw refuse('当前棋库已被锁定，无法修改');
+  if (await libraries.lockedAt(library.id)) throw refuse(libraryLocked);
   return library;
 }
 
@@ -50,12 +54,12 @@ export const libraryEndpoints: Record<string, Endpoint> = {
     return (await libraries.children(userId, parentId ?? null)).map(libraryJson);
   },
 
-  '/chessLibrary/publicLibraryList': async (call) => {
+  '/chessLibrary/publicLibraryList': throughListGate(async (call) => {
     await call.optionalUserId();
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await call.ctx.store.libraries.publicPage(readKeyword(call.body), offset, limit);
     return pageJson(rows.map(libraryJson), total);
-  },
+  }),
 
   '/chessLibrary/detail': async (call) => {
     const userId = await call.optionalUserId();
@@ -73,6 +77,7 @@ export const libraryEndpoints: Record<string, Endpoint> = {
     return intoLibrary(() =>
       ctx.store.transaction(async (tx) => {
         if (parentId !== null && !(await tx.libraries.findOwnPersonal(parentId, userId))) throw refuse(noLibrary);
+        if (parentId !== null && (await tx.libraries.lockedAt(parentId))) throw refuse(libraryLocked);
         const id = await tx.libraries.add({ userId, parentId, name, description, now: ctx.now() });
         const library = (await tx.libraries.find(id))!;
         // The reply to an add names the default flag "default".
@@ -91,7 +96,7 @@ export const libraryEndpoints: Record<string, Endpoint> = {
   '/chessLibrary/delete': async (call) => {
     const library = await ownUnlocked(call);
     if (library.is_default === 1) throw refuse('默认棋库不能删除');
-    await call.ctx.store.libraries.removeTree(library.id);
+    if ((await call.ctx.store.libraries.removeTree(library.id)) === 'locked') throw refuse('该棋库中有已锁定的棋库或棋谱，无法删除');
   },
 };
 

@@ -2,18 +2,19 @@
 import { readInt, readList, type JsonObject } from '@xq/core';
 import type { ApiCall, Endpoint } from '../http/api_pipeline';
 import { withBodyLimit } from '../http/api_pipeline';
+import { throughListGate } from '../http/work_gate';
 import { refuse } from '../http/envelope';
 import type { LibraryRow } from '../store/libraries';
 import type { SearchConditions, SearchSource } from '../store/manual_search';
-import type { ManualContent, ManualRow } from '../store/manuals';
+import { contentColumns, type ManualContent, type ManualRow, type ManualSummaryRow } from '../store/manuals';
 import { boardField } from '../store/position_index';
 import { itemName, RequestType } from '../store/publication_requests';
 import { ManualState } from '../store/schema';
 import type { Store } from '../store/store';
 import { readId, readOptionalId, readPage, readText } from './fields';
-import { intoLibrary, noLibrary, readKeyword } from './library_endpoints';
+import { intoLibrary, libraryLocked, noLibrary, readKeyword } from './library_endpoints';
 import { manualBodyLimit, readManualContent } from './manual_fields';
-import { libraryJson, manualJson, pageJson } from './wire';
+import { libraryJson, manualJson, manualSummaryJson, pageJson } from './wire';
 
 export const noManual = '棋谱不存在';
 const noPublicLibrary = '公共棋库不存在';
@@ -22,17 +23,17 @@ const noPublicLibrary = '公共棋库不存在';
 async function ownPersonalTarget(store: Store, body: JsonObject, key: string, userId: number): Promise<LibraryRow> {
   const library = await store.libraries.findOwnPersonal(readId(body, key, noLibrary), userId);
   if (!library) throw refuse(noLibrary);
-  if (library.locked === 1) throw refuse('当前棋库已被锁定，无法修改');
+  if (await store.libraries.lockedAt(library.id)) throw refuse(libraryLocked);
   return library;
 }
 
-/** The manual of the body's key when it is the user's and neither it nor its library is locked. */
-async function ownUnlocked(call: ApiCall, key: string): Promise<ManualRow> {
+/** The manual of the body's key when it is the user's and neither it nor a library it lies in, at any depth, is locked. */
+async function ownUnlocked(call: ApiCall, key: string): Promise<ManualSummaryRow> {
   const userId = await call.userId();
   const { store } = call.ctx;
   const manual = await store.manuals.find(readId(call.body, key, noManual));
   if (!manual || manual.user_id !== userId) throw refuse(noManual);
-  if (manual.locked === 1 || (await store.libraries.find(manual.library_id))?.locked === 1) throw refuse('该棋谱已被锁定，无法修改');
+  if (manual.locked === 1 || (await store.libraries.lockedAt(manual.library_id))) throw refuse('该棋谱已被锁定，无法修改');
   return manual;
 }
 
@@ -56,7 +57,7 @@ async function submitToPublic(call: ApiCall, content: ManualContent, sourceId: n
       now,
     });
     await tx.requests.add({ userId, type: RequestType.manual, itemId: id, itemName: itemName(content.title), now });
-    return (await tx.manuals.find(id))!;
+    return (await tx.manuals.findWithTree(id))!;
   });
 }
 
@@ -105,42 +106,45 @@ function readSearch(body: JsonObject, userId: number | undefined): SearchConditi
 
 export const manualEndpoints: Record<string, Endpoint> = {
   // "sortColumn" and "ascending" are sent as null and false: the page is always newest first.
-  '/chessManual/getPersonalManualsInLibrary': async (call) => {
+  '/chessManual/getPersonalManualsInLibrary': throughListGate(async (call) => {
     const userId = await call.userId();
     const { store } = call.ctx;
     const library = await store.libraries.find(readId(call.body, 'id', noLibrary));
     if (!library || library.user_id !== userId) throw refuse(noLibrary);
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.manuals.page(library.id, { listedOnly: false }, offset, limit);
-    return pageJson(rows.map(manualJson), total);
-  },
+    return pageJson(rows.map(manualSummaryJson), total);
+  }),
 
-  '/chessManual/publicManualsV2': async (call) => {
+  '/chessManual/publicManualsV2': throughListGate(async (call) => {
     await call.optionalUserId();
     const { store } = call.ctx;
     const library = await store.libraries.find(readId(call.body, 'id', noPublicLibrary));
     if (!library || library.is_public !== 1) throw refuse(noPublicLibrary);
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.manuals.page(library.id, { listedOnly: true, keyword: readKeyword(call.body) }, offset, limit);
-    return pageJson(rows.map(manualJson), total);
-  },
+    return pageJson(rows.map(manualSummaryJson), total);
+  }),
 
-  '/chessManual/searchManualsV4': async (call) => {
+  '/chessManual/searchManualsV4': throughListGate(async (call) => {
     const userId = await call.optionalUserId();
     const { store } = call.ctx;
     const { offset, limit } = readPage(call.body);
     const { rows, total } = await store.search.search(readSearch(call.body, userId), offset, limit);
     const libraries = await store.libraries.findMany(rows.map((r) => r.library_id));
-    const hits = rows.map((r) => ({ chessManual: manualJson(r), chessLibrary: libraryJson(libraries.get(r.library_id)!), author: r.author }));
+    const hits = rows.map((r) => ({ chessManual: manualSummaryJson(r), chessLibrary: libraryJson(libraries.get(r.library_id)!), author: r.author }));
     return pageJson(hits, total);
-  },
+  }),
 
   '/chessManual/detail': async (call) => {
     const userId = await call.optionalUserId();
     const { store } = call.ctx;
-    const manual = await store.manuals.findVisible(readId(call.body, 'id', noManual), userId);
+    const manual = await store.manuals.findVisibleWithTree(readId(call.body, 'id', noManual), userId);
     if (!manual) throw refuse(noManual);
-    return { chessManual: manualJson(manual), chessLibrary: libraryJson((await store.libraries.find(manual.library_id))!) };
+    // Its owner goes on from the change waiting for review; everybody else reads the manual as approved.
+    const revision = manual.user_id === userId ? await store.manuals.revision(manual.id) : undefined;
+    const shown = revision ? { ...manual, ...contentColumns(revision), data: revision.data } : manual;
+    return { chessManual: manualJson(shown), chessLibrary: libraryJson((await store.libraries.find(manual.library_id))!) };
   },
 
   '/chessManual/add': withBodyLimit(manualBodyLimit, async (call) => {
@@ -162,7 +166,7 @@ export const manualEndpoints: Record<string, Endpoint> = {
         now: ctx.now(),
       }),
     );
-    const manual = await ctx.store.manuals.find(id);
+    const manual = await ctx.store.manuals.findWithTree(id);
     // Removed with its library as soon as it was stored.
     if (!manual) throw refuse(noLibrary);
     return manualJson(manual);
@@ -182,8 +186,20 @@ export const manualEndpoints: Record<string, Endpoint> = {
   }),
 
   '/chessManual/update': withBodyLimit(manualBodyLimit, async (call) => {
-    const manual = await ownUnlocked(call, 'id');
-    await call.ctx.store.manuals.updateContent(manual.id, readManualContent(call.body), call.ctx.now());
+    const { id } = await ownUnlocked(call, 'id');
+    const content = readManualContent(call.body);
+    const { ctx } = call;
+    await ctx.store.transaction(async (tx) => {
+      const manual = await tx.manuals.findForChange(id);
+      if (!manual) throw refuse(noManual);
+      if (manual.is_public === 1 && manual.state === ManualState.listed) {
+        // Listed for everybody: the change waits for review, and the approved manual stays listed meanwhile.
+        await tx.manuals.proposeRevision(id, content, ctx.now());
+        await tx.requests.reopenForManual(id, itemName(content.title));
+      } else {
+        await tx.manuals.updateContent(id, content, ctx.now());
+      }
+    });
   }),
 
   '/chessManual/delete': async (call) => {
@@ -202,7 +218,7 @@ export const manualEndpoints: Record<string, Endpoint> = {
   '/chessManual/copyToPrivateLibrary': async (call) => {
     const userId = await call.userId();
     const { ctx, body } = call;
-    const source = await ctx.store.manuals.findVisible(readId(body, 'chessManualId', noManual), userId);
+    const source = await ctx.store.manuals.findVisibleWithTree(readId(body, 'chessManualId', noManual), userId);
     if (!source) throw refuse(noManual);
     const target = await ownPersonalTarget(ctx.store, body, 'chessLibraryId', userId);
     await intoLibrary(() => ctx.store.manuals.copy(source, target.id, userId, ctx.now()));

@@ -6,7 +6,7 @@ import { refuse } from '../http/envelope';
 import type { Store } from '../store/store';
 import type { Identity, UserRow } from '../store/users';
 import { codeLifetimeMs, newCode, type Channel, type CheckResult, type IssueResult } from '../store/verification_codes';
-import { countWrongCode, refuseWhileGuessing, takeSend, type CodeRequest } from './code_limits';
+import { countWrongCode, holdWhileGuessing, refuseWhileGuessing, takeSend, type CodeRequest } from './code_limits';
 import { hasControlCharacter, readCode, readEmail, readPhone, readScene, VerifyScene } from './fields';
 
 const codeRefusals: Record<Exclude<CheckResult, 'ok'>, string> = {
@@ -94,7 +94,7 @@ async function withCode<T>(
   const now = ctx.now();
   const request: CodeRequest = { address: call.client, channel, destination };
   const outcome = await ctx.store.transaction(async (tx): Promise<{ ok: true; value: T } | { ok: false; refusal: string }> => {
-    await refuseWhileGuessing(tx, ctx.config.limits, request, now);
+    await holdWhileGuessing(tx, ctx.config.limits, request, now);
     const result = await tx.codes.consume(channel, destination, scene, code, now);
     if (result === 'wrong' || result === 'lastWrong') await countWrongCode(tx, request, now);
     if (result !== 'ok') return { ok: false, refusal: codeRefusals[result] };

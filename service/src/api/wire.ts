@@ -1,6 +1,6 @@
 // The records as the application reads them off the wire.
 import type { LibraryRow } from '../store/libraries';
-import type { ManualRow } from '../store/manuals';
+import type { ManualRow, ManualSummaryRow } from '../store/manuals';
 
 export function libraryJson(l: LibraryRow): Record<string, unknown> {
   return {
@@ -21,10 +21,10 @@ export function libraryJson(l: LibraryRow): Record<string, unknown> {
   };
 }
 
-export function manualJson(m: ManualRow): Record<string, unknown> {
+/** A manual as a list row shows it: everything but its tree, which only the detail carries. */
+export function manualSummaryJson(m: ManualSummaryRow): Record<string, unknown> {
   return {
     id: m.id,
-    data: m.data,
     manualType: m.manual_type,
     manualResult: m.manual_result,
     createTime: m.created_at,
@@ -39,6 +39,11 @@ export function manualJson(m: ManualRow): Record<string, unknown> {
     author: m.author,
     version: m.version,
   };
+}
+
+/** A manual with its tree. */
+export function manualJson(m: ManualRow): Record<string, unknown> {
+  return { data: m.data, ...manualSummaryJson(m) };
 }
 
 /** One page: its records and how many there are in all. */

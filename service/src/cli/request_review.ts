@@ -14,8 +14,9 @@ const stateOf: Record<number, string> = { 1: 'reviewing', 2: 'approved', 3: 'rej
 
 export const usage = `Usage: requests.ts COMMAND
   list [reviewing|approved|rejected|all]   the requests in that state (default: reviewing)
-  approve ID                               list the request's manual in its public library
-  reject ID [NOTE]                         refuse it, with the reason the user reads (none when left out)
+  approve ID                               list the request's manual in its public library (or the change to a listed one)
+  reject ID [NOTE]                         refuse it, with the reason the user reads (none when left out); a change
+                                           to a listed manual is dropped and the manual stays listed as it was
   lock ID | unlock ID                      keep the request's manual or library from being changed, or allow it again
   file-library LIBRARY_ID                  file a request to publish that personal library, for its owner
 The database is XQ_DATABASE_URL, or the file XQ_DB_FILE (default data/xq.sqlite).`;
@@ -60,11 +61,16 @@ async function fileLibrary(store: Store, libraryId: number, now: number): Promis
   });
 }
 
+/**
+ * Approves or rejects the manual of a request. A change of a manual listed already becomes the
+ * manual on approval, and is dropped on rejection, the manual staying listed as it was.
+ */
 async function decide(store: Store, id: number, approve: boolean, note: string | null, now: number): Promise<string> {
   return store.transaction(async (tx) => {
     const request = await manualRequest(tx, id);
     if (request.approval_state !== ApprovalState.reviewing) throw new ReviewError(`Request #${id} is already ${stateOf[request.approval_state]}`);
-    await tx.manuals.setState(request.item_id, approve ? ManualState.listed : ManualState.rejected, now);
+    const revised = approve ? await tx.manuals.applyRevision(request.item_id, now) : await tx.manuals.dropRevision(request.item_id);
+    if (!revised) await tx.manuals.setState(request.item_id, approve ? ManualState.listed : ManualState.rejected, now);
     await tx.requests.decide(id, approve ? ApprovalState.approved : ApprovalState.rejected, note, now);
     return describe((await tx.requests.find(id))!);
   });

@@ -3,6 +3,7 @@
 import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import { chunks } from './chunks';
+import { lockedForShare, lockedForUpdate } from './row_locks';
 import type { FavoritesDirsTable, FavoritesItemsTable } from './schema';
 import type { StoreScope } from './store_scope';
 
@@ -13,6 +14,15 @@ export type ItemRow = Selectable<FavoritesItemsTable>;
 const idBatch = 1000;
 
 export type AddItemResult = { kind: 'added'; item: ItemRow } | { kind: 'duplicate' };
+
+/**
+ * The ids of all the user's folders, locked until the transaction ends. Always all of them and
+ * in id order: two moves lock alike and so never wait for each other in a circle.
+ */
+async function lockFolders(tx: StoreScope, userId: number): Promise<number[]> {
+  const query = tx.db.selectFrom('favorites_dirs').select('id').where('user_id', '=', userId).orderBy('id');
+  return (await lockedForUpdate(tx.dialect, query).execute()).map((r) => r.id);
+}
 
 export class FavoritesStore {
   constructor(private readonly store: StoreScope) {}
@@ -25,6 +35,12 @@ export class FavoritesStore {
   /** One of the user's own folders. */
   findFolder(id: number, userId: number): Promise<FolderRow | undefined> {
     return this.store.db.selectFrom('favorites_dirs').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  }
+
+  /** As `findFolder`, the folder kept from moves into it and from going away until the transaction ends. */
+  lockFolder(id: number, userId: number): Promise<FolderRow | undefined> {
+    const query = this.store.db.selectFrom('favorites_dirs').selectAll().where('id', '=', id).where('user_id', '=', userId);
+    return lockedForShare(this.store.dialect, query).executeTakeFirst();
   }
 
   addFolder(userId: number, name: string, now: number): Promise<FolderRow> {
@@ -45,7 +61,11 @@ export class FavoritesStore {
     return this.store.db.selectFrom('favorites_items').selectAll().where('favorites_id', '=', folderId).orderBy('id', 'desc').execute();
   }
 
-  /** Adds an item unless the folder holds the same manual or library already; one statement, so two at once add it once. */
+  /**
+   * Adds an item unless the folder holds the same manual or library already; one statement, so
+   * two at once add it once. Run it where the folder and the item are locked (`lockFolder`, the
+   * item's `lockForShare`), so that neither a move nor a removal of what it points at comes between.
+   */
   async addItem(folderId: number, userId: number, type: FavoritesItemType, itemId: number, extra: string, now: number): Promise<AddItemResult> {
     const item = await this.store.db
       .insertInto('favorites_items')
@@ -73,11 +93,14 @@ export class FavoritesStore {
 
   /**
    * Moves the user's items into the folder. An item whose manual or library the folder holds
-   * already is dropped instead, so that no folder holds one thing twice.
+   * already is dropped instead, so that no folder holds one thing twice. The user's folders
+   * stay locked meanwhile: moves at once run one after the other, each on what the one before
+   * left. Answers false when the folder is gone.
    */
-  moveItems(ids: readonly number[], folderId: number, userId: number): Promise<void> {
+  moveItems(ids: readonly number[], folderId: number, userId: number): Promise<boolean> {
     return this.store.transaction(async (tx) => {
-      if (ids.length === 0) return;
+      if (!(await lockFolders(tx, userId)).includes(folderId)) return false;
+      if (ids.length === 0) return true;
       const key = (r: { item_type: number; item_id: number }) => `${r.item_type}:${r.item_id}`;
       const held = new Set(
         (await tx.db.selectFrom('favorites_items').select(['item_type', 'item_id']).where('favorites_id', '=', folderId).execute()).map(key),
@@ -106,6 +129,7 @@ export class FavoritesStore {
       }
       for (const part of chunks(dropped, idBatch)) await tx.db.deleteFrom('favorites_items').where('id', 'in', part).execute();
       for (const part of chunks(moved, idBatch)) await tx.db.updateTable('favorites_items').set({ favorites_id: folderId }).where('id', 'in', part).execute();
+      return true;
     });
   }
 

@@ -5,6 +5,7 @@ import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { chunks } from './chunks';
 import { ManualState, type ChessLibrariesTable, type Schema } from './schema';
 import type { FavoritesStore } from './favorites';
+import { lockedForShare, lockedForUpdate } from './row_locks';
 import type { StoreScope } from './store_scope';
 import { fold, foldedContains } from './text_search';
 
@@ -84,6 +85,12 @@ export class LibraryStore {
     return row && (row.is_public === 1 || row.user_id === userId) ? row : undefined;
   }
 
+  /** The library kept from changes and from going away until the transaction ends; whether it is there. */
+  async lockForShare(id: number): Promise<boolean> {
+    const query = this.store.db.selectFrom('chess_libraries').select('id').where('id', '=', id);
+    return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
+  }
+
   /** One of the user's own personal libraries. */
   async findOwnPersonal(id: number, userId: number): Promise<LibraryRow | undefined> {
     const row = await this.find(id);
@@ -148,6 +155,23 @@ export class LibraryStore {
     await this.store.db.updateTable('chess_libraries').set({ locked: locked ? 1 : 0 }).where('id', '=', id).execute();
   }
 
+  /** Whether the library or any library above it is locked: a lock covers everything beneath it. */
+  async lockedAt(id: number): Promise<boolean> {
+    const row = await this.store.db
+      .withRecursive('up(id, parent_id, locked)', (db) =>
+        db
+          .selectFrom('chess_libraries')
+          .select(['id', 'parent_id', 'locked'])
+          .where('id', '=', id)
+          .unionAll((u) => u.selectFrom('chess_libraries as p').innerJoin('up', 'up.parent_id', 'p.id').select(['p.id', 'p.parent_id', 'p.locked'])),
+      )
+      .selectFrom('up')
+      .select('id')
+      .where('locked', '=', 1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The library and every library below it, at any depth. */
   async subtree(id: number): Promise<number[]> {
     const rows = await this.store.db
@@ -166,20 +190,32 @@ export class LibraryStore {
 
   /**
    * Removes the library with everything below it: its sub-libraries and their manuals (the
-   * database drops those and their index rows along), and every favourite that points at any of them.
+   * database drops those and their index rows along), and every favourite that points at any of
+   * them; unless something in it is locked, which keeps all of it. The libraries and manuals are
+   * locked first, so that a favourite being added to one of them at the same moment is either in
+   * by then, and goes too, or finds it gone, and a lock set meanwhile is seen.
    */
-  removeTree(id: number): Promise<void> {
+  removeTree(id: number): Promise<'removed' | 'locked'> {
     return this.store.transaction(async (tx) => {
       const ids = await tx.libraries.subtree(id);
+      const { dialect } = this.store;
+      let locked = false;
+      for (const part of chunks(ids, 500)) {
+        const libraries = await lockedForUpdate(dialect, tx.db.selectFrom('chess_libraries').select('locked').where('id', 'in', part)).execute();
+        const manuals = await lockedForUpdate(dialect, tx.db.selectFrom('chess_manuals').select('locked').where('library_id', 'in', part)).execute();
+        locked ||= [...libraries, ...manuals].some((r) => r.locked === 1);
+      }
+      if (locked) return 'locked';
       for (const part of chunks(ids, 500)) {
         await tx.favorites.removePointingAt(FavoritesItemType.library, part);
         await tx.db
           .deleteFrom('favorites_items')
-          .where('item_type', '=', 1)
+          .where('item_type', '=', FavoritesItemType.manual)
           .where('item_id', 'in', (eb) => eb.selectFrom('chess_manuals').select('id').where('library_id', 'in', part))
           .execute();
       }
       await tx.db.deleteFrom('chess_libraries').where('id', '=', id).execute();
+      return 'removed';
     });
   }
 }

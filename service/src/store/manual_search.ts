@@ -1,8 +1,8 @@
 // Search of manuals by board and header. A search by board alone reads only the position
 // index (in id order, newest first); any other condition reads the manuals as well.
-import type { ExpressionBuilder, SqlBool, Expression } from 'kysely';
-import type { ManualRow } from './manuals';
-import { boardHash, Scope, treeTextHasBoard } from './position_index';
+import type { ExpressionBuilder, Expression, Kysely, SelectQueryBuilder, SqlBool } from 'kysely';
+import type { ManualSummaryRow } from './manuals';
+import { boardHash, Scope } from './position_index';
 import { ManualState, type Schema } from './schema';
 import type { ManualStore } from './manuals';
 import type { StoreScope } from './store_scope';
@@ -29,7 +29,7 @@ export interface SearchConditions {
 }
 
 export interface SearchPage {
-  rows: ManualRow[];
+  rows: ManualSummaryRow[];
   total: number;
 }
 
@@ -52,6 +52,21 @@ const textConditions = [
   ['libraryName', 'l.name_fold'],
 ] as const;
 
+/**
+ * The deepest hit a search reaches, and the most it counts: a page further down answers
+ * empty, so that no request reads more than this many rows of the index or the manuals.
+ */
+const deepestHit = 10_000;
+
+/** How many rows the query gives, counting no further than `deepestHit`. */
+async function countAtMostDeepest(db: Kysely<Schema>, query: SelectQueryBuilder<Schema, never, unknown>): Promise<number> {
+  const { n } = await db
+    .selectFrom(query.limit(deepestHit).as('hits'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return n;
+}
+
 /** Search reads the manuals' headers through the manual store. */
 interface SearchScope extends StoreScope {
   readonly manuals: ManualStore;
@@ -65,10 +80,7 @@ export class ManualSearch {
     if (ranges.length === 0 || c.manualTypes?.length === 0 || c.manualResults?.length === 0) return { rows: [], total: 0 };
     const onlyBoard =
       c.board !== undefined && textConditions.every(([key]) => c[key] === undefined) && c.manualTypes === undefined && c.manualResults === undefined;
-    const page = onlyBoard ? await this.byBoard(c.board!, ranges, offset, limit) : await this.byConditions(c, ranges, offset, limit);
-    // A hash shared by two boards: the tree itself tells.
-    if (c.board !== undefined) page.rows = page.rows.filter((r) => treeTextHasBoard(r.data, c.board!));
-    return page;
+    return onlyBoard ? this.byBoard(c.board!, ranges, offset, limit) : this.byConditions(c, ranges, offset, limit);
   }
 
   private async byBoard(board: string, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
@@ -76,18 +88,19 @@ export class ManualSearch {
     const hash = boardHash(board);
     const range = (r: { scope: number; owner: number }) =>
       db.selectFrom('manual_positions').where('board_hash', '=', hash).where('scope', '=', r.scope).where('owner_id', '=', r.owner);
+    const end = Math.min(offset + limit, deepestHit);
     const [idLists, counts] = await Promise.all([
-      Promise.all(ranges.map((r) => range(r).select('manual_id').orderBy('manual_id', 'desc').limit(offset + limit).execute())),
-      Promise.all(ranges.map((r) => range(r).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())),
+      Promise.all(ranges.map((r) => (offset < end ? range(r).select('manual_id').orderBy('manual_id', 'desc').limit(end).execute() : []))),
+      Promise.all(ranges.map((r) => countAtMostDeepest(db, range(r).select('manual_id')))),
     ]);
     const ids = idLists
       .flat()
       .map((r) => r.manual_id)
       .sort((a, b) => b - a)
-      .slice(offset, offset + limit);
-    const total = counts.reduce((sum, { n }) => sum + n, 0);
+      .slice(offset, end);
+    const total = Math.min(deepestHit, counts.reduce((sum, n) => sum + n, 0));
     if (ids.length === 0) return { rows: [], total };
-    const rows = await this.store.manuals.select().where('m.id', 'in', ids).orderBy('m.id', 'desc').execute();
+    const rows = await this.store.manuals.summaries().where('m.id', 'in', ids).orderBy('m.id', 'desc').execute();
     return { rows, total };
   }
 
@@ -127,13 +140,12 @@ export class ManualSearch {
     };
     const { db } = this.store;
     const joined = () => db.selectFrom('chess_manuals as m').innerJoin('chess_libraries as l', 'l.id', 'm.library_id').innerJoin('users as u', 'u.id', 'm.user_id');
-    const [rows, { n }] = await Promise.all([
-      this.store.manuals.select().where(where).orderBy('m.id', 'desc').limit(limit).offset(offset).execute(),
-      joined()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where(where)
-        .executeTakeFirstOrThrow(),
+    const [rows, total] = await Promise.all([
+      offset < deepestHit
+        ? this.store.manuals.summaries().where(where).orderBy('m.id', 'desc').limit(Math.min(limit, deepestHit - offset)).offset(offset).execute()
+        : [],
+      countAtMostDeepest(db, joined().select('m.id').where(where)),
     ]);
-    return { rows, total: n };
+    return { rows, total };
   }
 }

@@ -3,6 +3,7 @@ import { FavoritesItemType } from '@xq/core';
 import type { Selectable } from 'kysely';
 import { chunks } from './chunks';
 import { scopeOf } from './position_index';
+import { lockedForShare, lockedForUpdate } from './row_locks';
 import { ManualState, type ChessManualsTable } from './schema';
 import type { FavoritesStore } from './favorites';
 import type { StoreScope } from './store_scope';
@@ -37,12 +38,16 @@ export interface NewManual extends ManualContent {
   now: number;
 }
 
-export interface ManualRow extends Omit<Selectable<ChessManualsTable>, 'title_fold' | 'game_fold' | 'red_fold' | 'black_fold'> {
-  /** The position tree as JSON text. */
-  data: string;
+/** A manual without its tree: what lists and checks read. */
+export interface ManualSummaryRow extends Omit<Selectable<ChessManualsTable>, 'title_fold' | 'game_fold' | 'red_fold' | 'black_fold'> {
   library_name: string;
   /** The owner's nickname. */
   author: string;
+}
+
+export interface ManualRow extends ManualSummaryRow {
+  /** The position tree as JSON text. */
+  data: string;
 }
 
 const manualColumns = [
@@ -66,20 +71,33 @@ const manualColumns = [
   'm.updated_at',
 ] as const;
 
-function headerColumns(h: ManualHeader) {
+/** The header and round count of the content as a manual's row holds them. */
+export function contentColumns(c: ManualHeader & { roundCount: number }) {
   return {
-    title: h.title,
-    game: h.game,
-    red_player: h.redPlayer,
-    black_player: h.blackPlayer,
-    game_time: h.gameTime,
-    manual_type: h.manualType,
-    manual_result: h.manualResult,
+    title: c.title,
+    game: c.game,
+    red_player: c.redPlayer,
+    black_player: c.blackPlayer,
+    game_time: c.gameTime,
+    manual_type: c.manualType,
+    manual_result: c.manualResult,
+    round_count: c.roundCount,
+  };
+}
+
+function headerColumns(h: ManualHeader) {
+  const { round_count: _, ...header } = contentColumns({ ...h, roundCount: 0 });
+  return {
+    ...header,
     title_fold: fold(h.title),
     game_fold: fold(h.game),
     red_fold: fold(h.redPlayer),
     black_fold: fold(h.blackPlayer),
   };
+}
+
+function revisionColumns(c: ManualContent) {
+  return { ...contentColumns(c), data: c.data, board_hashes: JSON.stringify(c.boardHashes) };
 }
 
 // Rows of four values each; well below what either database binds in one statement.
@@ -91,35 +109,60 @@ interface ManualScope extends StoreScope {
   readonly favorites: FavoritesStore;
 }
 
+function visibleTo(row: ManualSummaryRow, userId: number | undefined): boolean {
+  return row.user_id === userId || (row.is_public === 1 && row.state === ManualState.listed);
+}
+
 export class ManualStore {
   constructor(private readonly store: ManualScope) {}
 
-  /** Manuals with their library's name and their owner's nickname. */
-  select() {
+  /** Manuals with their library's name and their owner's nickname, without their trees. */
+  summaries() {
     return this.store.db
       .selectFrom('chess_manuals as m')
       .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id')
       .select(manualColumns)
-      .select(['d.data', 'l.name as library_name', 'u.nickname as author']);
+      .select(['l.name as library_name', 'u.nickname as author']);
   }
 
-  find(id: number): Promise<ManualRow | undefined> {
-    return this.select().where('m.id', '=', id).executeTakeFirst();
+  find(id: number): Promise<ManualSummaryRow | undefined> {
+    return this.summaries().where('m.id', '=', id).executeTakeFirst();
+  }
+
+  /** The manual with its tree. */
+  findWithTree(id: number): Promise<ManualRow | undefined> {
+    return this.summaries().innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id').select('d.data').where('m.id', '=', id).executeTakeFirst();
   }
 
   /** The manual when the user may read it: one of the user's own, or one listed in a public library. */
-  async findVisible(id: number, userId: number | undefined): Promise<ManualRow | undefined> {
+  async findVisible(id: number, userId: number | undefined): Promise<ManualSummaryRow | undefined> {
     const row = await this.find(id);
-    if (!row) return undefined;
-    return row.user_id === userId || (row.is_public === 1 && row.state === ManualState.listed) ? row : undefined;
+    return row && visibleTo(row, userId) ? row : undefined;
+  }
+
+  /** The manual kept from changes and from going away until the transaction ends; whether it is there. */
+  async lockForShare(id: number): Promise<boolean> {
+    const query = this.store.db.selectFrom('chess_manuals').select('id').where('id', '=', id);
+    return (await lockedForShare(this.store.dialect, query).executeTakeFirst()) !== undefined;
+  }
+
+  /** Where the manual is listed, the manual kept from every other change until the transaction ends. */
+  findForChange(id: number): Promise<{ is_public: number; state: number } | undefined> {
+    const query = this.store.db.selectFrom('chess_manuals').select(['is_public', 'state']).where('id', '=', id);
+    return lockedForUpdate(this.store.dialect, query).executeTakeFirst();
+  }
+
+  /** As `findVisible`, with the tree. */
+  async findVisibleWithTree(id: number, userId: number | undefined): Promise<ManualRow | undefined> {
+    const row = await this.findWithTree(id);
+    return row && visibleTo(row, userId) ? row : undefined;
   }
 
   /** A page of a library's manuals, newest first; only listed ones when asked, and only those whose header holds the keyword. */
-  async page(libraryId: number, options: { listedOnly: boolean; keyword?: string }, offset: number, limit: number): Promise<{ rows: ManualRow[]; total: number }> {
+  async page(libraryId: number, options: { listedOnly: boolean; keyword?: string }, offset: number, limit: number): Promise<{ rows: ManualSummaryRow[]; total: number }> {
     const { keyword, listedOnly } = options;
-    let rows = this.select().where('m.library_id', '=', libraryId);
+    let rows = this.summaries().where('m.library_id', '=', libraryId);
     let count = this.store.db.selectFrom('chess_manuals as m').select((eb) => eb.fn.countAll<number>().as('n')).where('m.library_id', '=', libraryId);
     if (listedOnly) {
       rows = rows.where('m.state', '=', ManualState.listed);
@@ -186,6 +229,51 @@ export class ManualStore {
     });
   }
 
+  /** Keeps the change as the manual's one waiting for review, in place of any earlier one. */
+  async proposeRevision(id: number, c: ManualContent, now: number): Promise<void> {
+    const row = { ...revisionColumns(c), created_at: now };
+    await this.store.db
+      .insertInto('manual_revisions')
+      .values({ manual_id: id, ...row })
+      .onConflict((oc) => oc.column('manual_id').doUpdateSet(row))
+      .execute();
+  }
+
+  /** The change waiting for review, as the manual's header and tree. */
+  async revision(id: number): Promise<ManualContent | undefined> {
+    const r = await this.store.db.selectFrom('manual_revisions').selectAll().where('manual_id', '=', id).executeTakeFirst();
+    if (!r) return undefined;
+    return {
+      title: r.title,
+      game: r.game,
+      redPlayer: r.red_player,
+      blackPlayer: r.black_player,
+      gameTime: r.game_time,
+      manualType: r.manual_type,
+      manualResult: r.manual_result,
+      roundCount: r.round_count,
+      data: r.data,
+      boardHashes: JSON.parse(r.board_hashes) as number[],
+    };
+  }
+
+  /** Makes the change waiting for review the manual's own; whether there was one. */
+  applyRevision(id: number, now: number): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      const revision = await tx.manuals.revision(id);
+      if (!revision) return false;
+      await tx.manuals.updateContent(id, revision, now);
+      await tx.manuals.dropRevision(id);
+      return true;
+    });
+  }
+
+  /** Forgets the change waiting for review; whether there was one. */
+  async dropRevision(id: number): Promise<boolean> {
+    const { numDeletedRows } = await this.store.db.deleteFrom('manual_revisions').where('manual_id', '=', id).executeTakeFirst();
+    return numDeletedRows > 0n;
+  }
+
   /** Into another personal library of the same owner: who finds it by board stays the same. */
   async move(id: number, libraryId: number, now: number): Promise<void> {
     await this.store.db.updateTable('chess_manuals').set({ library_id: libraryId, updated_at: now }).where('id', '=', id).execute();
@@ -221,11 +309,15 @@ export class ManualStore {
     );
   }
 
-  /** Removes the manual, its index rows (with it, by the database) and every favourite pointing at it. */
+  /**
+   * Removes the manual, its index rows (with it, by the database) and every favourite pointing
+   * at it. The manual goes first: its row stays locked from then on, so a favourite being added
+   * at the same moment is either in by then, and goes too, or finds the manual gone.
+   */
   remove(id: number): Promise<void> {
     return this.store.transaction(async (tx) => {
-      await tx.favorites.removePointingAt(FavoritesItemType.manual, [id]);
       await tx.db.deleteFrom('chess_manuals').where('id', '=', id).execute();
+      await tx.favorites.removePointingAt(FavoritesItemType.manual, [id]);
     });
   }
 

@@ -332,6 +332,69 @@ const manualTrees = (dialect: Dialect): Migration => ({
   },
 });
 
+// The limits count over rolling windows (the hour or the day before each request) rather than
+// fixed ones, which allowed twice a limit in a burst around a window's end: one row per event,
+// and one per subject that whoever counts for it locks. The counts of the windows still open
+// are kept, as events at the start of their window, which end when their window would have.
+const rollingLimits = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    await t
+      .id('rate_events')
+      .addColumn('bucket', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('happened_at', t.big, (c) => c.notNull())
+      .addColumn('expires_at', t.big, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('rate_events_by_subject').on('rate_events').columns(['bucket', 'subject', 'happened_at']).execute();
+    await db.schema.createIndex('rate_events_by_expiry').on('rate_events').column('expires_at').execute();
+    await db.schema
+      .createTable('rate_subjects')
+      .addColumn('bucket', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('expires_at', t.big, (c) => c.notNull())
+      .addPrimaryKeyConstraint('rate_subjects_key', ['bucket', 'subject'])
+      .execute();
+    await db.schema.createIndex('rate_subjects_by_expiry').on('rate_subjects').column('expires_at').execute();
+
+    type Counter = { bucket: string; subject: string; window_start: number; window_end: number; count: number };
+    const counters = (await db.selectFrom('rate_counters' as never).selectAll().execute()) as unknown as Counter[];
+    for (const c of counters) {
+      const event = { bucket: c.bucket, subject: c.subject, happened_at: Number(c.window_start), expires_at: Number(c.window_end) };
+      const events = Array.from({ length: Number(c.count) }, () => event);
+      if (events.length > 0) await db.insertInto('rate_events' as never).values(events as never).execute();
+      await db
+        .insertInto('rate_subjects' as never)
+        .values({ bucket: c.bucket, subject: c.subject, expires_at: Number(c.window_end) } as never)
+        .onConflict((oc) => oc.columns(['bucket', 'subject'] as never).doNothing())
+        .execute();
+    }
+    await db.schema.dropTable('rate_counters').execute();
+  },
+});
+
+// Changes saved to a manual listed in a public library wait for review beside it.
+const manualRevisions = (dialect: Dialect): Migration => ({
+  async up(db) {
+    const t = columnTypes(dialect, db);
+    await db.schema
+      .createTable('manual_revisions')
+      .addColumn('manual_id', t.big, (c) => c.primaryKey().references('chess_manuals.id').onDelete('cascade'))
+      .addColumn('title', 'text')
+      .addColumn('game', 'text')
+      .addColumn('red_player', 'text')
+      .addColumn('black_player', 'text')
+      .addColumn('game_time', t.big)
+      .addColumn('manual_type', 'integer', (c) => c.notNull())
+      .addColumn('manual_result', 'integer', (c) => c.notNull())
+      .addColumn('round_count', 'integer', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('board_hashes', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.big, (c) => c.notNull())
+      .execute();
+  },
+});
+
 /** Every step, by name; names sort in the order the steps run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -340,5 +403,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_limits': limits(dialect),
     '0004_collections': collections(dialect),
     '0005_manual_trees': manualTrees(dialect),
+    '0006_rolling_limits': rollingLimits(dialect),
+    '0007_manual_revisions': manualRevisions(dialect),
   };
 }

@@ -26,8 +26,10 @@ export function boardField(fen: string): string {
 }
 
 /**
- * 52 bits of the board's SHA-1: an exact integer in both databases and in JavaScript. Two
- * boards of one hash are told apart by the tree itself when hits are shown.
+ * 52 bits of the board's SHA-1: an exact integer in both databases and in JavaScript. Hits are
+ * not checked against their trees: with a hundred million distinct boards stored, one search
+ * in some fifty million would meet a board of another's hash, while reading the trees of a
+ * page cost twenty times the rest of the search.
  */
 export function boardHash(board: string): number {
   const digest = crypto.createHash('sha1').update(board, 'utf8').digest();
@@ -39,14 +41,4 @@ export function treeBoardHashes(tree: ChessPositionMap): number[] {
   const boards = new Set<string>();
   for (const list of tree.values()) for (const p of list) boards.add(boardField(p.fen));
   return [...new Set([...boards].map(boardHash))];
-}
-
-/** Whether the tree's JSON text holds a position on this board (the check behind a hash hit). */
-export function treeTextHasBoard(data: string, board: string): boolean {
-  const needle = JSON.stringify(board).slice(0, -1);
-  for (let at = data.indexOf(`"fen":${needle}`); at >= 0; at = data.indexOf(`"fen":${needle}`, at + 1)) {
-    const next = data[at + 6 + needle.length];
-    if (next === ' ' || next === '"') return true;
-  }
-  return false;
 }

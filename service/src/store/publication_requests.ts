@@ -29,19 +29,24 @@ export class PublicationRequestStore {
     return this.store.db
       .selectFrom('publication_requests as r')
       .leftJoin('chess_manuals as m', (j) => j.onRef('m.id', '=', 'r.item_id').on('r.type', '=', RequestType.manual))
+      .leftJoin('manual_revisions as v', 'v.manual_id', 'm.id')
       .leftJoin('chess_libraries as l', (j) => j.onRef('l.id', '=', 'r.item_id').on('r.type', '=', RequestType.library))
       .selectAll('r')
-      .select(['m.title as manual_title', 'm.locked as manual_locked', 'l.name as library_name', 'l.locked as library_locked']);
+      .select(['m.title as manual_title', 'm.locked as manual_locked', 'v.manual_id as revised', 'v.title as revised_title', 'l.name as library_name', 'l.locked as library_locked']);
   }
 
   private static row(r: {
     manual_title: string | null;
     manual_locked: number | null;
+    revised: number | null;
+    revised_title: string | null;
     library_name: string | null;
     library_locked: number | null;
   } & Selectable<PublicationRequestsTable>): RequestRow {
-    const { manual_title, manual_locked, library_name, library_locked, ...request } = r;
-    const present = request.type === RequestType.manual ? (manual_locked === null ? undefined : itemName(manual_title)) : (library_name ?? undefined);
+    const { manual_title, manual_locked, revised, revised_title, library_name, library_locked, ...request } = r;
+    // A change waiting for review is named by what it would make the manual.
+    const title = revised === null ? manual_title : revised_title;
+    const present = request.type === RequestType.manual ? (manual_locked === null ? undefined : itemName(title)) : (library_name ?? undefined);
     return { ...request, current_name: present ?? request.item_name, item_locked: (manual_locked ?? library_locked ?? 0) === 1 };
   }
 
@@ -62,6 +67,16 @@ export class PublicationRequestStore {
     let query = this.select();
     if (state !== 0) query = query.where('r.approval_state', '=', state);
     return (await query.orderBy('r.id').execute()).map(PublicationRequestStore.row);
+  }
+
+  /** The manual's request goes back to review, under the name of the change that waits in it. */
+  async reopenForManual(manualId: number, name: string): Promise<void> {
+    await this.store.db
+      .updateTable('publication_requests')
+      .set({ approval_state: ApprovalState.reviewing, approval_time: null, state_note: null, item_name: name })
+      .where('type', '=', RequestType.manual)
+      .where('item_id', '=', manualId)
+      .execute();
   }
 
   async decide(id: number, state: number, note: string | null, now: number): Promise<void> {

@@ -1,5 +1,7 @@
-// Counts of events per subject in fixed windows of time (an hour, a day), shared by every
-// process: the sends and wrong codes that the limits against guessing and flooding count.
+// Counts of events per subject over rolling windows of time (the hour or the day before now),
+// shared by every process: the sends and wrong codes that the limits against guessing and
+// flooding count. Whoever counts for a subject locks it first, so that a count and the event
+// it lets in are one step, however many processes count at once.
 import type { StoreScope } from './store_scope';
 
 type RateBucket = 'sends-per-address' | 'sends-per-destination' | 'wrong-codes-per-address' | 'wrong-codes-per-destination';
@@ -11,54 +13,73 @@ export interface RateWindow {
   windowMs: number;
 }
 
-function start(window: RateWindow, now: number): number {
-  return Math.floor(now / window.windowMs) * window.windowMs;
+/** Taking a count runs its steps on the transaction's own counters. */
+interface RateScope extends StoreScope {
+  readonly rates: RateCounterStore;
 }
 
 export class RateCounterStore {
-  constructor(private readonly store: StoreScope) {}
+  constructor(private readonly store: RateScope) {}
 
-  /** The count so far in the window that holds `now`. */
-  async current(window: RateWindow, now: number): Promise<number> {
-    const row = await this.store.db
-      .selectFrom('rate_counters')
-      .select('count')
-      .where('bucket', '=', window.bucket)
-      .where('subject', '=', window.subject)
-      .where('window_start', '=', start(window, now))
-      .executeTakeFirst();
-    return row?.count ?? 0;
+  /**
+   * Keeps every other count for the subject waiting until this transaction ends (the row's lock
+   * on PostgreSQL; SQLite runs one transaction at a time already). Take the subjects of one
+   * request always in the same order.
+   */
+  async lock(window: RateWindow, now: number): Promise<void> {
+    await this.store.db
+      .insertInto('rate_subjects')
+      .values({ bucket: window.bucket, subject: window.subject, expires_at: now + window.windowMs })
+      .onConflict((oc) => oc.columns(['bucket', 'subject']).doUpdateSet((eb) => ({ expires_at: eb.ref('excluded.expires_at') })))
+      .execute();
+  }
+
+  /** The events of the window that ends now. */
+  async count(window: RateWindow, now: number): Promise<number> {
+    const { n } = await this.inWindow(window, now)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return n;
   }
 
   /** Counts one more event, whatever the count. */
   async add(window: RateWindow, now: number): Promise<void> {
-    await this.upsert(window, now, undefined);
+    await this.store.db
+      .insertInto('rate_events')
+      .values({ bucket: window.bucket, subject: window.subject, happened_at: now, expires_at: now + window.windowMs })
+      .execute();
   }
 
-  /**
-   * Counts one more event unless `limit` are counted already; answers whether it was
-   * counted. One statement, so that processes counting at once never pass the limit.
-   */
-  async take(window: RateWindow, limit: number, now: number): Promise<boolean> {
-    return (await this.upsert(window, now, limit)) !== undefined;
+  /** Counts one more event unless `limit` are counted in the window already; answers whether it was counted. */
+  take(window: RateWindow, limit: number, now: number): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      await tx.rates.lock(window, now);
+      if ((await tx.rates.count(window, now)) >= limit) return false;
+      await tx.rates.add(window, now);
+      return true;
+    });
   }
 
-  private upsert(window: RateWindow, now: number, limit: number | undefined): Promise<{ count: number } | undefined> {
-    const from = start(window, now);
-    if (limit !== undefined && limit <= 0) return Promise.resolve(undefined);
+  /** Milliseconds until fewer than `limit` events are left in the window; 0 when that is so now. */
+  async waitMs(window: RateWindow, limit: number, now: number): Promise<number> {
+    const over = (await this.count(window, now)) - limit;
+    if (over < 0) return 0;
+    // The window has room again once the oldest `over + 1` events have left it.
+    const row = await this.inWindow(window, now).select('expires_at').orderBy('happened_at').orderBy('id').offset(over).limit(1).executeTakeFirst();
+    return Math.max(0, (row?.expires_at ?? now) - now);
+  }
+
+  private inWindow(window: RateWindow, now: number) {
     return this.store.db
-      .insertInto('rate_counters')
-      .values({ bucket: window.bucket, subject: window.subject, window_start: from, window_end: from + window.windowMs, count: 1 })
-      .onConflict((oc) => {
-        const update = oc.columns(['bucket', 'subject', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counters.count', '+', 1) }));
-        return limit === undefined ? update : update.where('rate_counters.count', '<', limit);
-      })
-      .returning('count')
-      .executeTakeFirst();
+      .selectFrom('rate_events')
+      .where('bucket', '=', window.bucket)
+      .where('subject', '=', window.subject)
+      .where('happened_at', '>', now - window.windowMs);
   }
 
-  /** Drops the windows that have ended. */
+  /** Drops the events that have left their windows, and the subjects without any left. */
   async purgeEnded(now: number): Promise<void> {
-    await this.store.db.deleteFrom('rate_counters').where('window_end', '<=', now).execute();
+    await this.store.db.deleteFrom('rate_events').where('expires_at', '<=', now).execute();
+    await this.store.db.deleteFrom('rate_subjects').where('expires_at', '<=', now).execute();
   }
 }

@@ -115,6 +115,18 @@ export interface ChessManualsTable {
   updated_at: number;
 }
 
+/**
+ * A change its owner saved to a manual listed in a public library, waiting for review; the
+ * manual itself stays as approved until the change is approved too.
+ */
+interface ManualRevisionsTable
+  extends Pick<ChessManualsTable, 'title' | 'game' | 'red_player' | 'black_player' | 'game_time' | 'manual_type' | 'manual_result' | 'round_count'>,
+    ChessManualTreesTable {
+  /** The distinct board hashes of the tree, as a JSON list. */
+  board_hashes: string;
+  created_at: number;
+}
+
 /** Each manual's position tree, apart from its header so that scans of the headers stay small. */
 interface ChessManualTreesTable {
   manual_id: number;
@@ -234,15 +246,24 @@ export interface DevOutboxTable {
   sent_at: number;
 }
 
-/** How often something happened for one subject in one fixed window of time. */
-interface RateCountersTable {
+/** One counted event (a send, a wrong code) for a subject; counted while inside its window. */
+interface RateEventsTable {
+  id: Generated<number>;
   /** What is counted. Example: "sends-per-address". */
   bucket: string;
   /** Whom it is counted for. Example: "203.0.113.9" or "sms:13800138000". */
   subject: string;
-  window_start: number;
-  window_end: number;
-  count: number;
+  happened_at: number;
+  /** When it leaves its window: `happened_at` and the window's length. */
+  expires_at: number;
+}
+
+/** One row per subject counted, locked by whoever counts for it, so that processes count one at a time. */
+interface RateSubjectsTable {
+  bucket: string;
+  subject: string;
+  /** When its last event leaves its window. */
+  expires_at: number;
 }
 
 export interface Schema {
@@ -255,9 +276,11 @@ export interface Schema {
   favorites_dirs: FavoritesDirsTable;
   releases: ReleasesTable;
   dev_outbox: DevOutboxTable;
-  rate_counters: RateCountersTable;
+  rate_events: RateEventsTable;
+  rate_subjects: RateSubjectsTable;
   chess_manuals: ChessManualsTable;
   chess_manual_trees: ChessManualTreesTable;
+  manual_revisions: ManualRevisionsTable;
   manual_positions: ManualPositionsTable;
   favorites_items: FavoritesItemsTable;
   publication_requests: PublicationRequestsTable;

@@ -51,7 +51,8 @@ export interface ChessManualPropertyFields {
 
 export interface ChessManualFields extends ChessManualPropertyFields {
   id: number | undefined;
-  chessPositionMap: ChessPositionMap;
+  /** None for a manual as a list of the service gives it: only its detail carries the tree. */
+  chessPositionMap: ChessPositionMap | undefined;
   createTime: number;
   chessLibraryId: number;
   chessLibraryName: string | undefined;
@@ -59,11 +60,18 @@ export interface ChessManualFields extends ChessManualPropertyFields {
   version: number;
 }
 
+/**
+ * A manual that holds its tree: what the editor opens, what files and the clipboard are written
+ * from and what is stored. A list row is a `ChessManual` only; its detail gives this.
+ */
+export type ChessManualWithTree = ChessManual & { chessPositionMap: ChessPositionMap };
+
 /** A game record. Mutable; compared by identity. Field names follow its wire and file keys. */
 export class ChessManual implements ChessManualFields {
   /** Id on the service; undefined for a manual never saved. */
   id: number | undefined;
-  chessPositionMap: ChessPositionMap;
+  /** None for a list row, whose tree only the manual's detail carries. */
+  chessPositionMap: ChessPositionMap | undefined;
   /** Milliseconds since the epoch. */
   createTime: number;
   title: string | undefined;
@@ -99,9 +107,14 @@ export class ChessManual implements ChessManualFields {
     this.version = fields.version;
   }
 
+  /** A manual with its tree. */
+  static withTree(fields: ChessManualFields & { chessPositionMap: ChessPositionMap }): ChessManualWithTree {
+    return new ChessManual(fields) as ChessManualWithTree;
+  }
+
   /** A manual never saved, holding `tree` and the header. */
-  static create(tree: ChessPositionMap, header: ChessManualProperty): ChessManual {
-    return new ChessManual({
+  static create(tree: ChessPositionMap, header: ChessManualProperty): ChessManualWithTree {
+    return ChessManual.withTree({
       id: undefined,
       chessPositionMap: tree,
       createTime: Date.now(),
@@ -120,9 +133,9 @@ export class ChessManual implements ChessManualFields {
     });
   }
 
-  /** A copy in another library under another id: never public, version 1, the same tree object. */
-  copyWith(args: { chessLibraryId: number; id: number | undefined }): ChessManual {
-    return new ChessManual({ ...this.fields(), chessLibraryId: args.chessLibraryId, id: args.id, isPublic: false, version: 1 });
+  /** A copy in another library under another id: never public, version 1, the same tree object (or none). */
+  copyWith<M extends ChessManual>(this: M, args: { chessLibraryId: number; id: number | undefined }): M {
+    return new ChessManual({ ...this.fields(), chessLibraryId: args.chessLibraryId, id: args.id, isPublic: false, version: 1 }) as M;
   }
 
   get property(): ChessManualProperty {

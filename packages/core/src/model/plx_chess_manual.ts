@@ -1,6 +1,6 @@
 import { asObject, readInt, readOptional, readString, JsonReadError } from '../util/json_read';
 import { chessPositionMapFromJson, chessPositionMapToJson } from '../util/tree_util';
-import { ChessManual } from './chess_manual';
+import { ChessManual, type ChessManualWithTree } from './chess_manual';
 import { ChessManualResult, ChessManualType } from './chess_manual_enums';
 
 export interface PLXChessManualJson {
@@ -64,13 +64,13 @@ export class PLXChessManual {
   }
 
   /** A new, unsaved manual; raises on an unreadable tree or a code outside its enumeration. */
-  toChessManual(): ChessManual {
+  toChessManual(): ChessManualWithTree {
     const tree = chessPositionMapFromJson(this.data);
     const manualType = ChessManualType.fromCode(this.manualType);
     if (manualType === undefined) throw new JsonReadError(`"manualType": no such code ${this.manualType}`);
     const manualResult = ChessManualResult.fromCode(this.manualResult);
     if (manualResult === undefined) throw new JsonReadError(`"manualResult": no such code ${this.manualResult}`);
-    return new ChessManual({
+    return ChessManual.withTree({
       id: undefined,
       chessPositionMap: tree,
       createTime: Date.now(),
@@ -90,7 +90,7 @@ export class PLXChessManual {
   }
 }
 
-export function toPLXChessManual(manual: ChessManual): PLXChessManual {
+export function toPLXChessManual(manual: ChessManualWithTree): PLXChessManual {
   return new PLXChessManual(
     manual.title,
     chessPositionMapToJson(manual.chessPositionMap),

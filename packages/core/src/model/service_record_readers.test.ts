@@ -4,6 +4,7 @@ import { CustomSkinStyleServ } from './custom_skin_style_serv';
 import {
   addedLibraryFromWire,
   addedManualFromWire,
+  chessManualDetailFromWire,
   chessManualFromWire,
   manualResultFromCode,
   manualTypeFromCode,
@@ -17,23 +18,35 @@ const wire = { data: tree, manualType: 0, manualResult: 1, id: 21, createTime: 5
 
 const kinds: [string, WireManualKind][] = [
   ['personal', { kind: 'personal' }],
-  ['detail', { kind: 'detail' }],
   ['search hit', { kind: 'searchHit' }],
   ['public', { kind: 'public', libraryId: 31 }],
 ];
+const library = { id: 11, name: '开局', isDefault: false, createTime: 1, isPublic: true, state: 2, locked: false, count: 1 };
 
 describe('manuals as the service sends them', () => {
-  it.each(kinds)('%s: a null, missing, empty or blank tree is an empty tree', (_name, how) => {
-    for (const data of [null, undefined, '', ' \t\n ']) {
-      expect(chessManualFromWire({ ...wire, data }, how).chessPositionMap.size).toBe(0);
+  it.each(kinds)('%s list: a row without "data" has no tree; a null, empty or blank one is an empty tree', (_name, how) => {
+    const { data: _, ...row } = wire;
+    expect(chessManualFromWire(row, how).chessPositionMap).toBeUndefined();
+    for (const data of [null, '', ' \t\n ']) {
+      expect(chessManualFromWire({ ...wire, data }, how).chessPositionMap?.size).toBe(0);
     }
-    expect(chessManualFromWire(wire, how).chessPositionMap.get(0)?.[0]?.fen).toBe(start);
+    expect(chessManualFromWire(wire, how).chessPositionMap?.get(0)?.[0]?.fen).toBe(start);
     expect(() => chessManualFromWire({ ...wire, data: '{"0":' }, how)).toThrow(JsonReadError);
+  });
+
+  it('detail: always a tree, an empty one for a missing, null or blank "data"', () => {
+    const { data: _, ...row } = wire;
+    for (const manual of [row, { ...wire, data: null }, { ...wire, data: ' ' }]) {
+      expect(chessManualDetailFromWire({ chessManual: manual, chessLibrary: library }).chessManual.chessPositionMap.size).toBe(0);
+    }
+    const detail = chessManualDetailFromWire({ chessManual: wire, chessLibrary: library });
+    expect(detail.chessManual).toMatchObject({ chessLibraryId: 11, chessLibraryName: '开局', author: undefined, id: 21 });
+    expect(detail.chessManual.chessPositionMap.get(0)?.[0]?.fen).toBe(start);
+    expect(() => chessManualDetailFromWire({ chessManual: { ...wire, data: '{"0":' }, chessLibrary: library })).toThrow(JsonReadError);
   });
 
   it.each([
     ['personal', { kind: 'personal' }, { chessLibraryId: 11, chessLibraryName: '开局', author: undefined }],
-    ['detail', { kind: 'detail' }, { chessLibraryId: 11, chessLibraryName: '开局', author: undefined }],
     ['search hit', { kind: 'searchHit' }, { chessLibraryId: 11, chessLibraryName: undefined, author: undefined }],
     ['public', { kind: 'public', libraryId: 31 }, { chessLibraryId: 31, chessLibraryName: '开局', author: '作者' }],
   ] as [string, WireManualKind, object][])('%s: library and author', (_name, how, expected) => {

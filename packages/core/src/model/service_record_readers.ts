@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from '../util/json_read';
 import { ChessLibrary } from './chess_library';
-import { ChessManual } from './chess_manual';
+import { ChessManual, type ChessManualWithTree } from './chess_manual';
 import { manualResultFromCode, type ChessManualResult, type ChessManualType } from './chess_manual_enums';
 import type { ChessPositionMap } from './chess_position';
 import type { ChessManualDetail, ChessManualVO, PagingData } from './service_records';
@@ -36,16 +36,26 @@ function positionTreeFromWire(o: JsonObject, key = 'data'): ChessPositionMap {
 }
 
 /**
- * How the three manual lists and the detail differ: a public list's manuals take the id
- * of the library asked for and carry their author; search hits carry neither the library
- * name nor the author.
+ * How the three manual lists differ: a public list's manuals take the id of the library
+ * asked for and carry their author; search hits carry neither the library name nor the author.
  */
-export type WireManualKind = { kind: 'personal' } | { kind: 'detail' } | { kind: 'searchHit' } | { kind: 'public'; libraryId: number };
+export type WireManualKind = { kind: 'personal' } | { kind: 'searchHit' } | { kind: 'public'; libraryId: number };
 
-/** A manual as the service sends it, read in its key order; the first bad member fails the read. */
+/**
+ * A manual of a list, read in its key order; the first bad member fails the read. The lists
+ * leave the tree out (only the detail carries it): a row without "data" has no tree, which no
+ * one may take for an empty one.
+ */
 export function chessManualFromWire(value: unknown, how: WireManualKind = { kind: 'personal' }): ChessManual {
   const o = asObject(value, 'ChessManual');
-  const chessPositionMap = positionTreeFromWire(o);
+  return manualFromWire(o, o['data'] === undefined ? undefined : positionTreeFromWire(o), how);
+}
+
+function manualFromWire<T extends ChessPositionMap | undefined>(
+  o: JsonObject,
+  chessPositionMap: T,
+  how: WireManualKind | { kind: 'detail' },
+): ChessManual & { chessPositionMap: T } {
   const manualType = manualTypeFromCode(readInt(o, 'manualType'));
   const manualResult = manualResultFromCode(readInt(o, 'manualResult'));
   const id = readInt(o, 'id');
@@ -59,7 +69,7 @@ export function chessManualFromWire(value: unknown, how: WireManualKind = { kind
   const chessLibraryName = how.kind === 'searchHit' ? undefined : readOptional(o, 'chessLibraryName', readString);
   const isPublic = readBool(o, 'isPublic');
   const author = how.kind === 'public' ? readOptional(o, 'author', readString) : undefined;
-  return new ChessManual({
+  const manual = new ChessManual({
     id,
     chessPositionMap,
     createTime,
@@ -76,6 +86,7 @@ export function chessManualFromWire(value: unknown, how: WireManualKind = { kind
     isPublic,
     version: 1,
   });
+  return manual as ChessManual & { chessPositionMap: T };
 }
 
 /**
@@ -90,10 +101,11 @@ export function pagingDataFromWire<T>(value: unknown, read: (element: unknown) =
   return { data };
 }
 
-/** A manual with its library; the manual's blank tree reads as empty. */
+/** A manual with its tree and its library; the manual's blank tree reads as empty. */
 export function chessManualDetailFromWire(value: unknown): ChessManualDetail {
   const o = asObject(value, 'ChessManualDetail');
-  const chessManual = chessManualFromWire(readObject(o, 'chessManual'), { kind: 'detail' });
+  const manual = readObject(o, 'chessManual');
+  const chessManual: ChessManualWithTree = manualFromWire(manual, positionTreeFromWire(manual), { kind: 'detail' });
   const chessLibrary = ChessLibrary.fromJson(readObject(o, 'chessLibrary'));
   return { chessManual, chessLibrary };
 }
@@ -145,10 +157,10 @@ export interface AddedManualRequest {
  * The stored manual of an add reply: id, time, public flag and tree from the reply,
  * the rest from the request (a header field left out stays absent).
  */
-export function addedManualFromWire(value: unknown, request: AddedManualRequest): ChessManual {
+export function addedManualFromWire(value: unknown, request: AddedManualRequest): ChessManualWithTree {
   const o = asObject(value, 'ChessManual');
   const chessPositionMap = positionTreeFromWire(o);
-  return new ChessManual({
+  return ChessManual.withTree({
     id: readInt(o, 'id'),
     chessPositionMap,
     createTime: readInt(o, 'createTime'),

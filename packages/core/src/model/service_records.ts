@@ -1,6 +1,5 @@
 import type { ChessLibrary } from './chess_library';
-import type { ChessManual } from './chess_manual';
-import type { ChessManualProperty } from './chess_manual';
+import type { ChessManual, ChessManualProperty, ChessManualWithTree } from './chess_manual';
 import type { ChessPosition } from './chess_position';
 
 /** One page of results from the service. */
@@ -8,20 +7,20 @@ export interface PagingData<T> {
   data: T[];
 }
 
-/** One manual search hit. */
+/** One manual search hit: the manual as a list row, without its tree. */
 export interface ChessManualVO {
   chessManual: ChessManual;
 }
 
-/** A manual with the library it lies in. */
+/** A manual with its tree and the library it lies in. */
 export interface ChessManualDetail {
-  chessManual: ChessManual;
+  chessManual: ChessManualWithTree;
   chessLibrary: ChessLibrary;
 }
 
 /** Handed whole to the PLX export worker. */
 export interface ExportManualArgs {
-  chessManual: ChessManual;
+  chessManual: ChessManualWithTree;
   path: string;
 }
 

@@ -1,7 +1,7 @@
 // Reads a CBF file (an XML game record) into a manual, keeping every variation.
 import { ChessCoordinate } from '../model/chess_coordinate';
 import { ChessFen } from '../model/chess_fen';
-import { ChessManual } from '../model/chess_manual';
+import { ChessManual, type ChessManualWithTree } from '../model/chess_manual';
 import type { ChessManualResult, ChessManualType } from '../model/chess_manual_enums';
 import { ChessPosition, type ChessPositionMap } from '../model/chess_position';
 import type { PickedFile } from '../platform/file_access';
@@ -90,7 +90,7 @@ function readTree(initFen: string, moves: readonly XmlElement[]): { tree: ChessP
 }
 
 /** The manual of a CBF file, or undefined without a record root or a start position. Raises on a malformed file. */
-export async function readCBFAsManual(file: PickedFile): Promise<ChessManual | undefined> {
+export async function readCBFAsManual(file: PickedFile): Promise<ChessManualWithTree | undefined> {
   const started = performance.now();
   const root = parseXmlDocument(utf8.decode(file.bytes)).find((e) => e.name === 'ChineseChessRecord');
   if (root === undefined) return undefined;
@@ -112,7 +112,7 @@ export async function readCBFAsManual(file: PickedFile): Promise<ChessManual | u
     else createTime = parsed;
   }
   logger.debug(`readCBFAsManual, compute time: ${Math.round(performance.now() - started)}, loop count: ${loops}`);
-  return new ChessManual({
+  return ChessManual.withTree({
     id: undefined,
     chessPositionMap: tree,
     createTime,

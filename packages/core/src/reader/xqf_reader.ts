@@ -3,7 +3,7 @@
 // and the record tree is walked with explicit stacks, so a damaged or huge file cannot overflow.
 import { ChessCoordinate } from '../model/chess_coordinate';
 import { ChessFen } from '../model/chess_fen';
-import { ChessManual } from '../model/chess_manual';
+import { ChessManual, type ChessManualWithTree } from '../model/chess_manual';
 import type { ChessManualResult, ChessManualType } from '../model/chess_manual_enums';
 import { ChessPiece } from '../model/chess_piece';
 import { ChessPieceItem } from '../model/chess_piece_item';
@@ -173,7 +173,7 @@ export class XQFReader {
   constructor(private readonly bytes: Uint8Array) {}
 
   /** The manual, or undefined (logged) when the bytes are no XQF file; raises on a damaged one. */
-  read(): ChessManual | undefined {
+  read(): ChessManualWithTree | undefined {
     const bytes = this.bytes;
     if (bytes.length < headerSize) {
       logger.error("XQF file length < 1024 bytes, it's not a valid xqf manual file.");
@@ -288,7 +288,7 @@ export class XQFReader {
     }
   }
 
-  private convertToChessManual(head: XQFHead, start: XQFMove): ChessManual {
+  private convertToChessManual(head: XQFHead, start: XQFMove): ChessManualWithTree {
     const items = pieceSlots.map((piece, i) => new ChessPieceItem(piece, decodePos(head.squares[i]!)));
     const first = start.children[0]?.step?.from;
     const mover = first === undefined ? undefined : items.find((i) => i.coordinate.equals(first));
@@ -316,7 +316,7 @@ export class XQFReader {
       else list.push(position);
       walk.push({ move: child, position, fen: made.fen, ply: top.ply + 1, next: 0 });
     }
-    return new ChessManual({
+    return ChessManual.withTree({
       id: undefined,
       chessPositionMap: tree,
       createTime: Date.now(),
@@ -337,7 +337,7 @@ export class XQFReader {
 }
 
 /** The manual of an XQF file's bytes, or undefined when they are no XQF file; raises on a damaged one. */
-export async function readXQFManual(bytes: Uint8Array | undefined): Promise<ChessManual | undefined> {
+export async function readXQFManual(bytes: Uint8Array | undefined): Promise<ChessManualWithTree | undefined> {
   if (bytes === undefined) return undefined;
   return new XQFReader(bytes).read();
 }

@@ -1,5 +1,5 @@
 // The PLX manual text: files with extension "plx" and the clipboard form "plx_…".
-import type { ChessManual } from '../model/chess_manual';
+import type { ChessManualWithTree } from '../model/chess_manual';
 import type { ExportManualArgs } from '../model/service_records';
 import { PLXChessManual, toPLXChessManual } from '../model/plx_chess_manual';
 import type { Clipboard } from '../platform/clipboard';
@@ -14,7 +14,7 @@ const clipboardPrefix = 'plx_';
 
 
 /** The PLX text of a manual: its record's compact JSON, enciphered with the manual-file key. */
-export function generatePLXChessManual(manual: ChessManual): string {
+export function generatePLXChessManual(manual: ChessManualWithTree): string {
   return encrypt(deploymentSettings().manualFileKey, JSON.stringify(toPLXChessManual(manual).toJson()));
 }
 
@@ -31,7 +31,7 @@ export function getDecryptedPLXChessManual(text: string): PLXChessManual {
 }
 
 /** Writes the manual's PLX text to `path`; false (and a logged line) when that fails. Never raises. */
-export async function exportPLXManual(files: FileAccess, manual: ChessManual, path: string): Promise<boolean> {
+export async function exportPLXManual(files: FileAccess, manual: ChessManualWithTree, path: string): Promise<boolean> {
   try {
     await files.writeText(path, generatePLXChessManual(manual));
     return true;
@@ -49,7 +49,7 @@ export function exportPLXManualWithArgs(files: FileAccess, args: ExportManualArg
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The manual in a PLX file, or undefined (and a logged line) when it cannot be read as one. Never raises. */
-export async function importPLXManual(file: PickedFile): Promise<ChessManual | undefined> {
+export async function importPLXManual(file: PickedFile): Promise<ChessManualWithTree | undefined> {
   try {
     return getDecryptedPLXChessManual(utf8.decode(file.bytes)).toChessManual();
   } catch (e) {
@@ -59,13 +59,13 @@ export async function importPLXManual(file: PickedFile): Promise<ChessManual | u
 }
 
 /** Puts a copy of the manual (no library, never public, version 1) on the clipboard as "plx_" + PLX text. */
-export async function copyChessManual(clipboard: Clipboard, manual: ChessManual): Promise<void> {
+export async function copyChessManual(clipboard: Clipboard, manual: ChessManualWithTree): Promise<void> {
   const copy = manual.copyWith({ chessLibraryId: -1, id: -1 });
   await clipboard.writeText(clipboardPrefix + generatePLXChessManual(copy));
 }
 
 /** The manual on the clipboard, or undefined. Text that is not a "plx_" form is ignored silently. Never raises. */
-export async function pasteChessManual(clipboard: Clipboard): Promise<ChessManual | undefined> {
+export async function pasteChessManual(clipboard: Clipboard): Promise<ChessManualWithTree | undefined> {
   let text: string | undefined;
   try {
     text = await clipboard.readText();

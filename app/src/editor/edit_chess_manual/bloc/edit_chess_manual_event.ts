@@ -5,6 +5,7 @@ import type {
   ChessLibrary,
   ChessManual,
   ChessManualProperty,
+  ChessManualWithTree,
   ChessPosition,
   CustomSkinConfig,
   Favorites,
@@ -219,7 +220,7 @@ export class EditChessManualUpdateBoardImage extends EditChessManualEvent {
 export class EditChessManualPrepareEdit extends EditChessManualEvent {
   constructor(
     readonly args: {
-      readonly previewManual: ChessManual;
+      readonly previewManual: ChessManualWithTree;
       readonly editMode: EditMode;
       readonly targetLibrary: ManualLibrary;
       readonly chessLibrary?: ChessLibrary;
@@ -350,7 +351,7 @@ export class EditChessManualCopyManual extends EditChessManualEvent {}
 
 /** A manual read from the clipboard, shown as a new, changed manual. */
 export class EditChessManualAddManual extends EditChessManualEvent {
-  constructor(readonly manual: ChessManual) {
+  constructor(readonly manual: ChessManualWithTree) {
     super();
   }
   override get props() {

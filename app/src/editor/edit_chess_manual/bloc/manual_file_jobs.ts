@@ -16,6 +16,7 @@ import {
   toPgn,
   toPLXChessManual,
   type ChessManualPropertyFields,
+  type ChessManualWithTree,
   type ChessPositionJson,
   type ChessPositionMap,
   type PLXChessManualJson,
@@ -49,7 +50,7 @@ function unplayable(tree: ChessPositionMap): string | undefined {
   return undefined;
 }
 
-async function readAs(kind: ManualFileKind, name: string, bytes: Uint8Array): Promise<ChessManual | undefined> {
+async function readAs(kind: ManualFileKind, name: string, bytes: Uint8Array): Promise<ChessManualWithTree | undefined> {
   switch (kind) {
     case 'pgn': {
       const pgn = fromPgn(decodeText(bytes));
@@ -72,7 +73,7 @@ export async function readManualFile(name: string, bytes: Uint8Array): Promise<R
   const kind = manualFileSuffix(name);
   if (kind === undefined) return { ok: false, kind, reason: 'unsupported' };
   if (bytes.length > maxManualFileBytes) return { ok: false, kind, reason: 'unreadable', detail: 'too large' };
-  let manual: ChessManual | undefined;
+  let manual: ChessManualWithTree | undefined;
   try {
     manual = await readAs(kind, name, bytes);
   } catch (error) {
@@ -89,7 +90,7 @@ export async function readManualFile(name: string, bytes: Uint8Array): Promise<R
 }
 
 /** The manual of a read answer, rebuilt on arrival. */
-export function manualOfAnswer(manual: PLXChessManualJson): ChessManual {
+export function manualOfAnswer(manual: PLXChessManualJson): ChessManualWithTree {
   return PLXChessManual.fromJson(manual).toChessManual();
 }
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { SearchParams } from '@xq/service_client';
 import { describe, expect, it } from 'vitest';
-import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, toPLXChessManual, type PickedFile } from '@xq/core';
+import { ChessFen, ChessLibrary, ChessManual, ChessManualProperty, toPLXChessManual, type PickedFile, type ChessManualWithTree } from '@xq/core';
 import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../../test/editor_harness';
 import { ok, refused, scriptedEditorService, wireDetail, wireManual, wirePage } from '../../../../test/editor_service';
 import type { BackgroundJob, BackgroundJobRunner } from '../../../platform/background_job_table';
@@ -184,7 +184,7 @@ describe('loading a manual of the list', () => {
 });
 
 describe('the next and previous manual and page: checks in order, with their messages', () => {
-  async function fromList(options: { shown?: ChessManual; manuals?: ChessManual[]; source?: ChessManualSource; page?: number; pageSize?: number } = {}) {
+  async function fromList(options: { shown?: ChessManualWithTree; manuals?: ChessManual[]; source?: ChessManualSource; page?: number; pageSize?: number } = {}) {
     const h = await harness();
     prepare(h, {
       previewManual: options.shown ?? list[0]!,

@@ -12,6 +12,7 @@ import {
   type ChessPositionMap,
   type HttpDataResponse,
   type PagingData,
+  type ChessManualWithTree,
 } from '@xq/core';
 import { EditMode } from './edit_mode';
 import { EditChessManualSelectFirstManual, type EditChessManualPrepareEdit } from './edit_chess_manual_event';
@@ -68,7 +69,7 @@ export function onPrepareEdit(ctx: EditorContext, event: EditChessManualPrepareE
 
 /** Loads the stored manual with this id; loading is on already. */
 async function loadManual(ctx: EditorContext, id: number | undefined, request: number): Promise<void> {
-  let response: HttpDataResponse<{ chessManual: ChessManual }>;
+  let response: HttpDataResponse<{ chessManual: ChessManualWithTree }>;
   try {
     if (id === undefined) throw new Error('棋谱ID为空');
     response = await ctx.manuals.getChessManualDetail(id);

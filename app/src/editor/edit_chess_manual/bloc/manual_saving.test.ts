@@ -6,7 +6,7 @@ import {
   ChessManualUpdated,
   Favorites,
   chessPositionMapToJson,
-  type ChessManual,
+  type ChessManualWithTree,
 } from '@xq/core';
 import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness } from '../../../../test/editor_harness';
 import { ok, refused, scriptedEditorService } from '../../../../test/editor_service';
@@ -38,7 +38,7 @@ const allRequests = () => Object.values(paths).flatMap((p) => service.bodies(p))
 const addedReply = (id: number) => ok({ id, data: null, createTime: 1_700_000_000_000, isPublic: false });
 
 /** An editor showing a manual: a stored one (edit), a new one (add) or one of a public list. */
-async function showing(editMode: EditMode, options: { manual?: ChessManual; library?: ChessLibrary } = {}) {
+async function showing(editMode: EditMode, options: { manual?: ChessManualWithTree; library?: ChessLibrary } = {}) {
   const h = await harness();
   h.bloc.add(
     new EditChessManualPrepareEdit({

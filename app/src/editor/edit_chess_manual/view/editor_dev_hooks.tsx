@@ -1,6 +1,6 @@
 // Local builds let the browser tests and the benchmark open editors directly: a pushed editor
 // page with a manual given as its PLX text, as the library screens open one.
-import { ChessLibrary, getDecryptedPLXChessManual, type ChessManual } from '@xq/core';
+import { ChessLibrary, getDecryptedPLXChessManual, type ChessManualWithTree } from '@xq/core';
 import { ChessHomeOpenChessManual } from '../../../shell/chess_home/bloc/chess_home_event';
 import { pushForResult } from '../../../app/page_result';
 import { manualFileIntake } from '../../../platform/manual_file_intake';
@@ -22,7 +22,7 @@ export interface EditorDevHooks {
   offerFile(name: string, bytes: number[]): boolean;
 }
 
-const prepared = new Map<number, ChessManual>();
+const prepared = new Map<number, ChessManualWithTree>();
 
 export const editorDevHooks: EditorDevHooks = {
   prepare(plx) {
@@ -45,7 +45,7 @@ export const editorDevHooks: EditorDevHooks = {
   },
 };
 
-function pushManualOf(manual: ChessManual, options: { id?: number; editMode?: EditMode }): Promise<void> {
+function pushManualOf(manual: ChessManualWithTree, options: { id?: number; editMode?: EditMode }): Promise<void> {
   manual.id = options.id;
   return new Promise((ready) => {
     const onReady = (bloc: EditChessManualBloc) => {

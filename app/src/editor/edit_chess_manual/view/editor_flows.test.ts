@@ -11,9 +11,9 @@ import {
   fromPgn,
   getDecryptedPLXChessManual,
   getInitPositions,
-  type ChessManual,
   type ChessManualFileType,
   type PickedFile,
+  type ChessManualWithTree,
 } from '@xq/core';
 import { nodeFileAccess } from '@xq/core/testing/node_file_access';
 import { manualOf, reportedSince, settle, treeOf, until, type EditorHarness, type HarnessOptions } from '../../../../test/editor_harness';
@@ -514,7 +514,7 @@ describe('a new start position', () => {
 
 describe('library, favourites and list actions', () => {
   const lib = (id: number) => ChessLibrary.fromJson({ id, name: '库', createTime: 1, isPublic: true, state: 1, locked: false });
-  const list: ChessManual[] = [manualOf(treeOf([]), { id: 1 }), manualOf(treeOf([]), { id: 2 })];
+  const list: ChessManualWithTree[] = [manualOf(treeOf([]), { id: 1 }), manualOf(treeOf([]), { id: 2 })];
   const fromList = (h: EditorHarness) =>
     h.bloc.add(new EditChessManualPrepareEdit({ previewManual: list[0]!, editMode: 'edit', targetLibrary: 'private', chessManuals: list, chessManualSource: 'personalLibrary' }));
 

@@ -10,6 +10,7 @@ import {
   toPLXChessManual,
   type ChessLibrary,
   type ChessManual,
+  type ChessManualWithTree,
   type ChessManualFileType,
   type Clipboard,
   type Favorites,
@@ -188,7 +189,7 @@ export function showManualsDialog(p: EditorFlowPorts): void {
 
 export async function pasteChessManual(p: EditorFlowPorts): Promise<void> {
   const text = await p.clipboard.readText().catch(() => undefined);
-  let manual: ChessManual | undefined;
+  let manual: ChessManualWithTree | undefined;
   if (text !== undefined && text.startsWith('plx_') && text.length <= maxClipboardText) {
     manual = await readPastedManual(p.clipboard);
     if (manual !== undefined && !(await playable(p, manual))) {
@@ -205,7 +206,7 @@ export async function pasteChessManual(p: EditorFlowPorts): Promise<void> {
   await replaceManual(p, () => p.bloc.add(new EditChessManualAddManual(pasted)));
 }
 
-async function playable(p: EditorFlowPorts, manual: ChessManual): Promise<boolean> {
+async function playable(p: EditorFlowPorts, manual: ChessManualWithTree): Promise<boolean> {
   const tree = toPLXChessManual(manual).data;
   return p.bloc.runJob('isTreePlayable', tree);
 }

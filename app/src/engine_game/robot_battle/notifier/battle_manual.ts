@@ -1,7 +1,7 @@
 // The manual a game against the engine is stored or copied as: its line as the main line and a
 // header naming the game, the kind of each player and the result.
 import { ChessManual, ChessManualProperty, formatAsDate } from '@xq/core';
-import type { ChessManualResult, ChessPlayer, ChessPosition, ChessPositionMap, GameResult } from '@xq/core';
+import type { ChessManualResult, ChessManualWithTree, ChessPlayer, ChessPosition, ChessPositionMap, GameResult } from '@xq/core';
 import type { RobotBattlePlayerSettingsState } from './robot_battle_records';
 
 // The header of the stored manual keeps these names in every language.
@@ -52,6 +52,6 @@ export function battleManualProperty(
 }
 
 /** The game as an unsaved manual. */
-export function battleManual(line: readonly ChessPosition[], property: ChessManualProperty): ChessManual {
+export function battleManual(line: readonly ChessPosition[], property: ChessManualProperty): ChessManualWithTree {
   return ChessManual.create(lineAsTree(line), property);
 }

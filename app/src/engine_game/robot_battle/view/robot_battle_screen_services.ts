@@ -1,7 +1,7 @@
 // What the play screen calls outside the game: the settings and their change listeners, the
 // sounds and music, the application's pause and resume, the pickers that return a library,
 // a favourites folder or a set-up position, the clipboard and the sign-in state.
-import type { AppConfig, ChessFen, ChessLibrary, ChessManual, Favorites } from '@xq/core';
+import type { AppConfig, ChessFen, ChessLibrary, ChessManualWithTree, Favorites } from '@xq/core';
 import { copyChessManual } from '@xq/core';
 import { pushForResult } from '../../../app/page_result';
 import type { ConfigListener } from '../../../manager/config_manager';
@@ -35,7 +35,7 @@ export interface RobotBattleScreenServices {
   showBoardImageDialog(): Promise<unknown>;
   isLogin(): boolean;
   copyText(text: string): Promise<void>;
-  copyManual(manual: ChessManual): Promise<void>;
+  copyManual(manual: ChessManualWithTree): Promise<void>;
   /** Opens a named route above the screen. */
   push(route: string, argument?: unknown): void;
 }

@@ -1,4 +1,4 @@
-import { defineEnum, type Application, type ChessLibrary, type ChessManual, type ChessManualDetail } from '@xq/core';
+import { defineEnum, type Application, type ChessLibrary, type ChessManualDetail, type ChessManualWithTree } from '@xq/core';
 import { changedFields, fieldsEqual, fieldsOf } from '../../../bloc/value_record';
 import { initialPagedListState, type PagedListConfig, type PagedListState } from '../../../widget/paged_list/paged_list_model';
 
@@ -45,7 +45,7 @@ export interface ApplicationManagementFields {
   editType: EditType;
   /** The library to show, or the library of the manual to show. */
   previewLibrary: ChessLibrary | undefined;
-  previewManual: ChessManual | undefined;
+  previewManual: ChessManualWithTree | undefined;
   previewType: PreviewType;
   /**
    * The requests and their paging, as the shared paged list keeps them: the requests loaded,
@@ -97,7 +97,7 @@ export class ApplicationManagementState implements ApplicationManagementFields {
   readonly op!: ApplicationManagementOp;
   readonly editType!: EditType;
   readonly previewLibrary!: ChessLibrary | undefined;
-  readonly previewManual!: ChessManual | undefined;
+  readonly previewManual!: ChessManualWithTree | undefined;
   readonly previewType!: PreviewType;
   readonly paging!: PagedListState<Application>;
 

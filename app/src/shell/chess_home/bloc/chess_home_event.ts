@@ -1,4 +1,4 @@
-import type { ChessLibrary, ChessManual, ManualLibrary } from '@xq/core';
+import type { ChessLibrary, ManualLibrary, ChessManualWithTree } from '@xq/core';
 import { PLMEvent } from '../../../bloc/plm_bloc';
 import type { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import type { ChessHomeTab } from './chess_home_tab';
@@ -29,7 +29,7 @@ export class ChessHomeShowError extends ChessHomeEvent {
 /** Sent by the publication-request page to open a request's manual in the editor tab. */
 export class ChessHomeOpenChessManual extends ChessHomeEvent {
   constructor(
-    readonly chessManual: ChessManual,
+    readonly chessManual: ChessManualWithTree,
     readonly targetLibrary: ManualLibrary,
     readonly editMode: EditMode,
     readonly chessLibrary: ChessLibrary,

@@ -1,4 +1,4 @@
-import type { ChessLibrary, ChessManual, Update } from '@xq/core';
+import type { ChessLibrary, Update, ChessManualWithTree } from '@xq/core';
 import { ManualLibrary } from '@xq/core';
 import { valuesEqual } from '../../../bloc/plm_bloc';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
@@ -15,7 +15,7 @@ export interface ChessHomeFields {
   update: Update | undefined;
   /** Signal: a manual is to be opened; raised and cleared in two emissions. */
   startEditManual: boolean;
-  chessManual: ChessManual | undefined;
+  chessManual: ChessManualWithTree | undefined;
   chessLibrary: ChessLibrary | undefined;
   editMode: EditMode;
   targetLibrary: ManualLibrary;
@@ -65,7 +65,7 @@ export class ChessHomeState implements ChessHomeFields {
   readonly phone!: string | undefined;
   readonly update!: Update | undefined;
   readonly startEditManual!: boolean;
-  readonly chessManual!: ChessManual | undefined;
+  readonly chessManual!: ChessManualWithTree | undefined;
   readonly chessLibrary!: ChessLibrary | undefined;
   readonly editMode!: EditMode;
   readonly targetLibrary!: ManualLibrary;
