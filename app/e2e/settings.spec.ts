@@ -318,3 +318,41 @@ test.describe('licence page', () => {
     await expect(page.getByTestId('license-packages')).toBeVisible();
   });
 });
+
+test.describe('pages opened from settings', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('open again and again, after back by the bar or by the browser, and come back by forward', async ({ page }) => {
+    await openSettings(page);
+    const settings = page.getByTestId('page-settings');
+    const shownAlone = async (pageId: string) => {
+      const shown = page.getByTestId(pageId);
+      await expect(shown).toBeVisible();
+      await expect(shown).not.toHaveClass(/ion-page-(hidden|invisible)/);
+      await expect(settings).toBeHidden();
+    };
+    // The same page twice in a row: the router still keeps the first one for a forward.
+    for (const [row, address, pageId, back] of [
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'bar'],
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'browser'],
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'bar'],
+      ['row-about', '/about', 'page-about', 'browser'],
+      ['row-about', '/about', 'page-about', 'browser'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      await expect(page).toHaveURL(address);
+      await shownAlone(pageId);
+      if (back === 'bar') await page.getByTestId(pageId).locator('ion-back-button').click();
+      else await page.goBack();
+      await expect(page).toHaveURL('/settings');
+      await expect(page.getByTestId(pageId)).toBeHidden();
+      await expect(settings).toBeVisible();
+    }
+    await page.goForward();
+    await shownAlone('page-about');
+    await page.goBack();
+    // The settings list takes taps again.
+    await page.getByTestId('row-skin').click();
+    await shownAlone('page-changeSkin');
+  });
+});

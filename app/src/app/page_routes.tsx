@@ -74,13 +74,25 @@ function enteredOf(location: Location): EnteredPage {
 export function useEnteredPage(): EnteredPage {
   const location = useLocation();
   const action = useNavigationType();
+  const caughtUp = useOutletCaughtUp();
   const [entered, setEntered] = useState(() => enteredOf(location));
-  if (action === 'PUSH' && location.pathname === entered.pathname && location.key !== entered.entry.key) {
+  if (caughtUp && action === 'PUSH' && location.pathname === entered.pathname && location.key !== entered.entry.key) {
     const next = enteredOf(location);
     setEntered(next);
     return next;
   }
   return entered;
+}
+
+/**
+ * Whether the outlet has taken in the address on show. It learns of a new address one render
+ * after the router: a page made anew in between would be taken by the outlet for the page it
+ * is leaving (it goes by the address the outlet still holds), so the new page stays hidden and
+ * the old one stays under every tap. Pages that come back wait until this holds.
+ */
+function useOutletCaughtUp(): boolean {
+  const location = useLocation();
+  return useIonRouter().routeInfo.pathname === location.pathname;
 }
 
 /** Gives a routed page its entry, for `usePageResult`; a new entry makes the page anew. */
@@ -99,10 +111,11 @@ export function PageEntryScope({ entry, children }: { entry: PageEntry; children
  */
 function EntryScope({ entry, children }: { entry: PageEntry; children: ReactNode }) {
   const open = useSyncExternalStore(pageStack.subscribe, () => pageStack.isOpen(entry));
+  const caughtUp = useOutletCaughtUp();
   const [left, setLeft] = useState(false);
   useIonViewDidLeave(() => setLeft(true));
   useIonViewWillEnter(() => setLeft(false));
-  return <PageEntryContext.Provider value={entry}>{left && !open ? null : children}</PageEntryContext.Provider>;
+  return <PageEntryContext.Provider value={entry}>{left && !(open && caughtUp) ? null : children}</PageEntryContext.Provider>;
 }
 
 /** A routed page of its own: the frame for pages that need nothing more of their route. */
