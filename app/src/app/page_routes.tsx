@@ -115,7 +115,11 @@ function EntryScope({ entry, children }: { entry: PageEntry; children: ReactNode
   const [left, setLeft] = useState(false);
   useIonViewDidLeave(() => setLeft(true));
   useIonViewWillEnter(() => setLeft(false));
-  return <PageEntryContext.Provider value={entry}>{left && !(open && caughtUp) ? null : children}</PageEntryContext.Provider>;
+  const gone = left && !open;
+  // A page that went comes back (by forward) once the outlet is there too.
+  const [dropped, setDropped] = useState(false);
+  if (gone !== dropped && (gone || caughtUp)) setDropped(gone);
+  return <PageEntryContext.Provider value={entry}>{gone || dropped ? null : children}</PageEntryContext.Provider>;
 }
 
 /** A routed page of its own: the frame for pages that need nothing more of their route. */
