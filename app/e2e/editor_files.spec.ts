@@ -86,6 +86,28 @@ test('opening libraries of 450 KB to 1.1 MB open; one over the service’s limit
   await expect(page.locator('ion-toast')).toHaveText('棋谱过大，不能提交到服务器', { timeout: 60_000 });
 });
 
+test('in the library selector of a new manual’s save, the browser’s back goes up a folder and keeps the selector', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const outer = await addLibrary(request, user, '外层');
+  await addLibrary(request, user, '内层', outer);
+  const editor = await openHomeEditor(page);
+  await playMove(page, editor, 'h2e2');
+  await menuEntry(page, editor, '保存棋谱');
+  const selector = page.getByTestId('library-selector-dialog');
+  const rows = selector.getByTestId('selector-row');
+  await rows.filter({ hasText: '外层' }).locator('.open').click();
+  await expect(rows).toHaveText([/内层/]);
+  await page.goBack();
+  await expect(rows.filter({ hasText: '外层' })).toHaveCount(1);
+  await expect(selector).toBeVisible();
+  await rows.filter({ hasText: '外层' }).locator('.open').click();
+  await rows.filter({ hasText: '内层' }).getByTestId('selector-tick').click();
+  await selector.getByTestId('selector-done').click();
+  await expect(page.locator('ion-toast')).toContainText('棋谱已保存');
+  await expect(selector).toHaveCount(0);
+  await expect(editor.getByTestId('editor-title')).toBeVisible();
+});
+
 test('a file handed over by another application opens in the home tab’s editor; one that is no manual is refused', async ({ page }) => {
   const editor = await openHomeEditor(page);
   const menu = await openDrawer(page);

@@ -35,9 +35,11 @@ export function PageStackTracker() {
     replaceRoot: (path) => ionRouter.navigateRoot(path),
   });
   useEffect(() => {
-    overlayStore.closeAll();
     const entry = entryOf(location.key);
-    if (entry) pageStack.locationChanged(entry, action, location.pathname, location.state as PageRouteState | undefined);
+    const state = location.state as PageRouteState | undefined;
+    // A step a page takes over its own entry, or takes away, keeps the page's dialogs.
+    if (!entry || !pageStack.staysOnPage(entry, state)) overlayStore.closeAll();
+    if (entry) pageStack.locationChanged(entry, action, location.pathname, state);
   }, [location, action]);
   return null;
 }
@@ -76,7 +78,8 @@ export function useEnteredPage(): EnteredPage {
   const action = useNavigationType();
   const caughtUp = useOutletCaughtUp();
   const [entered, setEntered] = useState(() => enteredOf(location));
-  if (caughtUp && action === 'PUSH' && location.pathname === entered.pathname && location.key !== entered.entry.key) {
+  const isStep = (location.state as PageRouteState | null)?.step !== undefined;
+  if (caughtUp && action === 'PUSH' && !isStep && location.pathname === entered.pathname && location.key !== entered.entry.key) {
     const next = enteredOf(location);
     setEntered(next);
     return next;
