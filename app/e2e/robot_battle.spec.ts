@@ -8,6 +8,7 @@ import { callService, freshPhone, signInByPhone, storeSession } from './support/
 import { addLibrary, openHomeTab, topPage } from './support/libraries';
 import { editorMoreEntry, editorMoveRows, editorOf } from './support/editor';
 import { openDrawer } from './support/drawer';
+import { preferenceKey } from './support/storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -202,6 +203,36 @@ test('engine against engine: "暂停" holds the game and "继续" goes on', asyn
   await autoMove.click();
   await expect(autoMove).toHaveText('暂停');
   await expect.poll(async () => (await moves(page)).length, { timeout: 10_000 }).toBeGreaterThan(held);
+});
+
+test('engine against engine: both sides handed to a human in the move delay end it; "重来" and the move list answer again', async ({ page }) => {
+  // A long move delay, so that the sides change between two engine moves.
+  await page.addInitScript((key) => window.localStorage.setItem(key, '4000'), preferenceKey('engineBattleMoveDelay'));
+  await openRobotBattle(page);
+  await page.getByTestId('bar-menu').click();
+  await page.getByTestId('game-menu-holdOption').click();
+  const red = page.getByTestId('hold-option-红方');
+  const black = page.getByTestId('hold-option-黑方');
+  await red.getByRole('radio', { name: '电脑' }).click();
+  await expect.poll(async () => (await moves(page)).length, { timeout: 10_000 }).toBe(1);
+  await black.getByRole('radio', { name: '人类' }).click();
+  await red.getByRole('radio', { name: '人类' }).click();
+  await tapAbove(page, 'hold-chess-option-sheet');
+  await expect(page.getByTestId('bar-autoMove')).toHaveCount(0);
+  // The move list takes a tap: back to the start position.
+  await (await openMoreSheet(page)).getByText('查看棋谱').click();
+  const list = page.getByTestId('text-manual');
+  await expect(page.getByTestId('robot-battle-more-menu')).toHaveCount(0);
+  await list.getByTestId('move-row').nth(0).click();
+  await expect(counter(page)).toHaveText('（1/2）');
+  await expect(list.getByTestId('move-row').nth(0)).toHaveAttribute('data-current', 'true');
+  await page.mouse.click(40, 300);
+  await expect(list).toBeHidden();
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await dialog(page).getByRole('button', { name: '不保存' }).click();
+  await expect(counter(page)).toHaveText('（1/1）');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await moves(page)).toEqual([]);
 });
 
 for (const size of [
