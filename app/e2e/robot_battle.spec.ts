@@ -8,6 +8,7 @@ import { callService, freshPhone, signInByPhone, storeSession } from './support/
 import { addLibrary, openHomeTab, topPage } from './support/libraries';
 import { editorMoreEntry, editorMoveRows, editorOf } from './support/editor';
 import { openDrawer } from './support/drawer';
+import { tapPositionEditorSquare } from './support/manual_search';
 import { preferenceKey } from './support/storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -383,6 +384,30 @@ test('"创建局面" opens the position editor on the game\'s first position; it
   await expect(counter(page)).toHaveText('（2/2）', { timeout: thinkMs + 3000 });
   const [first] = await moves(page);
   expect(legal('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR b - - 0 0', first!), first).toBe(true);
+});
+
+test('in check, a selected piece shows only the squares that lift the check, and the side shows it is in check', async ({ page }) => {
+  await openRobotBattle(page);
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  const editor = page.getByTestId('page-editChessPosition');
+  await editor.getByTestId('position-clear').click();
+  await editor.getByTestId('palette-piece-r').click();
+  await tapPositionEditorSquare(page, 'e5');
+  await editor.getByTestId('palette-piece-R').click();
+  await tapPositionEditorSquare(page, 'a1');
+  await expect(editor.getByTestId('position-fen')).toHaveValue('4k4/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0');
+  await editor.getByTestId('position-confirm').click();
+  await dialog(page).getByRole('button', { name: '继续' }).click();
+  await expect(board(page)).toHaveAttribute('data-fen', '4k4/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0');
+  await expect(editor).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  // Red, the human at the bottom, is in check from the rook on e5.
+  await expect(page.getByTestId('player-row-bottom').getByTestId('in-check-red')).toHaveText('被将军');
+  await expect(page.getByTestId('in-check-black')).toHaveCount(0);
+  await tap(page, 'a1');
+  await expect(board(page)).toHaveAttribute('data-targets', 'e1');
+  await tap(page, 'e0');
+  await expect(board(page)).toHaveAttribute('data-targets', 'f0 d0');
 });
 
 test('saving stores the game in a chosen personal library and later updates it; collecting adds it to a favourites folder', async ({ page, request }) => {

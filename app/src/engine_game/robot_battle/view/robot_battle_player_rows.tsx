@@ -33,13 +33,24 @@ interface RowProps {
   hand: ChessHand;
   state: RobotBattleState;
   players: RobotBattlePlayerSettingsState;
+  /** This side is to move and in check. */
+  inCheck: boolean;
 }
 
-export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: RobotBattleGameState }) {
+function InCheckBadge({ hand }: { hand: ChessHand }) {
+  return (
+    <span className="robot-battle-in-check" data-testid={`in-check-${hand}`} role="status">
+      被将军
+    </span>
+  );
+}
+
+export function TopPlayerRow({ hand, state, players, inCheck, game }: RowProps & { game: RobotBattleGameState }) {
   return (
     <div className="robot-battle-player-row" data-testid="player-row-top" data-hand={hand}>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
+      {inCheck && <InCheckBadge hand={hand} />}
       <span style={{ flex: 1 }} />
       {game.gameState === 'finished' && (
         <span className="robot-battle-player-label" data-testid="game-result">
@@ -50,9 +61,10 @@ export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: 
   );
 }
 
-export function BottomPlayerRow({ hand, state, players }: RowProps) {
+export function BottomPlayerRow({ hand, state, players, inCheck }: RowProps) {
   return (
     <div className="robot-battle-player-row robot-battle-player-row-bottom" data-testid="player-row-bottom" data-hand={hand}>
+      {inCheck && <InCheckBadge hand={hand} />}
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
     </div>

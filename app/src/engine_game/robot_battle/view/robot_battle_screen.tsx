@@ -26,7 +26,7 @@ import { RobotBattleMenuBar } from './robot_battle_menu_bar';
 import { BottomPlayerRow, EvaluationBar, TopPlayerRow } from './robot_battle_player_rows';
 import { robotBattleScreenServices, type RobotBattleScreenServices } from './robot_battle_screen_services';
 import { TextManuals } from './robot_battle_text_manual';
-import { backgroundMusicStep, boardScreenFor, gameOverText, positionCounter, type MusicTrigger } from './robot_battle_view_rules';
+import { backgroundMusicStep, boardScreenFor, gameOverText, positionCounter, sideInCheck, type MusicTrigger } from './robot_battle_view_rules';
 import './robot_battle_screen.css';
 
 // Refusals whose toast the "engine game hints" setting switches off; the others always show.
@@ -195,6 +195,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
   const background = boardImageAddress(board.useCustomImage, board.customImage, serviceOrigin(), `${import.meta.env.BASE_URL}${defaultBoardImage}`);
   const [top, bottom] = board.isFlip ? (['red', 'black'] as const) : (['black', 'red'] as const);
   const moving = state.autoMoveStatus === 'moving';
+  const checked = useMemo(() => sideInCheck(state.currentPosition.fen, game), [state.currentPosition.fen, game]);
 
   return (
     <div className="robot-battle-screen" ref={root} data-testid="robot-battle-screen" data-key="robot_battle_screen" data-engine={state.engineState} data-auto-move={state.autoMoveStatus}>
@@ -212,10 +213,15 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
       </IonHeader>
       <div className="robot-battle-board-area" ref={area}>
         <div className="robot-battle-column">
-          <TopPlayerRow hand={top} state={state} players={players} game={game} />
+          <TopPlayerRow hand={top} state={state} players={players} inCheck={checked === top} game={game} />
           <div className="robot-battle-spacer" />
           {state.showAnalysisBar && <EvaluationBar info={state.engineResponseInfo} width={Math.min(screen.width - 10, layout.width + 40)} />}
-          <div data-testid="robot-battle-board" data-fen={state.currentPosition.fen} data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}>
+          <div
+            data-testid="robot-battle-board"
+            data-fen={state.currentPosition.fen}
+            data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}
+            data-targets={state.availablePoints.map((c) => c.toCode()).join(' ')}
+          >
             <ChessBoard
               isFlipped={board.isFlip}
               config={layout.config}
@@ -238,7 +244,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
             />
           </div>
           <div className="robot-battle-spacer" />
-          <BottomPlayerRow hand={bottom} state={state} players={players} />
+          <BottomPlayerRow hand={bottom} state={state} players={players} inCheck={checked === bottom} />
         </div>
         {state.showTextManual && <TextManuals />}
       </div>
