@@ -110,6 +110,34 @@ test.describe('engine pickers', () => {
     await expect(spinLabel(page, 'row-think-time')).toHaveText('31 秒');
   });
 
+  test('a spin box whose change is not saved shows the stored value again', async ({ page }) => {
+    // The browser's storage refuses the engine settings once the page has started.
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === key && (window as unknown as { __refuseEngine?: boolean }).__refuseEngine) throw new DOMException('refused', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    }, preferenceKey('engineConfig'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSettings(page);
+    const before = await storedEngineConfig(page);
+    await page.evaluate(() => ((window as unknown as { __refuseEngine?: boolean }).__refuseEngine = true));
+    for (const [row, button, label] of [
+      ['row-skill-level', 'spin-minus', '20 级'],
+      ['row-think-time', 'spin-plus', '3 秒'],
+    ] as const) {
+      await page.getByTestId(row).getByTestId(button).click();
+      await expect(spinLabel(page, row)).toHaveText(label);
+    }
+    expect(await storedEngineConfig(page)).toEqual(before);
+    // Once storing works again, the box moves and stays.
+    await page.evaluate(() => ((window as unknown as { __refuseEngine?: boolean }).__refuseEngine = false));
+    await page.getByTestId('row-skill-level').getByTestId('spin-minus').click();
+    await expect(spinLabel(page, 'row-skill-level')).toHaveText('19 级');
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ level: 19 });
+  });
+
   test('the spin boxes step by one and stop at their bounds', async ({ page }) => {
     await openSettings(page);
     const level = page.getByTestId('row-skill-level');
