@@ -130,6 +130,23 @@ test.describe('exports without a folder picker are downloads', () => {
     await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
   });
 
+  test('a download’s name loses bidirectional controls and the device names of Windows', async ({ page }) => {
+    await openHomeEditor(page);
+    for (const [title, name] of [
+      ['\u202Egnp.exe', 'gnp.exe.pgn'],
+      ['CON', '无标题.pgn'],
+      ['nul.对局', '对局.pgn'],
+    ] as const) {
+      const editor = await pushManual(page, manualOf(treeOf(['h2e2']), { title }), { id: 51 });
+      const download = page.waitForEvent('download');
+      await menuEntry(page, editor, '导出');
+      await page.getByTestId('format-dialog').getByRole('button', { name: 'pgn棋谱（不支持变招）' }).click();
+      expect((await download).suggestedFilename()).toBe(name);
+      await page.goBack();
+      await expect(page.getByTestId('editor-pushed')).toHaveCount(0);
+    }
+  });
+
   test('PLX holds the whole tree and PGN the line on show; both read back', async ({ page }) => {
     await openHomeEditor(page);
     const manual = manualOf(treeOf(['h2e2', 'h9g7', 'h0g2'], [[1, ['b9c7']]]), { title: '中炮/屏风马?', redPlayer: '甲' });
