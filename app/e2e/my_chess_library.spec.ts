@@ -124,19 +124,23 @@ test('move a manual to another library', async ({ page, request }) => {
 test.describe('the library selector and the browser’s back', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('back goes up one folder while folders are open, then closes the selector with nothing', async ({ page, request }) => {
+  /** A manual in "来源库", the folders 外层 › `nested` (each inside the one before), and the selector opened to move the manual. */
+  async function openSelector(page: Page, request: APIRequestContext, nested: string[]) {
     const user = await signedInUser(page, request);
     const from = await addLibrary(request, user, '来源库');
-    const outer = await addLibrary(request, user, '外层');
-    const inner = await addLibrary(request, user, '中层', outer);
-    await addLibrary(request, user, '里层', inner);
+    let parent = await addLibrary(request, user, '外层');
+    for (const name of nested) parent = await addLibrary(request, user, name, parent);
     await addManuals(request, user, from, 1, '要移动的');
     const tab = await openMyLibraries(page);
     await tab.getByTestId('library-item').filter({ hasText: '来源库' }).click();
     await longPress(page, level(page).getByTestId('manual-item'));
     await page.getByRole('menuitem', { name: '移动到棋库' }).click();
     const selector = topPage(page, 'page-chessLibrarySelector');
-    const rows = selector.getByTestId('selector-row');
+    return { tab, selector, rows: selector.getByTestId('selector-row') };
+  }
+
+  test('back goes up one folder while folders are open, then closes the selector with nothing', async ({ page, request }) => {
+    const { selector, rows } = await openSelector(page, request, ['中层', '里层']);
     await expect(rows.filter({ hasText: '外层' })).toHaveCount(1);
     await rows.filter({ hasText: '外层' }).locator('.open').click();
     await expect(rows).toHaveText([/中层/]);
@@ -164,17 +168,7 @@ test.describe('the library selector and the browser’s back', () => {
   });
 
   test('a library picked in a folder after going back is the one returned', async ({ page, request }) => {
-    const user = await signedInUser(page, request);
-    const from = await addLibrary(request, user, '来源库');
-    const outer = await addLibrary(request, user, '外层');
-    await addLibrary(request, user, '内层', outer);
-    await addManuals(request, user, from, 1, '要移动的');
-    const tab = await openMyLibraries(page);
-    await tab.getByTestId('library-item').filter({ hasText: '来源库' }).click();
-    await longPress(page, level(page).getByTestId('manual-item'));
-    await page.getByRole('menuitem', { name: '移动到棋库' }).click();
-    const selector = topPage(page, 'page-chessLibrarySelector');
-    const rows = selector.getByTestId('selector-row');
+    const { tab, selector, rows } = await openSelector(page, request, ['内层']);
     await rows.filter({ hasText: '外层' }).locator('.open').click();
     await rows.filter({ hasText: '内层' }).locator('.open').click();
     await expect(rows).toHaveCount(0);
