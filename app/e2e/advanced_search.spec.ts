@@ -24,7 +24,7 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('the fast search', () => {
-  test('opens first; without typing it searches with no title, every type and every result', async ({ page }) => {
+  test('opens first; without typing it searches with no text, every type and every result', async ({ page }) => {
     const screen = await openSearch(page);
     const searches = recordSearches(page);
     await expect(screen.getByTestId('search-tab-fast')).toHaveClass(/segment-button-checked/);
@@ -37,7 +37,7 @@ test.describe('the fast search', () => {
     expect(searches[0]).toEqual({ pageNumber: 1, pageSize: 20, manualTypes: everyType, manualResults: everyResult });
   });
 
-  test('a typed and deleted text searches with an empty title; a 21st character is refused', async ({ page }) => {
+  test('a typed and deleted text searches with an empty keyword; a 21st character is refused', async ({ page }) => {
     const screen = await openSearch(page);
     const searches = recordSearches(page);
     const field = screen.getByTestId('fast-search-text');
@@ -45,14 +45,14 @@ test.describe('the fast search', () => {
     await field.fill('');
     await screen.getByTestId('fast-search-button').click();
     await expect.poll(() => searches.length).toBe(1);
-    expect(searches[0]).toEqual({ pageNumber: 1, pageSize: 20, title: '', manualTypes: everyType, manualResults: everyResult });
+    expect(searches[0]).toEqual({ pageNumber: 1, pageSize: 20, keyword: '', manualTypes: everyType, manualResults: everyResult });
     await back(page);
 
     await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
     await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
     await screen.getByTestId('fast-search-button').click();
     await expect.poll(() => searches.length).toBe(2);
-    expect(searches[1]!['title']).toBe('一二三四五六七八九十一二三四五六七八九十');
+    expect(searches[1]!['keyword']).toBe('一二三四五六七八九十一二三四五六七八九十');
   });
 });
 

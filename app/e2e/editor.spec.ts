@@ -197,6 +197,30 @@ test('a manual without positions keeps the bar, and only the board area is empty
   await expect(pushed.getByTestId('editor-title')).toHaveText('无标题（1/1）');
 });
 
+test('with the note format 纯文本 stored, a new editor shows notes as plain text from its start, as the note dialog does', async ({ page }) => {
+  const editor = await openHomeEditor(page);
+  await barButton(editor, '编辑').click();
+  await page.getByTestId('edit-panel').getByRole('button', { name: '注解' }).click();
+  const dialog = page.getByTestId('note-dialog');
+  await dialog.getByTestId('note-tab-preview').click();
+  await dialog.getByTestId('note-format-chip').click();
+  await page.getByTestId('note-format-text').click();
+  await expect(dialog.getByTestId('note-format-chip')).toHaveText('纯文本');
+  await dialog.getByTestId('note-close').click();
+  await page.reload();
+  await expect(editorOf(page).getByTestId('editor-title')).toContainText('（1/1）');
+  const start = new ChessPosition('00000000-0000-4000-8000-0000000000ab', startFen, '## 中炮\n\n**红方** 先行');
+  const pushed = await pushManual(page, manualOf(new Map([[0, [start]]])), { id: 35 });
+  const area = pushed.getByTestId('note-area');
+  await expect(area).toContainText('## 中炮');
+  await expect(area).toContainText('**红方** 先行');
+  await expect(area.locator('h2, strong')).toHaveCount(0);
+  await barButton(pushed, '编辑').click();
+  await page.getByTestId('edit-panel').getByRole('button', { name: '注解' }).click();
+  await dialog.getByTestId('note-tab-preview').click();
+  await expect(dialog.getByTestId('note-format-chip')).toHaveText('纯文本');
+});
+
 test('a note from someone else renders inert: no raw HTML, no script link, no remote picture', async ({ page }) => {
   await openHomeEditor(page);
   const note = '**加粗** <img src=x onerror="window.__pwned=1"> [点我](javascript:window.__pwned=2) [官网](https://example.org) ![远程](https://img.test/x.png)';

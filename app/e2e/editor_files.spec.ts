@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fromPgn, getDecryptedPLXChessManual, getInitPositions } from '@xq/core';
+import { openingLibrary, openingLibraryShape } from '@xq/core/bench/xqf_library';
 import { barButton, editorOf, manualOf, openHomeEditor, playMove, pushManual, stepForward, treeOf } from './support/editor';
 import { openDrawer } from './support/drawer';
 import { addLibrary, addManuals, longPress, openHomeTab, signedInUser, topPage } from './support/libraries';
@@ -36,6 +37,77 @@ test('importing a GBK PGN file through the file picker shows its moves', async (
   await expect(editor.getByTestId('editor-title')).toHaveText('五七炮对屏风马（4/6）');
 });
 
+test.describe('files that are refused say why', () => {
+  for (const [name, file, message] of [
+    ['a PGN without a FEN tag', { name: 'game.pgn', buffer: Buffer.from('[Event "练习"]\n1. 炮二平五 马８进７\n*') }, '打开棋谱文件失败，PGN棋谱缺少FEN标签，没有开局局面'],
+    ['a PGN whose kings face each other', { name: 'game.pgn', buffer: Buffer.from('[FEN "3k5/9/9/9/9/9/9/9/9/3K5 w - - 0 1"]\n*') }, '打开棋谱文件失败，棋谱中的局面无法走棋：将帅对面'],
+    ['an XQF file that is no XQF', { name: 'game.xqf', buffer: Buffer.from('not a manual') }, '打开棋谱文件失败，文件已损坏或不是XQF棋谱'],
+    ['a file over 8 MB', { name: 'big.plx', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) }, '打开棋谱文件失败，文件超过8MB'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const editor = await openHomeEditor(page);
+      const chooser = page.waitForEvent('filechooser');
+      await menuEntry(page, editor, '导入');
+      await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
+      await expect(page.locator('ion-toast')).toHaveText(message);
+      await expect(editor.getByTestId('editor-title')).toHaveText('无标题（1/1）');
+    });
+  }
+});
+
+test('opening libraries of 450 KB to 1.1 MB open; one over the service’s limit is not saved, and saving says why', async ({ page, request }) => {
+  // Generating and reading the largest takes some seconds each.
+  test.setTimeout(180_000);
+  await signedInUser(page, request);
+  const editor = await openHomeEditor(page);
+  for (const [index, moves] of [86_000, 140_000, openingLibraryShape.moves].entries()) {
+    // Without a note on the start position, which would cover the title bar.
+    const bytes = openingLibrary({ ...openingLibraryShape, moves }, null);
+    expect(bytes.length).toBeGreaterThan(440_000);
+    const chooser = page.waitForEvent('filechooser');
+    await menuEntry(page, editor, '导入');
+    await (await chooser).setFiles({ name: `opening-${moves}.xqf`, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+    // The library opened before is an unsaved manual.
+    if (index > 0) await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '不保存' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(editor.getByTestId('editor-title')).toHaveText(/^无标题（1\/\d+）$/);
+    await barButton(editor, '下一步').click();
+    // Every first move of the library is a variation of the first.
+    await expect(page.getByTestId('change-selector').getByTestId('selector-entry')).not.toHaveCount(0);
+    expect(await page.getByTestId('change-selector').getByTestId('selector-entry').count()).toBeGreaterThan(10);
+    await page.getByTestId('change-selector-veil').click({ position: { x: 5, y: 5 } });
+  }
+  await menuEntry(page, editor, '保存棋谱');
+  const selector = page.getByTestId('library-selector-dialog');
+  await selector.getByRole('checkbox').first().click();
+  await selector.getByTestId('selector-done').click();
+  await expect(page.locator('ion-toast')).toHaveText('棋谱过大，不能提交到服务器', { timeout: 60_000 });
+});
+
+test('in the library selector of a new manual’s save, the browser’s back goes up a folder and keeps the selector', async ({ page, request }) => {
+  const user = await signedInUser(page, request);
+  const outer = await addLibrary(request, user, '外层');
+  await addLibrary(request, user, '内层', outer);
+  const editor = await openHomeEditor(page);
+  await playMove(page, editor, 'h2e2');
+  await menuEntry(page, editor, '保存棋谱');
+  const selector = page.getByTestId('library-selector-dialog');
+  const rows = selector.getByTestId('selector-row');
+  await rows.filter({ hasText: '外层' }).locator('.open').click();
+  await expect(rows).toHaveText([/内层/]);
+  await page.goBack();
+  await expect(rows.filter({ hasText: '外层' })).toHaveCount(1);
+  await expect(selector).toBeVisible();
+  await rows.filter({ hasText: '外层' }).locator('.open').click();
+  await rows.filter({ hasText: '内层' }).getByTestId('selector-tick').click();
+  await selector.getByTestId('selector-done').click();
+  await expect(page.locator('ion-toast')).toContainText('棋谱已保存');
+  await expect(selector).toHaveCount(0);
+  await expect(editor.getByTestId('editor-title')).toBeVisible();
+});
+
 test('a file handed over by another application opens in the home tab’s editor; one that is no manual is refused', async ({ page }) => {
   const editor = await openHomeEditor(page);
   const menu = await openDrawer(page);
@@ -56,6 +128,23 @@ test('a file handed over by another application opens in the home tab’s editor
 test.describe('exports without a folder picker are downloads', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
+  });
+
+  test('a download’s name loses bidirectional controls and the device names of Windows', async ({ page }) => {
+    await openHomeEditor(page);
+    for (const [title, name] of [
+      ['\u202Egnp.exe', 'gnp.exe.pgn'],
+      ['CON', '无标题.pgn'],
+      ['nul.对局', '对局.pgn'],
+    ] as const) {
+      const editor = await pushManual(page, manualOf(treeOf(['h2e2']), { title }), { id: 51 });
+      const download = page.waitForEvent('download');
+      await menuEntry(page, editor, '导出');
+      await page.getByTestId('format-dialog').getByRole('button', { name: 'pgn棋谱（不支持变招）' }).click();
+      expect((await download).suggestedFilename()).toBe(name);
+      await page.goBack();
+      await expect(page.getByTestId('editor-pushed')).toHaveCount(0);
+    }
   });
 
   test('PLX holds the whole tree and PGN the line on show; both read back', async ({ page }) => {

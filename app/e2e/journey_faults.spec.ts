@@ -96,15 +96,15 @@ test('a save while the service is away fails and keeps the edits; the same save 
   expect(linesOf(tree)).toEqual(['h2e2 h9g7 h0g2 h7h0']);
   expect(tree.get(3)![0]!.comment).toBe('**跳马** 出动');
 
-  // Bad files: each is refused with its message, and the manual on show stays.
-  for (const file of [
-    { name: '损坏.plx', mimeType: 'application/octet-stream', buffer: damagedPlx() },
-    { name: '旧版.xqf', mimeType: 'application/octet-stream', buffer: oldXqf() },
-  ]) {
+  // Bad files: each is refused with its message, which says why, and the manual on show stays.
+  for (const [file, message] of [
+    [{ name: '损坏.plx', mimeType: 'application/octet-stream', buffer: damagedPlx() }, '打开棋谱文件失败，文件已损坏或不是PLX棋谱'],
+    [{ name: '旧版.xqf', mimeType: 'application/octet-stream', buffer: oldXqf() }, '打开棋谱文件失败，文件已损坏或不是XQF棋谱'],
+  ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await menuEntry(page, editor, '导入');
     await (await chooser).setFiles(file);
-    await expect(page.locator('ion-toast').filter({ hasText: /^打开棋谱文件失败$/ })).toHaveCount(1);
+    await expect(page.locator('ion-toast').filter({ hasText: message })).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await expect(editor.getByTestId('editor-title')).toHaveText('断网练习（5/5）');
   }

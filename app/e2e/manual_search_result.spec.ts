@@ -34,10 +34,35 @@ test('a fast search by a player\'s name finds the manuals with that name in thei
   await expect(results.locator('ion-title')).toHaveText('搜索结果');
   // Newest first.
   await expect(hitTitles(page)).toHaveText([`胡荣华 负 ${player}`, `${player} 先胜 吕钦`]);
-  expect(searches[0]).toEqual({ pageNumber: 1, pageSize: 20, title: player, manualTypes: [0, 1, 2], manualResults: [0, 1, 2, 3, 4], userId: user.userId });
+  expect(searches[0]).toEqual({ pageNumber: 1, pageSize: 20, keyword: player, manualTypes: [0, 1, 2], manualResults: [0, 1, 2, 3, 4], userId: user.userId });
   // The first search's loading indicator goes once the hits are in.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('search-results.png') });
+});
+
+test('the fast search finds what its hint names: a player or the game not in the title, as the 红方 field does', async ({ page, request }) => {
+  const { user, library } = await libraryOf(page, request);
+  const tag = uniqueTag();
+  await addManual(request, user, library, { title: `第一局${tag}`, redPlayer: `ZHAO${tag}`, blackPlayer: '吕钦' });
+  await addManual(request, user, library, { title: `第二局${tag}`, redPlayer: '胡荣华', blackPlayer: `zhao${tag}` });
+  await addManual(request, user, library, { title: `第三局${tag}`, game: `全国赛zhao${tag}` });
+  await addManual(request, user, library, { title: `第四局${tag}`, redPlayer: '吕钦' });
+  await fastSearch(page, `Zhao${tag}`);
+  await expect(hitTitles(page)).toHaveText([`第三局${tag}`, `第二局${tag}`, `第一局${tag}`]);
+  await resultPage(page).locator('ion-back-button').click();
+  await expect(page.getByTestId('page-manualSearchResult')).toHaveCount(0);
+  // The search by conditions keeps its fields: the title field finds titles only, 红方 the red player.
+  const screen = await openSearchTab(page);
+  await screen.getByTestId('search-tab-advanced').click();
+  const form = screen.getByTestId('search-conditions');
+  await form.getByTestId('search-field-title').fill(`zhao${tag}`);
+  await form.getByTestId('conditions-search-button').click();
+  await expect(resultPage(page).getByText('未搜索到匹配记录')).toBeVisible();
+  await resultPage(page).locator('ion-back-button').click();
+  await form.getByTestId('search-field-title').fill('');
+  await form.getByTestId('search-field-redPlayer').fill(`zhao${tag}`);
+  await form.getByTestId('conditions-search-button').click();
+  await expect(hitTitles(page)).toHaveText([`第一局${tag}`]);
 });
 
 test('a search by conditions with one type and one result finds only the manuals of both', async ({ page, request }) => {

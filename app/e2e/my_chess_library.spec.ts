@@ -159,6 +159,68 @@ test('move a manual to another library', async ({ page, request }) => {
   await expect(level(page).getByTestId('manual-item')).toContainText('要移动的2');
 });
 
+test.describe('the library selector and the browser’s back', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** A manual in "来源库", the folders 外层 › `nested` (each inside the one before), and the selector opened to move the manual. */
+  async function openSelector(page: Page, request: APIRequestContext, nested: string[]) {
+    const user = await signedInUser(page, request);
+    const from = await addLibrary(request, user, '来源库');
+    let parent = await addLibrary(request, user, '外层');
+    for (const name of nested) parent = await addLibrary(request, user, name, parent);
+    await addManuals(request, user, from, 1, '要移动的');
+    const tab = await openMyLibraries(page);
+    await tab.getByTestId('library-item').filter({ hasText: '来源库' }).click();
+    await longPress(page, level(page).getByTestId('manual-item'));
+    await page.getByRole('menuitem', { name: '移动到棋库' }).click();
+    const selector = topPage(page, 'page-chessLibrarySelector');
+    return { tab, selector, rows: selector.getByTestId('selector-row') };
+  }
+
+  test('back goes up one folder while folders are open, then closes the selector with nothing', async ({ page, request }) => {
+    const { selector, rows } = await openSelector(page, request, ['中层', '里层']);
+    await expect(rows.filter({ hasText: '外层' })).toHaveCount(1);
+    await rows.filter({ hasText: '外层' }).locator('.open').click();
+    await expect(rows).toHaveText([/中层/]);
+    await rows.filter({ hasText: '中层' }).locator('.open').click();
+    await expect(rows).toHaveText([/里层/]);
+
+    await page.goBack();
+    await expect(rows).toHaveText([/中层/]);
+    await page.goBack();
+    await expect(rows.filter({ hasText: '外层' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: '来源库' })).toHaveCount(1);
+    // Forward leads onto no folder again: the selector stays at the top.
+    await page.goForward();
+    await expect(selector.getByTestId('selector-row').filter({ hasText: '来源库' })).toHaveCount(1);
+    // The bar's back walks the same steps.
+    await rows.filter({ hasText: '外层' }).locator('.open').click();
+    await expect(rows).toHaveText([/中层/]);
+    await selector.getByTestId('selector-back').click();
+    await expect(rows.filter({ hasText: '来源库' })).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page.getByTestId('page-chessLibrarySelector')).toHaveCount(0);
+    await expect(level(page).getByTestId('manual-item')).toContainText('要移动的1');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a library picked in a folder after going back is the one returned', async ({ page, request }) => {
+    const { tab, selector, rows } = await openSelector(page, request, ['内层']);
+    await rows.filter({ hasText: '外层' }).locator('.open').click();
+    await rows.filter({ hasText: '内层' }).locator('.open').click();
+    await expect(rows).toHaveCount(0);
+    await page.goBack();
+    await rows.filter({ hasText: '内层' }).getByTestId('selector-tick').click();
+    await selector.getByTestId('selector-done').click();
+    await expect(page.getByTestId('page-chessLibrarySelector')).toHaveCount(0);
+    await expect(level(page).getByTestId('manual-item')).toHaveCount(0);
+    // Back from the library now leaves it: no folder steps were left behind.
+    await page.goBack();
+    await expect(tab.getByTestId('library-item').filter({ hasText: '外层' })).toBeVisible();
+  });
+});
+
 test('moving a manual to the library it is in does nothing', async ({ page, request }) => {
   const user = await signedInUser(page, request);
   const here = await addLibrary(request, user, '本库');

@@ -25,13 +25,14 @@ async function open(page: Page, baseURL: string) {
 
 const layout = sizePositionEditorBoard(CustomSkinConfig.defaultConfig.toCustomChessBoardConfig(), viewport.width);
 
-/** Taps a board square as a user does, on the board as drawn now (once the page has come to rest). */
+/** Taps a board square as a user does, on the board as drawn now (once the page has come to rest); by touch on a touch screen. */
 async function tapSquare(page: Page, code: string, flipped = false) {
   const board = page.getByTestId('page-editChessPosition').getByTestId('chess-board');
   await waitUntilStill(board);
   const box = (await board.boundingBox())!;
   const p = chessCoordinateToXY(flipped, layout.config, { width: layout.width, height: layout.height, scale: 1 }, ChessCoordinate.fromCode(code));
-  await page.mouse.click(box.x + p.x, box.y + p.y);
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(box.x + p.x, box.y + p.y);
+  else await page.mouse.click(box.x + p.x, box.y + p.y);
 }
 
 const editorPage = (page: Page) => page.getByTestId('page-editChessPosition');
@@ -132,6 +133,52 @@ test.describe('the position editor', () => {
     // Back leaves the page with nothing.
     await page.goBack();
     await expect(heard(page)).toHaveText(['position: undefined']);
+  });
+});
+
+test.describe('the position editor on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('one piece comes off by a tap on it and then on the tray; a king stays, and every refused square says why', async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    await page.getByTestId('create-position').tap();
+    await editorPage(page).getByTestId('position-full').tap();
+    await expect(editorPage(page).locator('[data-testid="piece"]')).toHaveCount(32);
+    // The rook is picked, then any piece of the tray takes it off, drawn dimmed as it is.
+    await tapSquare(page, 'a0');
+    await editorPage(page).getByTestId('palette-piece-R').tap();
+    await expect(pieceOn(page, 'a0')).toHaveCount(0);
+    await expect(editorPage(page).locator('[data-testid="piece"]')).toHaveCount(31);
+    await expect(editorPage(page).getByTestId('position-fen')).toHaveValue('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/1NBAKABNR w - - 0 0');
+    await tapSquare(page, 'h7');
+    await editorPage(page).getByTestId('palette-piece-p').tap();
+    await expect(pieceOn(page, 'h7')).toHaveCount(0);
+    // A king does not leave the board.
+    await tapSquare(page, 'e0');
+    await editorPage(page).getByTestId('palette-piece-R').tap();
+    await expect(toast(page)).toHaveText('帅不能移出棋盘');
+    await expect(pieceOn(page, 'e0')).toHaveAttribute('data-piece', 'K');
+
+    // An empty square offers the selector, and it stays open under the finger that tapped.
+    await editorPage(page).getByTestId('position-clear').tap();
+    await tapSquare(page, 'a0');
+    const selector = page.getByTestId('piece-selector');
+    await expect(selector).toBeVisible();
+    await expect(editorPage(page).getByTestId('marked-point')).toHaveCount(1);
+    // An advisor in the board's corner: refused, with the reason.
+    await selector.getByTestId('selector-piece-A').tap();
+    await expect(selector).toHaveCount(0);
+    await expect(toast(page)).toHaveText('仕摆放位置不符合规则');
+    await expect(pieceOn(page, 'a0')).toHaveCount(0);
+    await editorPage(page).getByTestId('palette-piece-A').tap();
+    await tapSquare(page, 'i9');
+    await expect(toast(page)).toHaveText('仕摆放位置不符合规则');
+    // A king's square takes no other piece.
+    await editorPage(page).getByTestId('palette-piece-r').tap();
+    await tapSquare(page, 'e9');
+    await expect(toast(page)).toHaveText('将所在位置不能摆放其他棋子');
+    await expect(pieceOn(page, 'e9')).toHaveAttribute('data-piece', 'k');
+    await expect(editorPage(page).getByTestId('position-fen')).toHaveValue('4k4/9/9/9/9/9/9/9/9/4K4 w - - 0 0');
   });
 });
 

@@ -196,3 +196,34 @@ test.describe('at phone size', () => {
     expect((data as { data: { title: string }[] }).data.map((m) => m.title)).toEqual([second]);
   });
 });
+
+test.describe('the search entry of a public library’s manuals', () => {
+  const openManuals = async (page: Page) => {
+    await open(page, { signedIn: false });
+    // Straight to the list of libraries, so that no home tab has brought the search's code.
+    await page.goto(`${service.origin}/publicLibraryList`);
+    await topPage(page, 'page-publicLibraryList').getByTestId('library-item').filter({ hasText: '开局精选' }).click();
+    const manuals = topPage(page, 'page-publicChessManualList');
+    await expect(manuals.getByTestId('manual-item')).toHaveCount(3);
+    return manuals;
+  };
+
+  test('opens the manual search, bringing its code', async ({ page }) => {
+    const manuals = await openManuals(page);
+    await manuals.getByTestId('search-entry').click();
+    await expect(topPage(page, 'page-advancedSearch')).toBeVisible();
+    await expect(manuals).toBeHidden();
+  });
+
+  test('when the code cannot be fetched, says so and fetches it again on a tap', async ({ page }) => {
+    let reachable = false;
+    await page.route('**/assets/advanced_search_page-*.js', (route) => (reachable ? route.continue() : route.abort()));
+    const manuals = await openManuals(page);
+    await manuals.getByTestId('search-entry').click();
+    const failed = topPage(page, 'page-load-failed');
+    await expect(failed.getByTestId('load-retry')).toHaveText('加载失败');
+    reachable = true;
+    await failed.getByTestId('load-retry').click();
+    await expect(topPage(page, 'page-advancedSearch')).toBeVisible();
+  });
+});

@@ -8,6 +8,8 @@ import { callService, freshPhone, signInByPhone, storeSession } from './support/
 import { addLibrary, openHomeTab, topPage } from './support/libraries';
 import { editorMoreEntry, editorMoveRows, editorOf } from './support/editor';
 import { openDrawer } from './support/drawer';
+import { tapPositionEditorSquare } from './support/manual_search';
+import { preferenceKey } from './support/storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -221,6 +223,36 @@ test('engine against engine: "暂停" holds the game and "继续" goes on', asyn
   await expect.poll(async () => (await moves(page)).length, { timeout: 10_000 }).toBeGreaterThan(held);
 });
 
+test('engine against engine: both sides handed to a human in the move delay end it; "重来" and the move list answer again', async ({ page }) => {
+  // A long move delay, so that the sides change between two engine moves.
+  await page.addInitScript((key) => window.localStorage.setItem(key, '4000'), preferenceKey('engineBattleMoveDelay'));
+  await openRobotBattle(page);
+  await page.getByTestId('bar-menu').click();
+  await page.getByTestId('game-menu-holdOption').click();
+  const red = page.getByTestId('hold-option-红方');
+  const black = page.getByTestId('hold-option-黑方');
+  await red.getByRole('radio', { name: '电脑' }).click();
+  await expect.poll(async () => (await moves(page)).length, { timeout: 10_000 }).toBe(1);
+  await black.getByRole('radio', { name: '人类' }).click();
+  await red.getByRole('radio', { name: '人类' }).click();
+  await tapAbove(page, 'hold-chess-option-sheet');
+  await expect(page.getByTestId('bar-autoMove')).toHaveCount(0);
+  // The move list takes a tap: back to the start position.
+  await (await openMoreSheet(page)).getByText('查看棋谱').click();
+  const list = page.getByTestId('text-manual');
+  await expect(page.getByTestId('robot-battle-more-menu')).toHaveCount(0);
+  await list.getByTestId('move-row').nth(0).click();
+  await expect(counter(page)).toHaveText('（1/2）');
+  await expect(list.getByTestId('move-row').nth(0)).toHaveAttribute('data-current', 'true');
+  await page.mouse.click(40, 300);
+  await expect(list).toBeHidden();
+  await (await openGameMenu(page)).getByTestId('game-menu-restart').click();
+  await dialog(page).getByRole('button', { name: '不保存' }).click();
+  await expect(counter(page)).toHaveText('（1/1）');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await moves(page)).toEqual([]);
+});
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -394,6 +426,31 @@ test('"创建局面" over unsaved moves asks first: a tap outside keeps the game
   await expect(dialog(page)).toHaveCount(0);
   await expect(counter(page)).toHaveText('（1/1）');
   await expect(board(page)).toHaveAttribute('data-fen', /^rnbakabnr\/9\/1c5c1\/p1p1p1p1p\/9\/9\/P1P1P1P1P\/1C5C1\/9\/RNBAKABNR w/);
+});
+
+test('in check, a selected piece shows only the squares that lift the check, and the side shows it is in check', async ({ page }) => {
+  await openRobotBattle(page);
+  await (await openGameMenu(page)).getByTestId('game-menu-createPosition').click();
+  // A new game is asked for before the set-up.
+  await dialog(page).getByRole('button', { name: '继续' }).click();
+  const editor = page.getByTestId('page-editChessPosition');
+  await editor.getByTestId('position-clear').click();
+  await editor.getByTestId('palette-piece-r').click();
+  await tapPositionEditorSquare(page, 'e5');
+  await editor.getByTestId('palette-piece-R').click();
+  await tapPositionEditorSquare(page, 'a1');
+  await expect(editor.getByTestId('position-fen')).toHaveValue('4k4/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0');
+  await editor.getByTestId('position-confirm').click();
+  await expect(board(page)).toHaveAttribute('data-fen', '4k4/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0');
+  await expect(editor).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  // Red, the human at the bottom, is in check from the rook on e5.
+  await expect(page.getByTestId('player-row-bottom').getByTestId('in-check-red')).toHaveText('被将军');
+  await expect(page.getByTestId('in-check-black')).toHaveCount(0);
+  await tap(page, 'a1');
+  await expect(board(page)).toHaveAttribute('data-targets', 'e1');
+  await tap(page, 'e0');
+  await expect(board(page)).toHaveAttribute('data-targets', 'f0 d0');
 });
 
 test('saving stores the game in a chosen personal library and later updates it; collecting adds it to a favourites folder', async ({ page, request }) => {

@@ -169,6 +169,34 @@ test.describe('engine pickers', () => {
     await expect(spinLabel(page, 'row-think-time')).toHaveText('31 秒');
   });
 
+  test('a spin box whose change is not saved shows the stored value again', async ({ page }) => {
+    // The browser's storage refuses the engine settings once the page has started.
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === key && (window as unknown as { __refuseEngine?: boolean }).__refuseEngine) throw new DOMException('refused', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    }, preferenceKey('engineConfig'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSettings(page);
+    const before = await storedEngineConfig(page);
+    await page.evaluate(() => ((window as unknown as { __refuseEngine?: boolean }).__refuseEngine = true));
+    for (const [row, button, label] of [
+      ['row-skill-level', 'spin-minus', '20 级'],
+      ['row-think-time', 'spin-plus', '3 秒'],
+    ] as const) {
+      await page.getByTestId(row).getByTestId(button).click();
+      await expect(spinLabel(page, row)).toHaveText(label);
+    }
+    expect(await storedEngineConfig(page)).toEqual(before);
+    // Once storing works again, the box moves and stays.
+    await page.evaluate(() => ((window as unknown as { __refuseEngine?: boolean }).__refuseEngine = false));
+    await page.getByTestId('row-skill-level').getByTestId('spin-minus').click();
+    await expect(spinLabel(page, 'row-skill-level')).toHaveText('19 级');
+    await expect.poll(() => storedEngineConfig(page)).toMatchObject({ level: 19 });
+  });
+
   test('the spin boxes step by one and stop at their bounds', async ({ page }) => {
     await openSettings(page);
     const level = page.getByTestId('row-skill-level');
@@ -402,5 +430,43 @@ test.describe('licence page', () => {
     await expect(page.getByTestId('license-detail-title').locator('h2')).toHaveText('axios');
     await page.getByTestId('license-detail-back').click();
     await expect(page.getByTestId('license-packages')).toBeVisible();
+  });
+});
+
+test.describe('pages opened from settings', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('open again and again, after back by the bar or by the browser, and come back by forward', async ({ page }) => {
+    await openSettings(page);
+    const settings = page.getByTestId('page-settings');
+    const shownAlone = async (pageId: string) => {
+      const shown = page.getByTestId(pageId);
+      await expect(shown).toBeVisible();
+      await expect(shown).not.toHaveClass(/ion-page-(hidden|invisible)/);
+      await expect(settings).toBeHidden();
+    };
+    // The same page twice in a row: the router still keeps the first one for a forward.
+    for (const [row, address, pageId, back] of [
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'bar'],
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'browser'],
+      ['row-skin', '/changeSkin', 'page-changeSkin', 'bar'],
+      ['row-about', '/about', 'page-about', 'browser'],
+      ['row-about', '/about', 'page-about', 'browser'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      await expect(page).toHaveURL(address);
+      await shownAlone(pageId);
+      if (back === 'bar') await page.getByTestId(pageId).locator('ion-back-button').click();
+      else await page.goBack();
+      await expect(page).toHaveURL('/settings');
+      await expect(page.getByTestId(pageId)).toBeHidden();
+      await expect(settings).toBeVisible();
+    }
+    await page.goForward();
+    await shownAlone('page-about');
+    await page.goBack();
+    // The settings list takes taps again.
+    await page.getByTestId('row-skin').click();
+    await shownAlone('page-changeSkin');
   });
 });

@@ -58,6 +58,8 @@ export interface HarnessOptions {
   showMoveHint?: boolean;
   autoSelectFirstChangeStep?: boolean;
   autoPlayInterval?: number;
+  /** The stored note format: 1 Markdown, 2 plain text. */
+  noteFormat?: number;
   player?: ChessPlayerSettings;
   jobs?: BackgroundJobRunner;
   /** Leaves out the first event, for tests of the controller before its start-up. */
@@ -115,6 +117,7 @@ export async function editorHarness(options: HarnessOptions = {}, extra: Partial
   if (options.showMoveHint) await config.setShowMoveHint(true);
   if (options.autoSelectFirstChangeStep) await config.setSetAutoSelectFirstChangeStep(true);
   if (options.autoPlayInterval !== undefined) await config.setAutoPlayInterval(options.autoPlayInterval);
+  if (options.noteFormat !== undefined) await config.setNoteFormat(options.noteFormat);
   if (options.player) await config.updateChessPlayerSettingsForRememberManual(options.player);
   const bus = new EventBus();
   const menu = new GlobalMenuStatusManagerImpl();

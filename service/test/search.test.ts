@@ -172,6 +172,13 @@ describe('search by header', () => {
     ['the author', { author: '用户' }, ['500 off', '50%_off', 'Opening ABC']],
     ['only public libraries', { source: 1 }, []],
     ['only personal libraries', { source: 2, title: 'off' }, ['500 off', '50%_off']],
+    ['the fast search’s keyword in a title', { keyword: 'OPENING' }, ['Opening ABC']],
+    ['the fast search’s keyword in the red player', { keyword: '张三' }, ['Opening ABC']],
+    ['the fast search’s keyword in the black player', { keyword: '李' }, ['500 off']],
+    ['the fast search’s keyword in the game', { keyword: '全国' }, ['50%_off']],
+    ['the fast search’s keyword with the other conditions', { keyword: '张', manualResults: ['draw'] }, []],
+    ['an empty keyword as no restriction', { keyword: '' }, ['500 off', '50%_off', 'Opening ABC']],
+    ['the title field still only in titles', { title: '张三' }, []],
   ])('matches %s', async (_what, conditions, titles) => {
     const { repo } = await t.user('13800138000');
     await threeManuals(repo);
@@ -191,6 +198,7 @@ describe('search by header', () => {
     [{ manualTypes: [3] }, '棋谱类型不正确'],
     [{ manualResults: ['1'] }, '棋谱结果不正确'],
     [{ title: 'x'.repeat(101) }, '标题不能超过100个字符'],
+    [{ keyword: 'x'.repeat(101) }, '关键词不能超过100个字符'],
   ])('refuses %j', async (conditions, msg) => {
     const { token } = await t.signInByPhone('13800138000');
     expect(await t.post('/chessManual/searchManualsV4', { pageNumber: 1, pageSize: 20, ...conditions }, token)).toMatchObject({ code: '1001', msg });

@@ -1,7 +1,7 @@
 // Pages that return a value: a screen opens a page with `pushForResult` and awaits what the page
 // closes with (`usePageResult().pop(value)`); a page left by back, gesture or replacement gives
 // undefined. Also closing several pages at once and resetting to one page.
-import { createContext, isValidElement, useContext, useMemo } from 'react';
+import { createContext, isValidElement, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { PageEntry } from './page_stack';
 import { PageStack } from './page_stack';
@@ -119,6 +119,82 @@ export function usePageResult(): PageResult {
         if (entry) pageStack.close(entry, count, result);
       },
       isOpen: () => entry !== undefined && pageStack.isOpen(entry),
+    }),
+    [entry],
+  );
+}
+
+/** Steps a page takes over its own history entry; see `usePageSteps`. */
+export interface PageSteps {
+  /** Takes a step: the next back takes it away instead of closing the page. */
+  push(): void;
+  /** Takes the last step away, as back does. */
+  back(): void;
+}
+
+/**
+ * Steps a page, or a dialog on it, takes over the page's history entry, so that back walks them
+ * back one at a time before it closes the page (the folders opened in the library selector).
+ * `onBack` runs once for every step taken away, by `back` or by the browser's back. Steps still
+ * in the history when the view goes are taken away with it.
+ */
+export function usePageSteps(onBack: () => void): PageSteps {
+  const context = useContext(PageEntryContext);
+  // A dialog belongs to the page on show when it opened.
+  const [entry] = useState(() => context ?? pageStack.pageOnShow());
+  const shown = useSyncExternalStore(pageStack.subscribe, () => (entry ? pageStack.stepsOf(entry) : undefined));
+  const live = useRef({
+    onBack,
+    last: shown ?? 0,
+    /** Steps asked of the history that have not landed yet. */
+    pending: 0,
+    /** Steps the history would not take (it was on its way elsewhere): taken back without it. */
+    unbacked: 0,
+    /** Steps of an earlier visit that forward led onto, on their way out again. */
+    stale: 0,
+  });
+  live.current.onBack = onBack;
+
+  useEffect(() => {
+    const l = live.current;
+    if (!entry || shown === undefined) return;
+    const delta = shown - l.last;
+    l.last = shown;
+    if (delta > 0) {
+      const landed = Math.min(delta, l.pending);
+      l.pending -= landed;
+      if (delta > landed) {
+        l.stale += delta - landed;
+        pageStack.backSteps(entry, delta - landed);
+      }
+    } else if (delta < 0) {
+      const stale = Math.min(-delta, l.stale);
+      l.stale -= stale;
+      for (let i = stale; i < -delta; i++) l.onBack();
+    }
+  }, [entry, shown]);
+
+  useEffect(
+    () => () => {
+      const steps = entry ? pageStack.stepsOf(entry) : undefined;
+      if (entry && steps) pageStack.backSteps(entry, steps);
+    },
+    [entry],
+  );
+
+  return useMemo(
+    () => ({
+      push: () => {
+        if (entry && pageStack.pushStep(entry)) live.current.pending++;
+        else live.current.unbacked++;
+      },
+      back: () => {
+        const l = live.current;
+        if (l.unbacked > 0) {
+          l.unbacked--;
+          l.onBack();
+        } else if (entry) pageStack.backSteps(entry, 1);
+      },
     }),
     [entry],
   );

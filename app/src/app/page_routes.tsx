@@ -35,9 +35,11 @@ export function PageStackTracker() {
     replaceRoot: (path) => ionRouter.navigateRoot(path),
   });
   useEffect(() => {
-    overlayStore.closeAll();
     const entry = entryOf(location.key);
-    if (entry) pageStack.locationChanged(entry, action, location.pathname, location.state as PageRouteState | undefined);
+    const state = location.state as PageRouteState | undefined;
+    // A step a page takes over its own entry, or takes away, keeps the page's dialogs.
+    if (!entry || !pageStack.staysOnPage(entry, state)) overlayStore.closeAll();
+    if (entry) pageStack.locationChanged(entry, action, location.pathname, state);
   }, [location, action]);
   return null;
 }
@@ -74,13 +76,26 @@ function enteredOf(location: Location): EnteredPage {
 export function useEnteredPage(): EnteredPage {
   const location = useLocation();
   const action = useNavigationType();
+  const caughtUp = useOutletCaughtUp();
   const [entered, setEntered] = useState(() => enteredOf(location));
-  if (action === 'PUSH' && location.pathname === entered.pathname && location.key !== entered.entry.key) {
+  const isStep = (location.state as PageRouteState | null)?.step !== undefined;
+  if (caughtUp && action === 'PUSH' && !isStep && location.pathname === entered.pathname && location.key !== entered.entry.key) {
     const next = enteredOf(location);
     setEntered(next);
     return next;
   }
   return entered;
+}
+
+/**
+ * Whether the outlet has taken in the address on show. It learns of a new address one render
+ * after the router: a page made anew in between would be taken by the outlet for the page it
+ * is leaving (it goes by the address the outlet still holds), so the new page stays hidden and
+ * the old one stays under every tap. Pages that come back wait until this holds.
+ */
+function useOutletCaughtUp(): boolean {
+  const location = useLocation();
+  return useIonRouter().routeInfo.pathname === location.pathname;
 }
 
 /** Gives a routed page its entry, for `usePageResult`; a new entry makes the page anew. */
@@ -99,10 +114,15 @@ export function PageEntryScope({ entry, children }: { entry: PageEntry; children
  */
 function EntryScope({ entry, children }: { entry: PageEntry; children: ReactNode }) {
   const open = useSyncExternalStore(pageStack.subscribe, () => pageStack.isOpen(entry));
+  const caughtUp = useOutletCaughtUp();
   const [left, setLeft] = useState(false);
   useIonViewDidLeave(() => setLeft(true));
   useIonViewWillEnter(() => setLeft(false));
-  return <PageEntryContext.Provider value={entry}>{left && !open ? null : children}</PageEntryContext.Provider>;
+  const gone = left && !open;
+  // A page that went comes back (by forward) once the outlet is there too.
+  const [dropped, setDropped] = useState(false);
+  if (gone !== dropped && (gone || caughtUp)) setDropped(gone);
+  return <PageEntryContext.Provider value={entry}>{gone || dropped ? null : children}</PageEntryContext.Provider>;
 }
 
 /** A routed page of its own: the frame for pages that need nothing more of their route. */

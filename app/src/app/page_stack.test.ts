@@ -272,6 +272,54 @@ describe('PageStack', () => {
     expect(a.value).toBe('a');
   });
 
+  describe('steps a page takes over its entry', () => {
+    it('stay with the page: back takes them away one by one, then closes the page', async () => {
+      const { stack, history } = setUp();
+      const result = watch(stack.push('/selector', 'arg'));
+      history.settle();
+      const selector = history.entry;
+      expect(stack.stepsOf(selector)).toBe(0);
+      for (const step of [1, 2]) {
+        const at = { key: `k${history.entries.length + 1}`, idx: selector.idx + step };
+        expect(stack.staysOnPage(at, { argument: 'arg', step })).toBe(true);
+        expect(stack.pushStep(selector)).toBe(true);
+        history.settle();
+      }
+      expect(history.paths).toEqual(['/home', '/selector', '/selector', '/selector']);
+      expect(history.entries[3]!.state).toEqual({ argument: 'arg', step: 2 });
+      expect([stack.stepsOf(selector), stack.isOpen(selector), stack.pageOnShow()]).toEqual([2, true, selector]);
+      history.back();
+      expect(stack.staysOnPage(selector, undefined)).toBe(true);
+      stack.backSteps(selector, 1);
+      history.settle();
+      expect(stack.stepsOf(selector)).toBe(0);
+      expect(result.done).toBe(false);
+      history.back();
+      await tick();
+      expect(result).toEqual({ done: true, value: undefined });
+      expect(stack.stepsOf(selector)).toBeUndefined();
+    });
+
+    it('go with the page when it closes, and a new page over them is no step', async () => {
+      const { stack, history } = setUp();
+      const result = watch(stack.push<string>('/selector', undefined));
+      history.settle();
+      const selector = history.entry;
+      stack.pushStep(selector);
+      history.settle();
+      stack.pushStep(selector);
+      history.settle();
+      expect(stack.staysOnPage({ key: 'new', idx: 4 }, { page: 9 })).toBe(false);
+      stack.close(selector, 1, '内层');
+      history.settle();
+      await tick();
+      expect(history.paths).toEqual(['/home']);
+      expect(result.value).toBe('内层');
+      // Only the page on show takes steps.
+      expect(stack.pushStep(selector)).toBe(false);
+    });
+  });
+
   it('refuses to push before a router is attached', async () => {
     await expect(new PageStack(() => '/home').push('/a', undefined)).rejects.toThrow('no router');
   });

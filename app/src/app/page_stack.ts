@@ -26,6 +26,11 @@ export interface PageRouteState {
   argument?: unknown;
   /** 7: the ticket of the push that made this entry. */
   page?: number;
+  /**
+   * 2: the entry is the second step a page took over its own entry (a folder opened in the
+   * library selector); back takes a step away and the page stays.
+   */
+  step?: number;
 }
 
 interface Waiting {
@@ -64,6 +69,10 @@ export class PageStack {
   private nextTicket = 1;
   /** Keys of the entries from the first one up to the current one, by `idx`; undefined where unseen. */
   private keys: (string | undefined)[] = [];
+  /** The step of each entry of `keys`, 0 for the entry a page was opened at. */
+  private steps: number[] = [];
+  /** The address and state on show, which a step over the page keeps. */
+  private shown: { pathname: string; state: PageRouteState | undefined } | undefined;
   private current: PageEntry | undefined;
   private travel: Travel | undefined;
   /** Closes asked for while the history was travelling; they run once it has arrived. */
@@ -93,6 +102,45 @@ export class PageStack {
   /** Whether the page opened at `entry` is still in the history, on show or below others. */
   isOpen(entry: PageEntry): boolean {
     return this.current !== undefined && entry.idx <= this.current.idx && this.keys[entry.idx] === entry.key;
+  }
+
+  /** The entry of the page on show, under the steps it took. */
+  pageOnShow(): PageEntry | undefined {
+    const current = this.current;
+    if (!current) return undefined;
+    const idx = current.idx - (this.steps[current.idx] ?? 0);
+    const key = this.keys[idx];
+    return key === undefined ? undefined : { key, idx };
+  }
+
+  /** How many steps the page opened at `entry` has taken over its entry; undefined while it is not on show. */
+  stepsOf(entry: PageEntry): number | undefined {
+    const onShow = this.pageOnShow();
+    if (!onShow || onShow.idx !== entry.idx || onShow.key !== entry.key) return undefined;
+    return this.current!.idx - entry.idx;
+  }
+
+  /** Takes a step over the page opened at `entry`, when it is on show; answers whether it did. */
+  pushStep(entry: PageEntry): boolean {
+    const steps = this.stepsOf(entry);
+    if (steps === undefined || !this.driver || !this.shown || this.travel) return false;
+    this.driver.push(this.shown.pathname, { argument: this.shown.state?.argument, step: steps + 1 });
+    return true;
+  }
+
+  /** Takes `count` of the steps of the page opened at `entry` away, as back does. */
+  backSteps(entry: PageEntry, count: number): void {
+    const steps = this.stepsOf(entry);
+    if (steps === undefined || count < 1 || this.travel) return;
+    this.travelBack(entry.idx + Math.max(0, steps - count));
+  }
+
+  /** Whether the change to `entry` (with `state`) leaves the same page on show: a step taken or taken away. */
+  staysOnPage(entry: PageEntry, state: PageRouteState | undefined): boolean {
+    const onShow = this.pageOnShow();
+    if (!onShow) return false;
+    if (entry.idx - (state?.step ?? 0) !== onShow.idx) return false;
+    return entry.idx > this.current!.idx || this.keys[entry.idx] === entry.key;
   }
 
   /** The page that a screen pushed directly, by the ticket in its address; undefined once it closed. */
@@ -155,6 +203,9 @@ export class PageStack {
   locationChanged(entry: PageEntry, action: HistoryAction, pathname: string, state: PageRouteState | undefined): void {
     this.keys.length = entry.idx + 1;
     this.keys[entry.idx] = entry.key;
+    this.steps.length = entry.idx + 1;
+    this.steps[entry.idx] = state?.step ?? 0;
+    this.shown = { pathname, state };
     this.current = entry;
     if (action === 'PUSH') this.staleFrom = undefined;
 

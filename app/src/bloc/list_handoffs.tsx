@@ -54,12 +54,11 @@ export async function saveManualFile(
 
 /**
  * Pages that other screens bring: the editor page (opening a manual, starting a manual in a
- * public library) and the manual search page. Each registers itself here.
+ * public library). It registers itself here.
  */
 export interface ListHandoffs {
   openEditor?(args: OpenEditorArgs): void;
   startPublicManual?(library: ChessLibrary): void;
-  openAdvancedSearch?(): void;
 }
 
 const handoffs: ListHandoffs = {};
@@ -76,12 +75,6 @@ function missing(what: string): void {
 export function startPublicManual(library: ChessLibrary): void {
   if (handoffs.startPublicManual) handoffs.startPublicManual(library);
   else missing('start a manual in a public library');
-}
-
-/** Opens the manual search as a page of its own. */
-export function openAdvancedSearch(): void {
-  if (handoffs.openAdvancedSearch) handoffs.openAdvancedSearch();
-  else missing('open the manual search');
 }
 
 /** The manual actions' ports of the page this hook is used in. */

@@ -12,3 +12,8 @@ export const NotePreviewFormat = {
   },
 } as const;
 export type NotePreviewFormat = 'markdown' | 'text';
+
+/** The preview format of a stored setting: 1 Markdown, any other number plain text, none Markdown. */
+export function previewFormatOf(stored: number | undefined): NotePreviewFormat {
+  return stored === undefined ? NotePreviewFormat.markdown : NotePreviewFormat.fromSetting(stored);
+}

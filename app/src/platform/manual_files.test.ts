@@ -26,6 +26,23 @@ describe('file names of exports', () => {
     ['象'.repeat(200), '象'.repeat(80)],
     [`${'a'.repeat(79)} .b`, 'a'.repeat(79)],
     ['😀'.repeat(100), '😀'.repeat(80)],
+    // Bidirectional controls, which would show "\u202Egnp.exe" as "exe.png", and C1 controls.
+    ['\u202Egnp.exe', 'gnp.exe'],
+    ['红\u200F方\u200E\u061C胜\u2066局\u2069\u202A\u202B\u202C\u202D', '红方胜局'],
+    ['next\u0085line', 'nextline'],
+    // Names that Windows keeps for its devices, also before an extension and in any case.
+    ['CON', '无标题'],
+    ['nul', '无标题'],
+    ['Aux.对局', '对局'],
+    ['COM1', '无标题'],
+    ['lpt9 .txt', 'txt'],
+    ['CON.NUL', '无标题'],
+    ['com¹', '无标题'],
+    // Only the whole name before its first dot counts.
+    ['CONSOLE', 'CONSOLE'],
+    ['CON 中炮', 'CON 中炮'],
+    ['中炮 NUL', '中炮 NUL'],
+    ['COM10', 'COM10'],
   ])('%j becomes %j', (title, expected) => {
     expect(cleanFileName(title)).toBe(expected);
   });

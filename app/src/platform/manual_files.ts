@@ -42,19 +42,25 @@ export const alwaysGranted: StoragePermission = {
 };
 
 const nameLimit = 80;
-// Path separators, characters that file systems refuse, and control characters.
+// Path separators, characters that file systems refuse, control characters, and the
+// bidirectional controls that make "\u202Egnp.exe" read as "exe.png".
 // eslint-disable-next-line no-control-regex
-const refused = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+const refused = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Device names that Windows refuses as a file's name, also before an extension: "CON", "nul.pgn".
+const reservedStem = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])\s*(?=\.|$)/i;
+
+const trimmed = (name: string) => name.replace(/^[\s.]+|[\s.]+$/g, '');
 
 /**
- * A title made safe as a file name: no path separators, "..", control characters or
- * `:*?"<>|`, no leading or trailing dots and blanks, at most 80 characters; "无标题" when
- * nothing is left.
+ * A title made safe as a file name: no path separators, "..", control characters, bidirectional
+ * controls or `:*?"<>|`, no device name of Windows in front, no leading or trailing dots and
+ * blanks, at most 80 characters; "无标题" when nothing is left.
  */
 export function cleanFileName(title: string | undefined, fallback = '无标题'): string {
   let name = (title ?? '').replace(refused, '');
   while (name.includes('..')) name = name.replaceAll('..', '');
-  name = name.replace(/^[\s.]+|[\s.]+$/g, '');
+  name = trimmed(name);
+  while (reservedStem.test(name)) name = trimmed(name.replace(reservedStem, ''));
   name = [...name].slice(0, nameLimit).join('').replace(/[\s.]+$/, '');
   return name === '' ? fallback : name;
 }

@@ -2,7 +2,7 @@
 // a tap on the veil closes it when allowed, and so does the device's back key.
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import '../util/dialog.css';
 import './overlay_dialog.css';
@@ -27,8 +27,20 @@ export function OverlayDialog({ children, onDismiss, barrierDismissible, classNa
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [onDismiss]);
+  // Only a press that starts on the veil closes the dialog: a dialog opened by a touch on the
+  // screen below gets the click that follows that touch, on the veil under the finger.
+  const pressedVeil = useRef(false);
   return (
-    <div className="plm-dialog-barrier plm-overlay-barrier" data-testid={testId ? `${testId}-barrier` : undefined} onClick={() => barrierDismissible && onDismiss()}>
+    <div
+      className="plm-dialog-barrier plm-overlay-barrier"
+      data-testid={testId ? `${testId}-barrier` : undefined}
+      onPointerDown={(e) => (pressedVeil.current = e.target === e.currentTarget)}
+      onClick={(e) => {
+        const pressed = pressedVeil.current;
+        pressedVeil.current = false;
+        if (barrierDismissible && pressed && e.target === e.currentTarget) onDismiss();
+      }}
+    >
       <div className={className} style={style} role="dialog" aria-modal="true" aria-labelledby={labelledBy} data-testid={testId} onClick={(e) => e.stopPropagation()}>
         {children}
       </div>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import './spin_box.css';
 
 export interface SpinBoxProps {
@@ -8,7 +8,8 @@ export interface SpinBoxProps {
   readonly max: number;
   readonly value: number;
   readonly step: number;
-  readonly onChanged: (value: number) => void;
+  /** A change; when it answers with a promise, the box shows the owner's value again once it settles (the old one if nothing was saved). */
+  readonly onChanged: (value: number) => unknown;
   readonly formatLabel: (value: number) => string;
   readonly onLabelTap: () => void;
   readonly testId?: string;
@@ -23,11 +24,14 @@ export function SpinBox({ min, max, value, step, onChanged, formatLabel, onLabel
     setPassed(value);
     setShown(value);
   }
+  const owners = useRef(value);
+  owners.current = value;
   const move = (delta: number) => {
     const next = shown + delta;
     if (next > max || next < min) return;
     setShown(next);
-    onChanged(next);
+    const done = onChanged(next);
+    if (done instanceof Promise) void done.finally(() => setShown(owners.current)).catch(() => {});
   };
   return (
     <div className="plm-spin-box" data-testid={testId}>

@@ -58,13 +58,13 @@ function libraryTree(shape: LibraryShape): XqfMove[] {
   return root.move.children ?? [];
 }
 
-/** The library as the bytes of an XQF file of version 18. */
-export function openingLibrary(shape: LibraryShape = openingLibraryShape): Uint8Array {
+/** The library as the bytes of an XQF file of version 18; the start position's note names it, unless null. */
+export function openingLibrary(shape: LibraryShape = openingLibraryShape, startComment: string | null = '开局库'): Uint8Array {
   return encodeXqf({
     version: 18,
     key: { mask: 0x5a, or: [0x11, 0x22, 0x33, 0x44], sum: 0x37, square: 0x8b, origin: 0x6c, target: 0xd3 },
     texts: [],
-    startComment: '开局库',
+    startComment: startComment ?? undefined,
     moves: libraryTree(shape),
   });
 }

@@ -27,6 +27,7 @@ export function searchManualsBody(pageNumber: number, c: ManualSearchConditions)
   const given: [string, unknown][] = [
     ['fen', c.fen],
     ['title', c.title],
+    ['keyword', c.keyword],
     ['game', c.game],
     ['redPlayer', c.redPlayer],
     ['blackPlayer', c.blackPlayer],

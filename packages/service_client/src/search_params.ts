@@ -1,4 +1,4 @@
-// The ten conditions of a manual search. Every field is optional: an absent one puts no
+// The conditions of a manual search. Every field is optional: an absent one puts no
 // restriction and is not sent, while an empty text or an empty list is a condition of its own.
 import { ChessManualResult, ChessManualType } from '@xq/core';
 
@@ -9,6 +9,8 @@ export interface SearchParams {
   /** The board field of a FEN text: "rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C5C1/9/RNBAKABNR". */
   readonly fen?: string;
   readonly title?: string;
+  /** The fast search's text, found in the title, either player or the game: "许银川". */
+  readonly keyword?: string;
   readonly game?: string;
   readonly redPlayer?: string;
   readonly blackPlayer?: string;
@@ -40,7 +42,7 @@ export function searchSourceOf(publicLibraries: boolean, personalLibraries: bool
   return undefined;
 }
 
-/** The fast search: its one text as the title, every type and every result. */
-export function fastSearchParams(title: string | undefined): SearchParams {
-  return { title, manualTypes: allManualTypes, manualResults: allManualResults };
+/** The fast search: its one text, looked for in the title, the players and the game; every type and every result. */
+export function fastSearchParams(keyword: string | undefined): SearchParams {
+  return { keyword, manualTypes: allManualTypes, manualResults: allManualResults };
 }

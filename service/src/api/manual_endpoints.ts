@@ -91,6 +91,7 @@ function readSearch(body: JsonObject, userId: number | undefined): SearchConditi
   return {
     board: fen === undefined || fen === '' ? undefined : boardField(fen),
     title: text('title', '标题'),
+    keyword: text('keyword', '关键词'),
     game: text('game', '场次'),
     redPlayer: text('redPlayer', '红方'),
     blackPlayer: text('blackPlayer', '黑方'),

@@ -14,6 +14,8 @@ export interface SearchConditions {
   /** The board field of a FEN text. */
   board?: string;
   title?: string;
+  /** Found in the title, either player or the game (the fast search). */
+  keyword?: string;
   game?: string;
   redPlayer?: string;
   blackPlayer?: string;
@@ -67,6 +69,9 @@ async function countAtMostDeepest(db: Kysely<Schema>, query: SelectQueryBuilder<
   return n;
 }
 
+/** Where the keyword of the fast search is looked for: any of them will do. */
+const keywordColumns = ['m.title_fold', 'm.red_fold', 'm.black_fold', 'm.game_fold'] as const;
+
 /** Search reads the manuals' headers through the manual store. */
 interface SearchScope extends StoreScope {
   readonly manuals: ManualStore;
@@ -79,7 +84,11 @@ export class ManualSearch {
     const ranges = scopes(c);
     if (ranges.length === 0 || c.manualTypes?.length === 0 || c.manualResults?.length === 0) return { rows: [], total: 0 };
     const onlyBoard =
-      c.board !== undefined && textConditions.every(([key]) => c[key] === undefined) && c.manualTypes === undefined && c.manualResults === undefined;
+      c.board !== undefined &&
+      textConditions.every(([key]) => c[key] === undefined) &&
+      c.keyword === undefined &&
+      c.manualTypes === undefined &&
+      c.manualResults === undefined;
     return onlyBoard ? this.byBoard(c.board!, ranges, offset, limit) : this.byConditions(c, ranges, offset, limit);
   }
 
@@ -134,6 +143,8 @@ export class ManualSearch {
         const text = c[key];
         if (text !== undefined && text !== '') all.push(foldedContains(eb.ref(column), text));
       }
+      const keyword = c.keyword;
+      if (keyword !== undefined && keyword !== '') all.push(eb.or(keywordColumns.map((column) => foldedContains(eb.ref(column), keyword))));
       if (c.manualTypes !== undefined) all.push(eb('m.manual_type', 'in', [...c.manualTypes]));
       if (c.manualResults !== undefined) all.push(eb('m.manual_result', 'in', [...c.manualResults]));
       return eb.and(all);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inertLinkTarget } from '../../widget/note_markdown';
-import { previewFormatOf } from './note_dialog';
+import { previewFormatOf } from '../../model/note_preview_format';
 
 describe('the note preview format of a stored setting', () => {
   it.each([

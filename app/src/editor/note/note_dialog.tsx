@@ -11,7 +11,7 @@ import type { CloseOverlay } from '../../app/page_result';
 import { presentForResult } from '../../app/page_result';
 import { useS } from '../../generated/localizations';
 import { ConfigManager } from '../../manager/config_manager';
-import { NotePreviewFormat } from '../../model/note_preview_format';
+import { NotePreviewFormat, previewFormatOf } from '../../model/note_preview_format';
 import { showConfirmDialog } from '../../util/dialog';
 import { NoteMarkdown } from '../../widget/note_markdown';
 import { CardCloseButton, OverlayDialog } from '../../widget/overlay_dialog';
@@ -31,11 +31,6 @@ const appSetting: NoteFormatSetting = {
   noteFormat: () => ConfigManager.instance.config?.noteFormat,
   setNoteFormat: (value) => ConfigManager.instance.setNoteFormat(value),
 };
-
-/** The preview format of a stored setting: 1 Markdown, any other number plain text, none Markdown. */
-export function previewFormatOf(stored: number | undefined): NotePreviewFormat {
-  return stored === undefined ? NotePreviewFormat.markdown : NotePreviewFormat.fromSetting(stored);
-}
 
 export function showNoteDialog(tab: NoteTab, text: string, setting: NoteFormatSetting = appSetting): Promise<string | undefined> {
   return presentForResult<string>((close) => <NoteDialog tab={tab} text={text} close={close} setting={setting} />);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './event_bus';
+import { logger, type LogSink } from './log';
 
 class Base {}
 class Derived extends Base {}
@@ -50,6 +51,23 @@ describe('EventBus', () => {
     sub.cancel();
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([]);
+  });
+
+  it('a listener that throws is logged, and the event reaches the listeners after it', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const written: string[] = [];
+    const sink: LogSink = { write: (text) => void written.push(text) };
+    logger.attachSink(sink);
+    bus.on(Base, () => seen.push('one'));
+    bus.on(Base, () => {
+      throw new Error('the page went away');
+    });
+    bus.on(undefined, () => seen.push('three'));
+    bus.fire(new Derived());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['one', 'three']);
+    expect(written.join('\n')).toContain('a listener of Derived failed: the page went away');
   });
 
   it('lets a subscriber subscribe during delivery without it receiving that event', async () => {

@@ -1,4 +1,6 @@
 // The one broadcast channel of typed events between screens and controllers.
+import { errorText } from './error_text';
+import { logger } from './log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -16,13 +18,21 @@ interface Subscriber {
 export class EventBus {
   private subscribers: Subscriber[] = [];
 
-  /** Delivers asynchronously, after the firing code's current step, to those subscribed now. */
+  /**
+   * Delivers asynchronously, after the firing code's current step, to those subscribed now. A
+   * listener that throws is logged and the event still reaches the others.
+   */
   fire(event: object): void {
     const snapshot = this.subscribers.slice();
     queueMicrotask(() => {
       for (const s of snapshot) {
         if (!s.active) continue;
-        if (s.type === undefined || event instanceof s.type) s.listener(event);
+        if (s.type !== undefined && !(event instanceof s.type)) continue;
+        try {
+          s.listener(event);
+        } catch (error) {
+          logger.error(`[EventBus] a listener of ${event.constructor.name} failed: ${errorText(error)}`);
+        }
       }
     });
   }

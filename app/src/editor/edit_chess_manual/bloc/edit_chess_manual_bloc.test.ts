@@ -152,6 +152,15 @@ describe('configuration listener', () => {
     expect(read(h.bloc.state)).toEqual(expected);
   });
 
+  it.each([
+    [undefined, 'markdown'],
+    [1, 'markdown'],
+    [2, 'text'],
+  ] as const)('starts with the stored note format %s: %s', async (noteFormat, format) => {
+    const h = await harness({ noteFormat });
+    expect(h.bloc.state.notePreviewForamt).toBe(format);
+  });
+
   it('ignores other settings and everything after close', async () => {
     const h = await harness();
     const count = h.states.length;

@@ -3,7 +3,7 @@ import { PLMBloc, valuesEqual, type Change } from '../../../bloc/plm_bloc';
 import type { SoundType } from '../../../manager/audio_manager';
 import { ChessManualRepository } from '../../../repository/chess_manual_repository';
 import { FavoritesRepository } from '../../../repository/favorites_repository';
-import { NotePreviewFormat } from '../../../model/note_preview_format';
+import { NotePreviewFormat, previewFormatOf } from '../../../model/note_preview_format';
 import { BackgroundJobCancelled, type BackgroundJob, type BackgroundJobName, type JobArgs, type JobResult } from '../../../platform/background_job_table';
 import type { ChessManualProperty, ChessPositionMap, ChessSituation, CustomSkinConfig } from '@xq/core';
 import {
@@ -314,6 +314,8 @@ export class EditChessManualBloc extends PLMBloc<EditChessManualEvent, EditChess
         isInitDone: true,
         config: settings?.customSkinConfig?.toCustomChessBoardConfig(),
         stimulateBattleEnabled: store.stimulateBattleEnabled,
+        // The note area shows notes as the note dialog does, from the stored setting.
+        notePreviewForamt: previewFormatOf(settings?.noteFormat),
         useCustomBoardImage: settings?.useCustomBoardImage ?? false,
         customBoardImage: settings?.customBoardImage,
       }),

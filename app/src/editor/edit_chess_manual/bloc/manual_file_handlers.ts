@@ -5,8 +5,28 @@ import { EditMode } from './edit_mode';
 import type { EditChessManualExport, EditChessManualExportPLXManual, EditChessManualOpenManualFile } from './edit_chess_manual_event';
 import { flagsOf, type EditorContext } from './editor_context';
 import { arrowsOf, siblingsAt } from './line_rules';
-import { manualOfAnswer, type ReadManualAnswer } from './manual_file_jobs';
+import { manualOfAnswer, type ManualFileRefusal, type ReadManualAnswer } from './manual_file_jobs';
 import { endPractice, openingOf } from './manual_loading';
+
+const kindNames = { pgn: 'PGN', cbf: 'CBF', plx: 'PLX', xqf: 'XQF' } as const;
+
+/** What the user is told when a file is not opened: always why. */
+export function manualFileRefusalText(reason: ManualFileRefusal, kind?: keyof typeof kindNames, detail?: string): string {
+  switch (reason) {
+    case 'unsupported':
+      return '打开棋谱文件失败，不支持的棋谱格式！';
+    case 'tooLarge':
+      return `打开棋谱文件失败，文件超过${maxManualFileBytes / 1024 / 1024}MB`;
+    case 'unreadable':
+      return kind === undefined ? '打开棋谱文件失败，文件无法读取' : `打开棋谱文件失败，文件已损坏或不是${kindNames[kind]}棋谱`;
+    case 'noFenTag':
+      return '打开棋谱文件失败，PGN棋谱缺少FEN标签，没有开局局面';
+    case 'unplayable':
+      return `打开棋谱文件失败，棋谱中的局面无法走棋：${detail ?? ''}`;
+    case 'failed':
+      return '打开棋谱文件失败，读取文件时出错';
+  }
+}
 
 function failed(ctx: EditorContext, text: string, sound: boolean): void {
   ctx.emit(ctx.state.copyWith({ showLoading: false }));
@@ -18,16 +38,18 @@ export async function onOpenManualFile(ctx: EditorContext, event: EditChessManua
   const { name, bytes } = event.file;
   ctx.emit(ctx.state.copyWith({ showLoading: true }));
   const kind = manualFileSuffix(name);
-  if (kind === undefined) return failed(ctx, '打开棋谱文件失败，不支持的棋谱格式！', true);
+  if (kind === undefined) return failed(ctx, manualFileRefusalText('unsupported'), true);
   let answer: ReadManualAnswer;
-  try {
-    if (bytes.length > maxManualFileBytes) throw new Error(`${name}: too large`);
-    answer = await ctx.ports.jobs('readManualFile', name, bytes).result;
-  } catch (error) {
-    logger.error(`_onOpenManualFile: ${String(error)}`);
-    answer = { ok: false, kind, reason: 'unreadable' };
+  if (bytes.length > maxManualFileBytes) answer = { ok: false, kind, reason: 'tooLarge' };
+  else {
+    try {
+      answer = await ctx.ports.jobs('readManualFile', name, bytes).result;
+    } catch (error) {
+      logger.error(`_onOpenManualFile: ${String(error)}`);
+      answer = { ok: false, kind, reason: 'failed' };
+    }
   }
-  if (!answer.ok) return failed(ctx, '打开棋谱文件失败', kind === 'pgn');
+  if (!answer.ok) return failed(ctx, manualFileRefusalText(answer.reason, kind, answer.detail), kind === 'pgn');
   const manual = manualOfAnswer(answer.manual);
   const { tree, line } = openingOf(manual.chessPositionMap);
   if (line.length === 0) return failed(ctx, '获取当前局面为空', false);

@@ -25,9 +25,18 @@ import { manualFileSuffix, maxManualFileBytes } from '../../../platform/manual_f
 
 type ManualFileKind = 'pgn' | 'cbf' | 'plx' | 'xqf';
 
+/** Why a file was not opened; `failed` is a reader that broke on the way. */
+export type ManualFileRefusal = 'unsupported' | 'tooLarge' | 'unreadable' | 'noFenTag' | 'unplayable' | 'failed';
+
 export type ReadManualAnswer =
   | { readonly ok: true; readonly kind: ManualFileKind; readonly manual: PLXChessManualJson }
-  | { readonly ok: false; readonly kind: ManualFileKind | undefined; readonly reason: 'unsupported' | 'unreadable' | 'unplayable'; readonly detail?: string };
+  | {
+      readonly ok: false;
+      readonly kind: ManualFileKind | undefined;
+      readonly reason: ManualFileRefusal;
+      /** For an unplayable position, what is wrong with it: "将帅对面". */
+      readonly detail?: string;
+    };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -40,20 +49,25 @@ function decodeText(bytes: Uint8Array): string {
 }
 
 /** The first position of the tree that cannot be played from, with the reason. */
-function unplayable(tree: ChessPositionMap): string | undefined {
+function unplayable(tree: ChessPositionMap): { reason: string; fen: string } | undefined {
   for (const list of tree.values()) {
     for (const p of list) {
       const check = checkPlayable(p.fen);
-      if (!check.ok) return `${check.reason}: ${p.fen}`;
+      if (!check.ok) return { reason: check.reason, fen: p.fen };
     }
   }
   return undefined;
 }
 
-async function readAs(kind: ManualFileKind, name: string, bytes: Uint8Array): Promise<ChessManualWithTree | undefined> {
+/** A PGN file names its start position in a FEN tag, as the reader looks for it; without one it has no board. */
+const hasFenTag = (text: string) => text.split('\n').some((l) => l.trim().startsWith('[FEN'));
+
+async function readAs(kind: ManualFileKind, name: string, bytes: Uint8Array): Promise<ChessManualWithTree | 'noFenTag' | undefined> {
   switch (kind) {
     case 'pgn': {
-      const pgn = fromPgn(decodeText(bytes));
+      const text = decodeText(bytes);
+      if (!hasFenTag(text)) return 'noFenTag';
+      const pgn = fromPgn(text);
       if (pgn === undefined) return undefined;
       // One line: the position of ply i alone at ply i.
       const tree: ChessPositionMap = new Map(pgn.positions.map((p, i) => [i, [p]]));
@@ -72,19 +86,21 @@ async function readAs(kind: ManualFileKind, name: string, bytes: Uint8Array): Pr
 export async function readManualFile(name: string, bytes: Uint8Array): Promise<ReadManualAnswer> {
   const kind = manualFileSuffix(name);
   if (kind === undefined) return { ok: false, kind, reason: 'unsupported' };
-  if (bytes.length > maxManualFileBytes) return { ok: false, kind, reason: 'unreadable', detail: 'too large' };
-  let manual: ChessManualWithTree | undefined;
+  if (bytes.length > maxManualFileBytes) return { ok: false, kind, reason: 'tooLarge' };
+  let manual: ChessManualWithTree | 'noFenTag' | undefined;
   try {
     manual = await readAs(kind, name, bytes);
   } catch (error) {
+    // A damaged file: the readers raise on records that break off or do not add up.
     logger.error(`readManualFile: ${name}: ${String(error)}`);
-    return { ok: false, kind, reason: 'unreadable', detail: String(error) };
+    return { ok: false, kind, reason: 'unreadable' };
   }
   if (manual === undefined) return { ok: false, kind, reason: 'unreadable' };
+  if (manual === 'noFenTag') return { ok: false, kind, reason: 'noFenTag' };
   const refusal = unplayable(manual.chessPositionMap);
   if (refusal !== undefined) {
-    logger.error(`readManualFile: ${name}: ${refusal}`);
-    return { ok: false, kind, reason: 'unplayable', detail: refusal };
+    logger.error(`readManualFile: ${name}: ${refusal.reason}: ${refusal.fen}`);
+    return { ok: false, kind, reason: 'unplayable', detail: refusal.reason };
   }
   return { ok: true, kind, manual: toPLXChessManual(manual).toJson() };
 }

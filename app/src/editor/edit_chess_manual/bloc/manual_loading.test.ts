@@ -362,7 +362,7 @@ describe('an XQF file', () => {
     return { result: Promise.resolve({ ok: true, kind: 'xqf', manual }), cancel() {} };
   }) as unknown as BackgroundJobRunner;
   it.each<[string, PickedFile, BackgroundJobRunner | undefined, string]>([
-    ['with no start record is unreadable', xqf([]), undefined, '打开棋谱文件失败'],
+    ['with no start record is unreadable', xqf([]), undefined, '打开棋谱文件失败，文件已损坏或不是XQF棋谱'],
     ['read as no position at all has an empty line', xqf(startRecord), noPosition, '获取当前局面为空'],
   ])('%s: refused, the manual on show stays', async (_name, file, jobs, message) => {
     const h = await harness({ jobs });

@@ -155,14 +155,22 @@ describe('opening manual files', () => {
 
   it.each<[string, PickedFile, string, SoundType[]]>([
     ['another kind of file', { name: 'notes.txt', bytes: new TextEncoder().encode('not a manual') }, '打开棋谱文件失败，不支持的棋谱格式！', ['error']],
-    ['a damaged PLX file', { name: 'x.plx', bytes: new TextEncoder().encode('not enciphered') }, '打开棋谱文件失败', []],
-    ['a PGN without a start position', { name: 'x.pgn', bytes: new TextEncoder().encode('1. 炮二平五\n*') }, '打开棋谱文件失败', ['error']],
+    ['a damaged PLX file', { name: 'x.plx', bytes: new TextEncoder().encode('not enciphered') }, '打开棋谱文件失败，文件已损坏或不是PLX棋谱', []],
+    ['a file that is no XQF', { name: 'x.xqf', bytes: new TextEncoder().encode('XX') }, '打开棋谱文件失败，文件已损坏或不是XQF棋谱', []],
+    ['a PGN without a FEN tag', { name: 'x.pgn', bytes: new TextEncoder().encode('1. 炮二平五\n*') }, '打开棋谱文件失败，PGN棋谱缺少FEN标签，没有开局局面', ['error']],
     [
       'a PGN whose board has no red king',
       { name: 'x.pgn', bytes: new TextEncoder().encode('[FEN "4k4/9/9/9/9/9/9/9/9/9 w - - 0 1"]\n*') },
-      '打开棋谱文件失败',
+      '打开棋谱文件失败，棋谱中的局面无法走棋：红方缺少帅',
       ['error'],
     ],
+    [
+      'a PGN whose kings face each other',
+      { name: 'x.pgn', bytes: new TextEncoder().encode('[FEN "3k5/9/9/9/9/9/9/9/9/3K5 w - - 0 1"]\n*') },
+      '打开棋谱文件失败，棋谱中的局面无法走棋：将帅对面',
+      ['error'],
+    ],
+    ['a file over the size limit', { name: 'x.xqf', bytes: new Uint8Array(8 * 1024 * 1024 + 1) }, '打开棋谱文件失败，文件超过8MB', []],
     [
       'a CBF file without moves',
       { name: 'x.cbf', bytes: new TextEncoder().encode('<ChineseChessRecord><Head><FEN>4k4/9/9/9/9/9/9/9/9/4K4 w - - 0 1</FEN></Head><MoveList/></ChineseChessRecord>') },

@@ -18,7 +18,7 @@ import {
 } from '@xq/core';
 import type { S } from '../../../generated/l10n';
 import type { SoundType } from '../../../manager/audio_manager';
-import { exportFileName, type ManualFiles, type StoragePermission } from '../../../platform/manual_files';
+import { exportFileName, ManualFileTooLargeError, type ManualFiles, type StoragePermission } from '../../../platform/manual_files';
 import type { EditChessManualBloc } from '../bloc/edit_chess_manual_bloc';
 import { EditMode } from '../bloc/edit_mode';
 import {
@@ -34,6 +34,7 @@ import {
   EditChessManualUpdateInitialPosition,
 } from '../bloc/edit_chess_manual_event';
 import { OpAfaterSaveComplete } from '../bloc/editor_enums';
+import { manualFileRefusalText } from '../bloc/manual_file_handlers';
 
 /** Longer clipboard texts are taken for nothing: no manual comes near this. */
 export const maxClipboardText = 8 * 1024 * 1024;
@@ -122,7 +123,7 @@ export async function openManualFile(p: EditorFlowPorts): Promise<void> {
     file = await p.files.pickFile(p.s.chooseManualFile);
   } catch (error) {
     logger.error(`openManualFile: ${String(error)}`);
-    if (p.isMounted()) p.dialogs.toast('打开棋谱文件失败');
+    if (p.isMounted()) p.dialogs.toast(manualFileRefusalText(error instanceof ManualFileTooLargeError ? 'tooLarge' : 'failed'));
     return;
   }
   if (file !== undefined && p.isMounted()) await tryToOpenManualFile(p, file);

@@ -77,12 +77,13 @@ describe('opening the editor', () => {
 
 describe('a tap on the board', () => {
   // The eight rows: what stands on the square, what is picked, and what follows.
-  it('a king with a palette piece picked drops the pick and nothing else', () => {
+  it('a king with a palette piece picked drops the pick and says why nothing was placed', () => {
     const e = editor(sample);
     e.palette(redRook);
     e.tap('e0');
     expect(e.s.selectedPiece).toBeUndefined();
     expect(e.board).toBe('1n2k4/9/9/9/4p4/9/9/9/9/R3K4');
+    expect(e.errors).toEqual(['帅所在位置不能摆放其他棋子']);
   });
 
   it('another piece with a palette piece picked is replaced when the piece may stand there', () => {
@@ -109,12 +110,18 @@ describe('a tap on the board', () => {
     expect(e.s.selectedPieceItem?.toString()).toBe(e.s.items.find((i) => i.coordinate.equals(sq('a0')))!.toString());
   });
 
-  it('a king with a board piece picked drops both picks', () => {
+  it('a king with a board piece picked drops both picks and says why; the picked king itself only drops the pick', () => {
     const e = editor(sample);
     e.tap('a0');
     e.tap('e9');
     expect(e.s.selectedPieceItem).toBeUndefined();
     expect(e.s.selectedPiece).toBeUndefined();
+    expect(e.board).toBe('1n2k4/9/9/9/4p4/9/9/9/9/R3K4');
+    expect(e.errors).toEqual(['将所在位置不能摆放其他棋子']);
+    e.tap('e0');
+    e.tap('e0');
+    expect(e.s.selectedPieceItem).toBeUndefined();
+    expect(e.errors).toHaveLength(1);
     expect(e.board).toBe('1n2k4/9/9/9/4p4/9/9/9/9/R3K4');
   });
 

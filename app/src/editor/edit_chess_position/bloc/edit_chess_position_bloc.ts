@@ -21,7 +21,7 @@ import {
   EditChessPositionTryToAddPieceToPoint,
 } from './edit_chess_position_event';
 import { EditChessPositionState } from './edit_chess_position_state';
-import { blankPositionFen, countOf, fenOf, kingLeavesBoardError, mayStand, pieceLimit, placementError, startPositionFen, without } from './position_rules';
+import { blankPositionFen, countOf, fenOf, kingLeavesBoardError, kingSquareError, mayStand, pieceLimit, placementError, startPositionFen, without } from './position_rules';
 
 /** The mark of the square the piece selector is open for: red at alpha 220. */
 const pointColor = new Color(0xdcf44336);
@@ -131,13 +131,15 @@ export class EditChessPositionBloc extends PLMBloc<EditChessPositionEvent, EditC
     const picked = s.selectedPieceItem;
     if (target) {
       if (palette) {
-        if (target.piece.isKing) this.emit(s.cleared('selectedPiece'));
+        if (target.piece.isKing) this.emitError(s.cleared('selectedPiece'), kingSquareError(target.piece));
         else if (mayStand(s.currentFen, palette, square)) this.place([...without(s.items, target), new ChessPieceItem(palette, square)], s.cleared('selectedPiece'));
         else this.emitError(s.cleared('selectedPiece'), placementError(palette));
       } else if (!picked) {
         this.emit(s.copyWith({ selectedPieceItem: target }));
       } else if (target.piece.isKing) {
-        this.emit(s.cleared('selectedPieceItem', 'selectedPiece'));
+        // The picked king tapped again only drops the pick; another piece may not take a king's square.
+        if (target.equals(picked)) this.emit(s.cleared('selectedPieceItem', 'selectedPiece'));
+        else this.emitError(s.cleared('selectedPieceItem', 'selectedPiece'), kingSquareError(target.piece));
       } else if (mayStand(s.currentFen, picked.piece, square)) {
         // The picked piece itself tapped: taken off and put back on its square, which drops the pick.
         this.place([...without(without(s.items, target), picked), new ChessPieceItem(picked.piece, square)], s.clearSelectedPieceItem());

@@ -51,6 +51,11 @@ export function kingLeavesBoardError(piece: ChessPiece): string {
   return piece.isRed ? '帅不能移出棋盘' : '将不能移出棋盘';
 }
 
+/** A king is never replaced: "帅所在位置不能摆放其他棋子". */
+export function kingSquareError(king: ChessPiece): string {
+  return `${king.isRed ? '帅' : '将'}所在位置不能摆放其他棋子`;
+}
+
 /** The FEN text of the pieces with the side to move and the counters " - - 0 0". */
 export function fenOf(items: readonly ChessPieceItem[], isRedFirst: boolean): string {
   return new ChessFen({ initFen: `${convertToFEN(items)} ${isRedFirst ? 'w' : 'b'} - - 0 0` }).fenValue;

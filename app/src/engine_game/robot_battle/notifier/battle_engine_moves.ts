@@ -149,6 +149,15 @@ export class BattleEngineMoves {
     if (ctx.state.showAuxiliaryArrow) await this.hints.setShowAuxiliaryArrow(false);
   }
 
+  /**
+   * A side handed to a human ends a game of the engine against itself, also between a move and
+   * the next request (its animation, the move delay), when no new engine move would say so.
+   * A search under way goes on: its side may still be the engine's.
+   */
+  playersChanged(): void {
+    if (this.ctx.state.isAutoMoving && !this.ctx.players.bothRobots) this.ctx.publish({ isAutoMoving: false });
+  }
+
   /** Continues (true) or pauses (false) a game of the engine against itself. */
   async updateAutoMoveStatus(run: boolean): Promise<void> {
     const ctx = this.ctx;

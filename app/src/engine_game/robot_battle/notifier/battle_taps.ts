@@ -1,6 +1,6 @@
 // The human's moves: taps on the board under the rules, a move that repeats the recorded one,
 // and a move at an earlier position that cuts the later ones.
-import { ChessFen, ChessRuleManager, CommonUtil, isLegalMove, logger, MoveException } from '@xq/core';
+import { ChessFen, CommonUtil, isLegalMove, logger, MoveException, MoveLegality } from '@xq/core';
 import type { ChessCoordinate, ChessPieceItem, ChessPosition, NewChessFen } from '@xq/core';
 import { moving, thinking, type BattleContext } from './battle_context';
 import type { BattleEngineMoves } from './battle_engine_moves';
@@ -47,7 +47,10 @@ export class BattleTaps {
   private select(item: ChessPieceItem, withSound: boolean): void {
     const ctx = this.ctx;
     const fen = new ChessFen({ initFen: ctx.state.currentPosition.fen });
-    const points = ChessRuleManager.create(fen).getMovingPoints(item);
+    // Only the squares a move may go to under the rules, none that leaves the own king in check;
+    // and no move takes a king (a set-up position may offer one).
+    const legality = new MoveLegality(fen);
+    const points = legality.rules.getMovingPoints(item).filter((to) => !fen.getPieceItem(to)?.piece.isKing && legality.isLegal(item, to));
     ctx.setState(ctx.state.copyWith({ selectedPieceItem: item, availablePoints: points }).clearFromCoordinate());
     if (withSound) this.cues.selected();
   }

@@ -300,6 +300,32 @@ describe('engine against engine', () => {
     expect(game.state.engineState).toBe('idle');
   });
 
+  it.each([
+    ['while its move is animated', 0],
+    ['in the move delay', 1000],
+  ])('both sides handed to a human %s end it: restart and the move list take their commands again', async (_, animated) => {
+    const e = await setUp({ moveDelay: 3000 });
+    await game.players.setRedPlayer('robot');
+    await e.reply('h2e2');
+    if (animated > 0) {
+      void game.notifier.onAutoMoveCompleted();
+      await elapse(animated);
+    }
+    expect(game.state.isAutoMoving).toBe(true);
+    // Black, to move, first: red's robot is not asked, and no engine move would end the game.
+    await game.players.setBlackPlayer('human');
+    expect(game.state.isAutoMoving).toBe(false);
+    await game.players.setRedPlayer('human');
+    await elapse(4000);
+    expect(e.searches).toHaveLength(1);
+    expect(game.state.isAutoMoving).toBe(false);
+    await game.notifier.onPositionTap(game.state.currentPositions[0]!);
+    expect(game.state.currentPosition).toBe(game.state.currentPositions[0]);
+    await game.notifier.restart();
+    expect(game.state.currentPositions).toHaveLength(1);
+    expect(pulses()).toEqual([]);
+  });
+
   it('a second pause or continue in a row only logs', async () => {
     await setUp();
     const before = game.states.length;

@@ -90,6 +90,11 @@ export class RobotBattleNotifier extends StateNotifier<RobotBattleState> {
     if (ctx.needAutoMove()) await this.engineMoves.requestAfterDelay();
   }
 
+  /** Who plays a side changed: a game of the engine against itself ends once a human plays a side. */
+  playersChanged(): void {
+    this.engineMoves.playersChanged();
+  }
+
   /** Continues (true) or pauses (false) a game of the engine against itself. */
   updateAutoMoveStatus(run: boolean): Promise<void> {
     return this.engineMoves.updateAutoMoveStatus(run);

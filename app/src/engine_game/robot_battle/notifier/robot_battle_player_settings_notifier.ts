@@ -8,7 +8,7 @@ import type { RobotBattleState } from './robot_battle_state';
 
 export interface PlayerSettingsSlots {
   board(): StateHolder<RobotBattleBoardState>;
-  game(): { readonly state: RobotBattleState; requestRobotMove(): Promise<void> };
+  game(): { readonly state: RobotBattleState; requestRobotMove(): Promise<void>; playersChanged(): void };
   /** The device setting "自动翻转"; on when unset. */
   autoFlip(): Promise<boolean>;
 }
@@ -26,6 +26,7 @@ export class RobotBattlePlayerSettingsNotifier extends StateNotifier<RobotBattle
   async setRedPlayer(player: ChessPlayer): Promise<void> {
     const black = this.state.blackPlayer;
     this.setState(this.state.copyWith({ redPlayer: player }));
+    this.slots.game().playersChanged();
     await this._flipFor(player, black);
     this._tryToRequestAutoMove();
   }
@@ -33,6 +34,7 @@ export class RobotBattlePlayerSettingsNotifier extends StateNotifier<RobotBattle
   async setBlackPlayer(player: ChessPlayer): Promise<void> {
     const red = this.state.redPlayer;
     this.setState(this.state.copyWith({ blackPlayer: player }));
+    this.slots.game().playersChanged();
     await this._flipFor(red, player);
     this._tryToRequestAutoMove();
   }

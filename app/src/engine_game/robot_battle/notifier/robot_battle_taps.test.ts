@@ -133,6 +133,22 @@ describe('selecting', () => {
     expect(game.state.availablePoints.map((c) => c.toCode()).sort()).toEqual(['a2', 'c2']);
   });
 
+  it.each([
+    // Red in check from the rook on e5: the rook on a1 may only block on e1, the king only step aside.
+    ['a piece that can only lift the check', '3k5/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0', 'a1', ['e1']],
+    // d0 would face the black king.
+    ['the king in check', '3k5/9/9/9/4r4/9/9/9/R8/4K4 w - - 0 0', 'e0', ['f0']],
+    ['a piece that cannot lift the check', '3k5/9/9/9/4r4/9/9/9/9/R3K4 w - - 0 0', 'a0', []],
+    // Not in check, the rook on e1 stands between the kings' files: it may move only along e.
+    ['a piece pinned to its king', '4k4/9/9/9/9/9/9/4r4/4R4/4K4 w - - 0 0', 'e1', ['e2']],
+  ])('%s: its target squares are the legal moves only', async (_name, fen, square, targets) => {
+    bothHuman();
+    await game.notifier.createNewPosition(fen);
+    await tap(square);
+    expect(game.state.selectedPieceItem?.coordinate.toCode()).toBe(square);
+    expect(game.state.availablePoints.map((c) => c.toCode()).sort()).toEqual(targets);
+  });
+
   it("with the opponent's last-moved piece highlighted, an own piece is selected with the click sound", async () => {
     bothHuman();
     await tap('h2', 'e2');

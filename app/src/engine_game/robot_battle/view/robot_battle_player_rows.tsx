@@ -35,10 +35,12 @@ interface RowProps {
   hand: ChessHand;
   state: RobotBattleState;
   players: RobotBattlePlayerSettingsState;
+  /** This side is to move and in check. */
+  inCheck: boolean;
 }
 
 /** Beside the label of the side the engine is searching for: a word the user sees at a glance. */
-function ThinkingNote({ hand, state, players }: RowProps) {
+function ThinkingNote({ hand, state, players }: Omit<RowProps, 'inCheck'>) {
   if (!isThinkingFor(hand, state, players)) return null;
   return (
     <span className="robot-battle-thinking" data-testid={`thinking-${hand}`} role="status">
@@ -47,12 +49,21 @@ function ThinkingNote({ hand, state, players }: RowProps) {
   );
 }
 
-export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: RobotBattleGameState }) {
+function InCheckBadge({ hand }: { hand: ChessHand }) {
+  return (
+    <span className="robot-battle-in-check" data-testid={`in-check-${hand}`} role="status">
+      被将军
+    </span>
+  );
+}
+
+export function TopPlayerRow({ hand, state, players, inCheck, game }: RowProps & { game: RobotBattleGameState }) {
   return (
     <div className="robot-battle-player-row" data-testid="player-row-top" data-hand={hand}>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
       <ThinkingNote hand={hand} state={state} players={players} />
+      {inCheck && <InCheckBadge hand={hand} />}
       <span style={{ flex: 1 }} />
       {game.gameState === 'finished' && (
         <span className="robot-battle-player-label" data-testid="game-result">
@@ -63,10 +74,11 @@ export function TopPlayerRow({ hand, state, players, game }: RowProps & { game: 
   );
 }
 
-export function BottomPlayerRow({ hand, state, players }: RowProps) {
+export function BottomPlayerRow({ hand, state, players, inCheck }: RowProps) {
   return (
     <div className="robot-battle-player-row robot-battle-player-row-bottom" data-testid="player-row-bottom" data-hand={hand}>
       <ThinkingNote hand={hand} state={state} players={players} />
+      {inCheck && <InCheckBadge hand={hand} />}
       <span className="robot-battle-player-label">{playerLabel(players, hand)}</span>
       <ChessPlayerAvatar player={players.playerOf(hand)} hand={hand} thinking={isThinkingFor(hand, state, players)} margin={4} />
     </div>

@@ -27,7 +27,7 @@ import { engineCanRun, engineCannotRunText } from '../../../engine/engine_enviro
 import { BottomPlayerRow, EvaluationBar, TopPlayerRow } from './robot_battle_player_rows';
 import { robotBattleScreenServices, type RobotBattleScreenServices } from './robot_battle_screen_services';
 import { TextManuals } from './robot_battle_text_manual';
-import { backgroundMusicStep, boardScreenFor, gameOverText, positionCounter, type MusicTrigger } from './robot_battle_view_rules';
+import { backgroundMusicStep, boardScreenFor, gameOverText, positionCounter, sideInCheck, type MusicTrigger } from './robot_battle_view_rules';
 import './robot_battle_screen.css';
 
 // Refusals whose toast the "engine game hints" setting switches off; the others always show.
@@ -202,6 +202,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
   const moving = state.autoMoveStatus === 'moving';
   // The rows, the evaluation bar and the bars' buttons keep to the board's column: the whole width on a phone.
   const column = Math.min(screen.width, layout.width + 10);
+  const checked = useMemo(() => sideInCheck(state.currentPosition.fen, game), [state.currentPosition.fen, game]);
 
   return (
     <div
@@ -222,7 +223,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
       </IonHeader>
       <div className="robot-battle-board-area" ref={area}>
         <div className="robot-battle-column" data-testid="board-column" style={{ width: column }}>
-          <TopPlayerRow hand={top} state={state} players={players} game={game} />
+          <TopPlayerRow hand={top} state={state} players={players} inCheck={checked === top} game={game} />
           {!engineCanRun() && (
             <div className="robot-battle-engine-notice" role="status" data-testid="engine-cannot-run">
               {engineCannotRunText()}
@@ -230,7 +231,12 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
           )}
           <div className="robot-battle-spacer" />
           {state.showAnalysisBar && <EvaluationBar info={state.engineResponseInfo} width={layout.width} height={barHeight} />}
-          <div data-testid="robot-battle-board" data-fen={state.currentPosition.fen} data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}>
+          <div
+            data-testid="robot-battle-board"
+            data-fen={state.currentPosition.fen}
+            data-moves={state.currentPositions.map((p) => p.lastStep?.code ?? "").join(" ").trim()}
+            data-targets={state.availablePoints.map((c) => c.toCode()).join(' ')}
+          >
             <ChessBoard
               isFlipped={board.isFlip}
               config={layout.config}
@@ -253,7 +259,7 @@ export function RobotBattleScreen({ services = robotBattleScreenServices }: { se
             />
           </div>
           <div className="robot-battle-spacer" />
-          <BottomPlayerRow hand={bottom} state={state} players={players} />
+          <BottomPlayerRow hand={bottom} state={state} players={players} inCheck={checked === bottom} />
         </div>
         {state.showTextManual && <TextManuals />}
       </div>

@@ -1,7 +1,7 @@
 // What the play screen shows, as pure functions of the game's records: the evaluation bar's
 // split and texts, the players' labels, the title counter, which bar buttons stand and which
 // game commands are offered, and the more sheet's buttons.
-import { CommonUtil } from '@xq/core';
+import { ChessFen, CommonUtil } from '@xq/core';
 import type { ChessHand, EngineResponseInfo, GameResult } from '@xq/core';
 import type { RobotBattleGameState, RobotBattlePlayerSettingsState } from '../notifier/robot_battle_records';
 import type { RobotBattleState } from '../notifier/robot_battle_state';
@@ -35,6 +35,13 @@ export const thinkingText = '思考中…';
 
 export function playerLabel(players: RobotBattlePlayerSettingsState, hand: ChessHand): string {
   return players.playerOf(hand) === 'robot' ? '电脑' : '人类';
+}
+
+/** The side to move of the position shown when it is in check, while the game goes on. */
+export function sideInCheck(fen: string, game: RobotBattleGameState): ChessHand | undefined {
+  if (game.gameState === 'finished') return undefined;
+  const position = new ChessFen({ initFen: fen });
+  return position.isCheck(position.currentHand) ? position.currentHand : undefined;
 }
 
 /** The engine is searching the move of `hand`. */

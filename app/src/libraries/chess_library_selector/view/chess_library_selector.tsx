@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { errorText, type ChessLibrary } from '@xq/core';
 import { arrowBack, checkmark, close as closeIcon, folder, folderOpenOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { presentForResult, pushForResult, usePageResult } from '../../../app/page_result';
+import { presentForResult, pushForResult, usePageResult, usePageSteps } from '../../../app/page_result';
 import { CreateChessLibrary } from '../../create_chess_library/view/create_chess_library_page';
 import { ChessLibraryRepository } from '../../../repository/chess_library_repository';
 import { sharedNetworkRepository } from '../../../repository/shared_network_repository';
@@ -82,13 +82,24 @@ function ChessLibrarySelector({ onClose }: { onClose: (library?: ChessLibrary) =
 
   useEffect(() => dispatch({ type: 'start' }), [dispatch]);
 
+  // Every folder opened is a step in the history, so that the browser's back goes up a folder.
+  const steps = usePageSteps(() => dispatch({ type: 'back' }));
+  const open = (library: ChessLibrary) => {
+    dispatch({ type: 'open', library });
+    steps.push();
+  };
+  const goBack = useCallback(() => {
+    if (current.current.path.length > 0) steps.back();
+    else dispatch({ type: 'back' });
+  }, [steps, dispatch]);
+
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(backPriority, () => dispatch({ type: 'back' }));
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(backPriority, goBack);
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [dispatch]);
+  }, [goBack]);
 
   const createFolder = async () => {
     const created = await pushForResult<ChessLibrary>(<CreateChessLibrary parent={current.current.current} />);
@@ -109,13 +120,13 @@ function ChessLibrarySelector({ onClose }: { onClose: (library?: ChessLibrary) =
               key={library.id}
               library={library}
               ticked={isSelected(state, library)}
-              onOpen={() => dispatch({ type: 'open', library })}
+              onOpen={() => open(library)}
               onTick={(ticked) => dispatch({ type: 'tick', library, ticked })}
             />
           ))}
         </div>
         <div className="plm-selector-bar">
-          <button aria-label="返回上一级" data-testid="selector-back" onClick={() => dispatch({ type: 'back' })}>
+          <button aria-label="返回上一级" data-testid="selector-back" onClick={goBack}>
             <IonIcon icon={arrowBack} />
           </button>
           <button aria-label="新建目录" data-testid="selector-new" onClick={() => void createFolder()}>

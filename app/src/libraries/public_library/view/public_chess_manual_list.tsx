@@ -3,6 +3,9 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { ManualLibrary, type ChessLibrary, type ChessManual } from '@xq/core';
 import { add } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { LoadFailedPage } from '../../../app/fallback_pages';
+import { lazyNamed, LoadBoundary } from '../../../app/lazy_page';
+import { pushForResult } from '../../../app/page_result';
 import { ChessManualSource } from '../../../editor/edit_chess_manual/bloc/editor_enums';
 import { EditMode } from '../../../editor/edit_chess_manual/bloc/edit_mode';
 import { useS } from '../../../generated/localizations';
@@ -10,7 +13,7 @@ import '../../../util/ui_helper.css';
 import { ChessManualItem } from '../../../widget/chess_manual_item';
 import { EmptyList } from '../../../widget/empty_list';
 import { firstPageAloud } from '../../../bloc/list_pages';
-import { openAdvancedSearch, startPublicManual, useManualActionPorts } from '../../../bloc/list_handoffs';
+import { startPublicManual, useManualActionPorts } from '../../../bloc/list_handoffs';
 import type { PressPoint } from '../../../util/long_press';
 import { openManual, runSharedManualAction } from '../../../bloc/manual_actions';
 import { PagedList } from '../../../widget/paged_list/paged_list';
@@ -19,6 +22,17 @@ import { showPopupMenu } from '../../../widget/popup_menu';
 import { SearchEntry } from '../../../widget/search_entry';
 import { publicListConfig, publicManualPage, publicManualPageSize } from './public_pages';
 import './public_library.css';
+
+const AdvancedSearchPage = lazyNamed(() => import('../../../manual_search/advanced_search/view/advanced_search_page'), 'AdvancedSearchPage');
+
+/** The manual search as a page of its own; its code comes in when it opens, or the page offers to fetch it again. */
+function openAdvancedSearch(): void {
+  void pushForResult(
+    <LoadBoundary failed={(retry) => <LoadFailedPage retry={retry} />}>
+      <AdvancedSearchPage isHomeTab={false} />
+    </LoadBoundary>,
+  );
+}
 
 export function PublicChessManualList({ chessLibrary }: { chessLibrary: ChessLibrary }) {
   const s = useS();

@@ -17,10 +17,10 @@ const everything = '"manualTypes":[0,1,2],"manualResults":[0,1,2,3,4]';
 
 describe('entries → SearchParams → request body', () => {
   it.each<[string, SearchParams, number | undefined, string]>([
-    ['the fast search untouched: no title', fastSearchParams(undefined), undefined, `{"pageNumber":1,"pageSize":20,${everything}}`],
-    ['the fast search typed and emptied: an empty title', fastSearchParams(''), undefined, `{"pageNumber":1,"pageSize":20,"title":"",${everything}}`],
-    ['the fast search keeps blanks', fastSearchParams(' 中炮 '), undefined, `{"pageNumber":1,"pageSize":20,"title":" 中炮 ",${everything}}`],
-    ['the fast search signed in', fastSearchParams('许银川'), 42, `{"pageNumber":1,"pageSize":20,"title":"许银川",${everything},"userId":42}`],
+    ['the fast search untouched: no keyword', fastSearchParams(undefined), undefined, `{"pageNumber":1,"pageSize":20,${everything}}`],
+    ['the fast search typed and emptied: an empty keyword', fastSearchParams(''), undefined, `{"pageNumber":1,"pageSize":20,"keyword":"",${everything}}`],
+    ['the fast search keeps blanks', fastSearchParams(' 中炮 '), undefined, `{"pageNumber":1,"pageSize":20,"keyword":" 中炮 ",${everything}}`],
+    ['the fast search signed in', fastSearchParams('许银川'), 42, `{"pageNumber":1,"pageSize":20,"keyword":"许银川",${everything},"userId":42}`],
     ['the conditions untouched', entered([]), undefined, `{"pageNumber":1,"pageSize":20,${everything},"source":3}`],
     [
       'a title typed and emptied',
@@ -119,8 +119,8 @@ describe('a search request carries the user only while somebody is signed in', (
   afterAll(() => responder.close());
 
   it.each([
-    ['signed in', true, `{"pageNumber":2,"pageSize":20,"title":"中炮",${everything},"userId":42}`],
-    ['signed out', false, `{"pageNumber":2,"pageSize":20,"title":"中炮",${everything}}`],
+    ['signed in', true, `{"pageNumber":2,"pageSize":20,"keyword":"中炮",${everything},"userId":42}`],
+    ['signed out', false, `{"pageNumber":2,"pageSize":20,"keyword":"中炮",${everything}}`],
   ])('%s', async (_name, signedIn, body) => {
     const session = new UserManagerImpl({ preferences: new FlakyPreferences(), credentials: new FlakyCredentials(), settings: () => ({ clear: async () => true }) });
     if (signedIn) {

@@ -3,13 +3,11 @@
 // pages stay alive under it, so what was entered on either survives switching.
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
-import { pushForResult } from '../../../app/page_result';
 import { useBlocSelector } from '../../../bloc/bloc_hooks';
 import { createLazyBlocProvider } from '../../../bloc/lazy_bloc_provider';
 import { HomeTabAppBar } from '../../../shell/chess_home/view/home_tab_app_bar';
 import { useS } from '../../../generated/localizations';
 import { buildAppBar } from '../../../util/ui_helper';
-import { registerListHandoffs } from '../../../bloc/list_handoffs';
 import { AdvancedSearchBloc, AdvancedSearchTab, AdvancedSearchTabChanged } from '../bloc/advanced_search_bloc';
 import { AdvancedSearchTabPage } from './advanced_search_tab_page';
 import { FastSearchPage } from './fast_search_page';
@@ -17,9 +15,6 @@ import { IonSegment, IonSegmentButton } from '../../../widget/ionic_controls';
 import './advanced_search.css';
 
 const { Provider, useBloc: useAdvancedSearchBloc } = createLazyBlocProvider<AdvancedSearchBloc>('AdvancedSearchBloc');
-
-// The public manual list opens the search as a page of its own.
-registerListHandoffs({ openAdvancedSearch: () => void pushForResult(<AdvancedSearchPage isHomeTab={false} />) });
 
 /** `isHomeTab`: shown as the home screen's tab (with the drawer's menu button), not pushed. */
 export function AdvancedSearchPage({ isHomeTab }: { isHomeTab: boolean }) {

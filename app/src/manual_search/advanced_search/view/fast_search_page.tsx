@@ -1,4 +1,5 @@
-// The fast search: one text, searched for as the title, with every type and every result.
+// The fast search: one text, looked for in the title, the players and the game, with every
+// type and every result.
 import { fastSearchParams } from '@xq/service_client';
 import { useState } from 'react';
 import { pushForResult } from '../../../app/page_result';

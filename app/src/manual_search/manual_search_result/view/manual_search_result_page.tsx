@@ -25,7 +25,7 @@ import './manual_search_result.css';
 const searchPageSize = 20;
 const searchListConfig: PagedListConfig = { pageSize: searchPageSize, reloadMarksEnd: true, loadMore: true };
 
-/** The ten conditions, each absent or given, under the names of `SearchParams`. */
+/** The conditions, each absent or given, under the names of `SearchParams`. */
 export function ManualSearchResultPage(props: SearchParams) {
   const s = useS();
   const ports = useManualActionPorts();
@@ -33,6 +33,7 @@ export function ManualSearchResultPage(props: SearchParams) {
   const [conditions] = useState<SearchParams>(() => ({
     fen: props.fen,
     title: props.title,
+    keyword: props.keyword,
     game: props.game,
     redPlayer: props.redPlayer,
     blackPlayer: props.blackPlayer,

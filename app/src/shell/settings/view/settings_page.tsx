@@ -258,13 +258,13 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
 
         <Section title="皮卡鱼引擎" testId="section-engine">
           <PlainRow label="思考时间" testId="row-think-time">
-            <SpinBox min={1} max={90} value={seconds} step={1} formatLabel={(n) => `${n} 秒`} onChanged={(n) => void state.changeEngine({ timeLimit: n * 1000 })} onLabelTap={_selectThinkTime} />
+            <SpinBox min={1} max={90} value={seconds} step={1} formatLabel={(n) => `${n} 秒`} onChanged={(n) => state.changeEngine({ timeLimit: n * 1000 })} onLabelTap={_selectThinkTime} />
           </PlainRow>
           <PlainRow label="难度等级" testId="row-skill-level">
-            <SpinBox min={1} max={20} value={level} step={1} formatLabel={(n) => `${n} 级`} onChanged={(n) => void state.changeEngine({ level: n })} onLabelTap={_selectSkillLevel} />
+            <SpinBox min={1} max={20} value={level} step={1} formatLabel={(n) => `${n} 级`} onChanged={(n) => state.changeEngine({ level: n })} onLabelTap={_selectSkillLevel} />
           </PlainRow>
           <PlainRow label="线程数" testId="row-threads">
-            <SpinBox min={1} max={16} value={threads} step={1} formatLabel={(n) => `${n} 线程`} onChanged={(n) => void state.changeEngine({ threads: n })} onLabelTap={_selectThreadCount} />
+            <SpinBox min={1} max={16} value={threads} step={1} formatLabel={(n) => `${n} 线程`} onChanged={(n) => state.changeEngine({ threads: n })} onLabelTap={_selectThreadCount} />
           </PlainRow>
           <PlainRow label="哈希值" testId="row-hash">
             <SpinBox
@@ -273,7 +273,7 @@ export function SettingsPage({ asHomeTab = false }: { asHomeTab?: boolean } = {}
               value={hashStep}
               step={1}
               formatLabel={(n) => `${hashSizeOfStep(n)} MB`}
-              onChanged={(n) => void state.changeEngine({ hashSize: hashSizeOfStep(n) })}
+              onChanged={(n) => state.changeEngine({ hashSize: hashSizeOfStep(n) })}
               onLabelTap={_selectHashSize}
             />
           </PlainRow>
