@@ -2,7 +2,7 @@
 // library and search pages, then applies a custom skin with the ZhenKai font and meets it on
 // the editor's board and the engine's board.
 import { expect, test, type Locator } from '@playwright/test';
-import { openDrawer } from './support/drawer';
+import { closeDrawer, openDrawer } from './support/drawer';
 import { barButton, editorOf } from './support/editor';
 import { drawerTab, runTag } from './support/journeys';
 import { addLibrary, addManual, longPress, signedInUser, topPage } from './support/libraries';
@@ -31,8 +31,7 @@ test('Traditional texts on the drawer, the editor menus, the library and search 
   const rows = drawer.getByTestId('drawer-rows');
   for (const title of ['打譜', '人機對戰', '我的棋庫', '公共棋庫', '高級搜索', '收藏夾', '設置']) await expect(rows.getByRole('button', { name: title, exact: true })).toBeVisible();
   await expect(rows.getByRole('button', { name: '我的棋库', exact: true })).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await closeDrawer(page);
 
   // The editor: its bar and its menu.
   await drawerTab(page, '打譜', 'editChessManual');

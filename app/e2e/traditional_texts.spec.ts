@@ -13,7 +13,7 @@ import { addLibrary, addManual } from './support/libraries';
 import { textsLeftSimplified } from './support/script_scan';
 import { callService, freshPhone, signInByPhone, storeSession } from './support/session';
 import { startAgreed } from './support/storage';
-import { openDrawer } from './support/drawer';
+import { closeDrawer, openDrawer } from './support/drawer';
 
 test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 20_000, locale: 'zh-CN' });
 test.setTimeout(180_000);
@@ -64,8 +64,7 @@ test('with 繁體中文 chosen, the drawer, editor, engine game, settings, searc
   await expect(drawer.getByTestId('drawer-rows').getByRole('button', { name: '人機對戰', exact: true })).toBeVisible();
   await expectTraditional(page, 'the drawer');
   await shoot(page, 'home-traditional');
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await closeDrawer(page);
 
   await drawerTab(page, '打譜', 'editChessManual');
   const editor = editorOf(page);
@@ -137,8 +136,7 @@ test('the main screens in Simplified script, for the screenshots beside the Trad
   await shoot(page, 'editor-simplified');
   await openDrawer(page);
   await shoot(page, 'home-simplified');
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(false);
+  await closeDrawer(page);
   await drawerTab(page, '人机对战', 'robotBattle');
   await expect(page.getByTestId('robot-battle-screen')).toBeVisible();
   await shoot(page, 'engine-simplified');

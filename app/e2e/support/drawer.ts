@@ -21,3 +21,15 @@ export async function openDrawer(page: Page): Promise<Locator> {
   }).toPass({ timeout: 30_000 });
   return page.getByTestId('side-menu');
 }
+
+/** Closes the open drawer with a tap on the screen beside it, as a user does, and waits until it is shut. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const open = () => page.evaluate(() => document.querySelector('ion-menu')!.isOpen());
+  await expect(async () => {
+    if (await open()) {
+      const width = page.viewportSize()?.width ?? 390;
+      await page.mouse.click(width - 10, 400);
+    }
+    await expect.poll(open, { timeout: 3000 }).toBe(false);
+  }).toPass({ timeout: 20_000 });
+}
