@@ -37,7 +37,7 @@ describe('the database', () => {
     const d = await fresh();
     const first = await open(d);
     const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
-    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees']);
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_text_index']);
     const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
     await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
     await close(first);
@@ -87,6 +87,36 @@ describe('the step that moves the trees out of the manuals', () => {
     const again = await open(d);
     expect(await again.manuals.find(id)).toMatchObject({ title: '旧局', data: '{"0":[]}' });
     expect(await again.manuals.boardHashes(id)).toEqual(expect.arrayContaining([1, 2]));
+  });
+});
+
+describe('the step that indexes the header texts', () => {
+  it('indexes the manuals stored before it', async () => {
+    const d = await fresh();
+    const store = await open(d);
+    const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
+    const [library] = await store.libraries.children(user.id, null);
+    const content = { game: null, redPlayer: '张三', blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0, boardHashes: [], roundCount: 0, data: '{"0":[]}' };
+    const manual = { ...content, libraryId: library!.id, userId: user.id, isPublic: false, state: 2, version: 1, sourceId: null, now: 1 };
+    for (const title of ['中炮对屏风马', 'Opening ABC']) await store.manuals.add({ ...manual, title });
+    // Back to the database as the step before left it.
+    const { db } = store;
+    if (store.dialect === 'sqlite') {
+      await sql`DROP TRIGGER manual_text_removed`.execute(db);
+      await sql`DROP TABLE manual_text`.execute(db);
+    } else {
+      await sql`ALTER TABLE chess_manuals DROP COLUMN text_grams`.execute(db);
+      await sql`DROP INDEX chess_manuals_text_trigrams`.execute(db);
+      await sql`DROP FUNCTION manual_text_grams`.execute(db);
+    }
+    await db.deleteFrom('schema_migrations' as never).where('name' as never, '=', '0006_text_index' as never).execute();
+    await close(store);
+
+    const again = await open(d);
+    const titles = async (c: { title?: string; redPlayer?: string }) => (await again.search.search({ ...c, source: 'own', userId: user.id }, 0, 20)).rows.map((r) => r.title);
+    expect(await titles({ title: '屏风马' })).toEqual(['中炮对屏风马']);
+    expect(await titles({ title: 'c' })).toEqual(['Opening ABC']);
+    expect(await titles({ redPlayer: '张三' })).toEqual(['Opening ABC', '中炮对屏风马']);
   });
 });
 

@@ -61,7 +61,8 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
   const as = (program: string, args: string[]) =>
     owner ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args], { cwd: folder }) : run(path.join(bin, program), args, { cwd: folder });
   try {
-    await as('initdb', ['-D', data, '-U', 'xq', `--pwfile=${path.join(folder, 'password')}`, '--auth=scram-sha-256', '--encoding=UTF8', '--locale=C', '--no-sync']);
+    // Characters classified as Unicode (so that the trigram index sees Chinese letters as letters), sorted as bytes.
+    await as('initdb', ['-D', data, '-U', 'xq', `--pwfile=${path.join(folder, 'password')}`, '--auth=scram-sha-256', '--encoding=UTF8', '--locale=C', '--lc-ctype=C.UTF-8', '--no-sync']);
     let port = firstPort;
     for (; ; port++) {
       if (port > firstPort + 200) throw new Error(`no free loopback port from ${firstPort}`);
@@ -78,6 +79,8 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
       }
     }
     const url = `postgres://xq:${password}@127.0.0.1:${port}/postgres`;
+    // In the cluster's own schema, so that no test's schema, dropped with all it holds, takes the extension along.
+    await query(url, 'CREATE EXTENSION pg_trgm SCHEMA public');
     return {
       url,
       async stop() {
@@ -95,17 +98,19 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
 /** A fresh, empty schema in the cluster, the URL that puts the service in it, and its removal. */
 export async function freshSchema(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${crypto.randomBytes(8).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: clusterUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${name}`);
+  await query(clusterUrl, `CREATE SCHEMA ${name}`);
   const url = new URL(clusterUrl);
   url.searchParams.set('options', `-c search_path=${name}`);
-  return { url: url.href, drop: () => admin(`DROP SCHEMA ${name} CASCADE`) };
+  return { url: url.href, drop: () => query(clusterUrl, `DROP SCHEMA ${name} CASCADE`) };
+}
+
+/** Runs one statement on a connection of its own. */
+async function query(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

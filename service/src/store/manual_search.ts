@@ -1,12 +1,12 @@
 // Search of manuals by board and header. A search by board alone reads only the position
 // index (in id order, newest first); any other condition reads the manuals as well.
-import type { ExpressionBuilder, SqlBool, Expression } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type RawBuilder, type SqlBool } from 'kysely';
 import type { ManualRow } from './manuals';
 import { boardHash, Scope, treeTextHasBoard } from './position_index';
 import { ManualState, type Schema } from './schema';
 import type { ManualStore } from './manuals';
 import type { StoreScope } from './store_scope';
-import { foldedContains } from './text_search';
+import { foldedContains, manualTextContains, type ManualTextField } from './text_search';
 
 export type SearchSource = 'public' | 'own' | 'both';
 
@@ -43,14 +43,21 @@ function scopes(c: SearchConditions): { scope: number; owner: number }[] {
   return ranges;
 }
 
-const textConditions = [
-  ['title', 'm.title_fold'],
-  ['game', 'm.game_fold'],
-  ['redPlayer', 'm.red_fold'],
-  ['blackPlayer', 'm.black_fold'],
+/** Conditions on the manual's header texts, found through the text index. */
+const headerConditions = [
+  ['title', 'title'],
+  ['game', 'game'],
+  ['redPlayer', 'red'],
+  ['blackPlayer', 'black'],
+] as const satisfies readonly (readonly [keyof SearchConditions, ManualTextField])[];
+
+/** Conditions on the texts of the owner and the library, whose tables are far smaller. */
+const joinedConditions = [
   ['author', 'u.nickname_fold'],
   ['libraryName', 'l.name_fold'],
 ] as const;
+
+const textConditions = [...headerConditions, ...joinedConditions];
 
 /** Search reads the manuals' headers through the manual store. */
 interface SearchScope extends StoreScope {
@@ -75,20 +82,17 @@ export class ManualSearch {
     const { db } = this.store;
     const hash = boardHash(board);
     const range = (r: { scope: number; owner: number }) =>
-      db.selectFrom('manual_positions').where('board_hash', '=', hash).where('scope', '=', r.scope).where('owner_id', '=', r.owner);
-    const [idLists, counts] = await Promise.all([
-      Promise.all(ranges.map((r) => range(r).select('manual_id').orderBy('manual_id', 'desc').limit(offset + limit).execute())),
-      Promise.all(ranges.map((r) => range(r).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())),
-    ]);
-    const ids = idLists
-      .flat()
-      .map((r) => r.manual_id)
-      .sort((a, b) => b - a)
-      .slice(offset, offset + limit);
-    const total = counts.reduce((sum, { n }) => sum + n, 0);
-    if (ids.length === 0) return { rows: [], total };
-    const rows = await this.store.manuals.select().where('m.id', 'in', ids).orderBy('m.id', 'desc').execute();
-    return { rows, total };
+      db.selectFrom('manual_positions as p').where('p.board_hash', '=', hash).where('p.scope', '=', r.scope).where('p.owner_id', '=', r.owner);
+    // The newest of each range, read backwards along the index, then the page of them all.
+    const newest = ranges
+      .map((r) => db.selectFrom(range(r).select('p.manual_id').orderBy('p.manual_id', 'desc').limit(offset + limit).as('r')).select('r.manual_id'))
+      .reduce((all, next) => all.unionAll(next));
+    const pageIds = db.selectFrom(newest.as('n')).select('n.manual_id').orderBy('n.manual_id', 'desc').limit(limit).offset(offset);
+    const total = sql.join(
+      ranges.map((r) => range(r).select((eb) => eb.fn.countAll<number>().as('n'))),
+      sql` + `,
+    );
+    return this.page(db, pageIds, sql<number>`${total}`, offset);
   }
 
   private async byConditions(c: SearchConditions, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
@@ -117,7 +121,11 @@ export class ManualSearch {
           ),
         );
       }
-      for (const [key, column] of textConditions) {
+      for (const [key, field] of headerConditions) {
+        const text = c[key];
+        if (text !== undefined && text !== '') all.push(manualTextContains(this.store.dialect, [field], text));
+      }
+      for (const [key, column] of joinedConditions) {
         const text = c[key];
         if (text !== undefined && text !== '') all.push(foldedContains(eb.ref(column), text));
       }
@@ -127,13 +135,28 @@ export class ManualSearch {
     };
     const { db } = this.store;
     const joined = () => db.selectFrom('chess_manuals as m').innerJoin('chess_libraries as l', 'l.id', 'm.library_id').innerJoin('users as u', 'u.id', 'm.user_id');
-    const [rows, { n }] = await Promise.all([
-      this.store.manuals.select().where(where).orderBy('m.id', 'desc').limit(limit).offset(offset).execute(),
-      joined()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where(where)
-        .executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: n };
+    // The hits are found once, then counted and paged. Materialized, so that the planner finds
+    // them through the indexes rather than walking the manuals in id order until the page is full.
+    const withHits = db.with(
+      (cte) => cte('hits').materialized(),
+      () => joined().select('m.id').where(where),
+    );
+    const pageIds = sql<number>`(SELECT id FROM hits ORDER BY id DESC LIMIT ${limit} OFFSET ${offset})`;
+    return this.page(withHits as unknown as QueryCreator<Schema>, pageIds, sql<number>`(SELECT count(*) FROM hits)`, offset);
+  }
+
+  /**
+   * The manuals whose ids `pageIds` gives, newest first, with the count of all hits, in one
+   * statement; past the last hit the count is asked apart. `from` holds what both name.
+   */
+  private async page(from: QueryCreator<Schema>, pageIds: Expression<unknown>, total: RawBuilder<number>, offset: number): Promise<SearchPage> {
+    const found = await this.store.manuals
+      .select(from)
+      .select(total.as('total'))
+      .where('m.id', 'in', pageIds as Expression<number>)
+      .orderBy('m.id', 'desc')
+      .execute();
+    if (found.length === 0) return { rows: [], total: offset === 0 ? 0 : (await from.selectNoFrom(total.as('n')).executeTakeFirstOrThrow()).n };
+    return { rows: found.map(({ total: _, ...row }) => row), total: found[0]!.total };
   }
 }
