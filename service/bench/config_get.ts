@@ -1,7 +1,8 @@
 // Requests per second and p99 latency of the signed "/config/get": 50 concurrent loopback
 // clients for 10 seconds, against the service started as its own process(es): on SQLite
 // with one process, and on a throw-away PostgreSQL cluster with one and with two processes
-// (the clients split evenly between them). Each figure is the median of several runs.
+// (the clients split evenly between them). Each figure is the median of several runs, the
+// scenarios interleaved within each run; the ratios are the medians of each run's ratios.
 // Usage: npm run bench -w service [-- --runs 5 --connections 50 --seconds 10 --only sqlite,postgres-2]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -65,35 +66,64 @@ async function measure(services: LocalService[], token: string): Promise<{ rps: 
   return { rps: results.reduce((sum, r) => sum + r.requests.total, 0) / seconds, p99: Math.max(...results.map((r) => r.latency.p99)) };
 }
 
-async function runScenario(scenario: Scenario, cluster: PostgresCluster | undefined): Promise<string> {
+interface Running {
+  scenario: Scenario;
+  services: LocalService[];
+  token: string;
+  rps: number[];
+  p99: number[];
+}
+
+async function start(scenario: Scenario, cluster: PostgresCluster | undefined): Promise<Running> {
   const env: Record<string, string> = scenario.database === 'postgres' ? { XQ_DATABASE_URL: (await freshSchema(cluster!.url)).url } : {};
   const services = await Promise.all(Array.from({ length: scenario.processes }, () => startLocalService({ env })));
-  try {
-    const token = await signedInToken(services[0]!);
-    const rps: number[] = [];
-    const p99: number[] = [];
-    for (let run = 1; run <= runs; run++) {
-      const figure = await measure(services, token);
-      rps.push(figure.rps);
-      p99.push(figure.p99);
-      console.log(`${scenario.name} run ${run}: ${figure.rps.toFixed(0)} requests/s, p99 ${figure.p99} ms`);
-    }
-    return `${scenario.name.padEnd(11)} ${String(scenario.processes)} process${scenario.processes > 1 ? 'es' : '  '}  median ${median(rps).toFixed(0).padStart(6)} requests/s, p99 ${median(p99)} ms`;
-  } finally {
-    await Promise.all(services.map((s) => s.stop()));
-  }
+  return { scenario, services, token: await signedInToken(services[0]!), rps: [], p99: [] };
+}
+
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+/** The median of the ratios of two scenarios' requests per second, run by run. */
+function ratio(of: Running | undefined, to: Running | undefined): string | undefined {
+  if (!of || !to) return undefined;
+  const each = of.rps.map((rps, i) => rps / to.rps[i]!);
+  return `${median(each).toFixed(2)} (runs: ${each.map((r) => r.toFixed(2)).join(', ')})`;
 }
 
 async function main(): Promise<void> {
   const cluster = scenarios.some((s) => s.database === 'postgres') ? await startPostgresCluster() : undefined;
-  const lines: string[] = [];
+  const running: Running[] = [];
+  const loadBefore = load();
   try {
-    for (const scenario of scenarios) lines.push(await runScenario(scenario, cluster));
+    for (const scenario of scenarios) running.push(await start(scenario, cluster));
+    // Interleaved: each run measures every scenario once, each run starting with the next one,
+    // so that a change in the machine's load meets them all alike.
+    for (let run = 1; run <= runs; run++) {
+      for (let k = 0; k < running.length; k++) {
+        const r = running[(run - 1 + k) % running.length]!;
+        const figure = await measure(r.services, r.token);
+        r.rps.push(figure.rps);
+        r.p99.push(figure.p99);
+        console.log(`run ${run}, ${r.scenario.name}: ${figure.rps.toFixed(0)} requests/s, p99 ${figure.p99} ms`);
+      }
+    }
   } finally {
+    await Promise.all(running.flatMap((r) => r.services.map((s) => s.stop())));
     await cluster?.stop();
   }
-  console.log(`\n/config/get, ${connections} connections, ${seconds} s, median of ${runs} runs (node ${process.version}, ${os.cpus().length} CPUs):`);
-  for (const line of lines) console.log(`  ${line}`);
+  console.log(`\n/config/get, ${connections} connections, ${seconds} s, median of ${runs} interleaved runs (node ${process.version}, ${os.cpus().length} CPUs, load average ${loadBefore} before, ${load()} after):`);
+  for (const { scenario, rps, p99 } of running) {
+    console.log(`  ${scenario.name.padEnd(11)} ${String(scenario.processes)} process${scenario.processes > 1 ? 'es' : '  '}  median ${median(rps).toFixed(0).padStart(6)} requests/s, p99 ${median(p99)} ms`);
+  }
+  const by = (name: string) => running.find((r) => r.scenario.name === name);
+  const ratios = [
+    ['PostgreSQL, 1 process, to SQLite', ratio(by('postgres-1'), by('sqlite'))],
+    ['PostgreSQL, 2 processes, to 1', ratio(by('postgres-2'), by('postgres-1'))],
+  ] as const;
+  for (const [name, value] of ratios) if (value !== undefined) console.log(`  ${name}: ${value}`);
 }
 
 main().catch((e: unknown) => {

@@ -128,3 +128,27 @@ describe('binding and nickname', () => {
     expect((await t.store.users.find(userId))!.nickname).toBe(code === '0' ? nickname : `用户${userId}`);
   });
 });
+
+describe('the settings read', () => {
+  it('checks the session in the same statement: a missing, unknown, revoked or expired one reads nothing', async () => {
+    const { token, userId } = await t.signInByPhone('13800138000');
+    await t.post('/config/update', { type: 2, noteMode: 2 }, token);
+    expect((await t.post('/config/get', { type: 2 }, token)).data).toMatchObject({ noteMode: 2, customSkinConfig: null });
+    const stale = { code: '1004', msg: '登录已失效，请重新登录', data: null };
+    expect(await t.post('/config/get', { type: 2 })).toEqual({ code: '1004', msg: '请先登录', data: null });
+    expect(await t.post('/config/get', { type: 2 }, 'A'.repeat(43))).toEqual(stale);
+    // The session is refused before the body's fields are looked at.
+    expect(await t.post('/config/get', { type: 3 }, 'A'.repeat(43))).toEqual(stale);
+    expect(await t.post('/config/get', { type: 3 }, token)).toMatchObject({ code: '1001', msg: '不支持的配置类型' });
+
+    // Revoked in the database, as another process revokes it.
+    await t.store.sessions.revokeAll(userId, t.time);
+    expect(await t.post('/config/get', { type: 2 }, token)).toEqual(stale);
+
+    t.advance(61_000);
+    const second = await t.signInByPhone('13800138000');
+    expect((await t.post('/config/get', { type: 2 }, second.token)).data).toMatchObject({ noteMode: 2 });
+    t.advance(30 * 24 * 3600_000);
+    expect(await t.post('/config/get', { type: 2 }, second.token)).toEqual(stale);
+  });
+});

@@ -136,6 +136,16 @@ describe('prepared queries', () => {
       expect(await nicknames.all(tx, ids[1]!, ids[2]!)).toEqual([{ nickname: '改名' }]);
     });
   });
+
+  it.runIf(testDialect === 'postgres')('are named statements on the connection, parsed once', async () => {
+    const store = await open(await fresh());
+    const id = (await store.users.findOrCreate({ phone: '13800138000' }, 1)).id;
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 2; i++) expect(await nicknames.all(tx, id, id + 1)).toEqual([{ nickname: `用户${id}` }]);
+      const { rows } = await sql<{ name: string; statement: string }>`SELECT name, statement FROM pg_prepared_statements`.execute(tx.db);
+      expect(rows.filter((r) => r.statement.includes('"nickname"') && r.name.startsWith('xq_prepared_'))).toHaveLength(1);
+    });
+  });
 });
 
 describe('transactions', () => {

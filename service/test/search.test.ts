@@ -106,7 +106,7 @@ describe('search by header', () => {
       await repo.addChessManual(manualFields(library, json, { title: 'Ünïcode ÄÖ', game: '甲级联赛', redPlayer: 'Ab' }));
       await repo.addChessManual(manualFields(library, json, { title: 'say "hi"', game: '乙级联赛', redPlayer: 'ab' }));
       await repo.addChessManual(manualFields(library, json, { title: '中炮对屏风马', game: '甲级联赛', blackPlayer: 'a-b c' }));
-      await repo.addChessManual(manualFields(library, json, { title: 'x', game: null }));
+      await repo.addChessManual(manualFields(library, json, { title: 'x' }));
     }
 
     it.each<[string, ManualSearchConditions, string[]]>([

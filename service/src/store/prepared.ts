@@ -1,5 +1,6 @@
 // Queries built and compiled once, then run with new values: building a query costs more
-// than running it on SQLite, which matters only for the few queries every request runs.
+// than running it on SQLite, which matters only for the few queries every request runs. On
+// PostgreSQL each is also a named statement, parsed and planned once on each connection.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Dialect } from './dialect';
 import type { Schema } from './schema';
@@ -9,6 +10,9 @@ import type { StoreScope } from './store_scope';
 class Slot {
   constructor(readonly index: number) {}
 }
+
+/** The texts of the prepared queries, by the name each is prepared under on a PostgreSQL connection. */
+export const statementNames = new Map<string, string>();
 
 export interface PreparedQuery<Args extends unknown[], Row> {
   all(store: StoreScope, ...args: Args): Promise<Row[]>;
@@ -29,6 +33,7 @@ export function prepared<Args extends unknown[], Row>(build: (db: Kysely<Schema>
       const slots = Array.from({ length: 16 }, (_, i) => new Slot(i)) as unknown as Args;
       query = build(store.db, ...slots).compile();
       compiled.set(store.dialect, query);
+      if (store.dialect === 'postgres' && !statementNames.has(query.sql)) statementNames.set(query.sql, `xq_prepared_${statementNames.size + 1}`);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
     return (await store.db.executeQuery<Row>({ ...query, parameters })).rows;
