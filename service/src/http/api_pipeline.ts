@@ -26,7 +26,7 @@ export interface ApiCall {
 }
 
 /** A read that checks the session of the token at `now` in the same statement. */
-export type SessionRead<T> = (store: Store, token: string, now: number) => Promise<{ session: SessionLookup; value: T }>;
+type SessionRead<T> = (store: Store, token: string, now: number) => Promise<{ session: SessionLookup; value: T }>;
 
 /** An endpoint; one that takes manuals may take a larger body than the configured limit. */
 export type Endpoint = ((call: ApiCall) => unknown) & { readonly bodyLimit?: number };

@@ -1,10 +1,10 @@
 // Search of manuals by board and header. A search by board alone reads only the position
 // index (in id order, newest first); any other condition reads the manuals as well.
-import { sql, type Expression, type ExpressionBuilder, type QueryCreator, type RawBuilder, type SqlBool } from 'kysely';
-import type { ManualRow } from './manuals';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type QueryCreator, type RawBuilder, type SqlBool } from 'kysely';
+import { manualRows, type ManualRow } from './manuals';
+import { prepared } from './prepared';
 import { boardHash, Scope, treeTextHasBoard } from './position_index';
 import { ManualState, type Schema } from './schema';
-import type { ManualStore } from './manuals';
 import type { StoreScope } from './store_scope';
 import { foldedContains, manualTextContains, type ManualTextField } from './text_search';
 
@@ -35,9 +35,11 @@ export interface SearchPage {
 
 type ManualsEb = ExpressionBuilder<Schema & { m: Schema['chess_manuals']; l: Schema['chess_libraries']; u: Schema['users'] }, 'm' | 'l' | 'u'>;
 
+type Range = { scope: number; owner: number };
+
 /** The index ranges a search by board reads: listed public manuals, and the user's own. */
-function scopes(c: SearchConditions): { scope: number; owner: number }[] {
-  const ranges: { scope: number; owner: number }[] = [];
+function scopes(c: SearchConditions): Range[] {
+  const ranges: Range[] = [];
   if (c.source !== 'own') ranges.push({ scope: Scope.listed, owner: 0 });
   if (c.source !== 'public' && c.userId !== undefined) ranges.push({ scope: Scope.personal, owner: c.userId });
   return ranges;
@@ -59,13 +61,65 @@ const joinedConditions = [
 
 const textConditions = [...headerConditions, ...joinedConditions];
 
-/** Search reads the manuals' headers through the manual store. */
-interface SearchScope extends StoreScope {
-  readonly manuals: ManualStore;
+/** How many index rows the board has in the ranges. */
+function boardCount(db: Kysely<Schema>, hash: number, ranges: readonly Range[]): RawBuilder<number> {
+  const counts = ranges.map((r) =>
+    db
+      .selectFrom('manual_positions as p')
+      .where('p.board_hash', '=', hash)
+      .where('p.scope', '=', r.scope)
+      .where('p.owner_id', '=', r.owner)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  );
+  return sql<number>`${sql.join(counts, sql` + `)}`;
+}
+
+/**
+ * The page of the board's manuals, newest first, with the count of them all in one statement:
+ * the newest of each range read backwards along the index, then the page of them all.
+ */
+function boardPage(db: Kysely<Schema>, hash: number, ranges: readonly Range[], newest: number, limit: number, offset: number) {
+  const newestIds = ranges
+    .map((r) =>
+      db
+        .selectFrom(
+          db
+            .selectFrom('manual_positions as p')
+            .select('p.manual_id')
+            .where('p.board_hash', '=', hash)
+            .where('p.scope', '=', r.scope)
+            .where('p.owner_id', '=', r.owner)
+            .orderBy('p.manual_id', 'desc')
+            .limit(newest)
+            .as('r'),
+        )
+        .select('r.manual_id'),
+    )
+    .reduce((all, next) => all.unionAll(next));
+  const pageIds = db.selectFrom(newestIds.as('n')).select('n.manual_id').orderBy('n.manual_id', 'desc').limit(limit).offset(offset);
+  return manualRows(db).select(boardCount(db, hash, ranges).as('total')).where('m.id', 'in', pageIds).orderBy('m.id', 'desc');
+}
+
+// Built once for each number of ranges; the same plan serves every board.
+const boardPageOfOne = prepared((db, hash: number, scope: number, owner: number, newest: number, limit: number, offset: number) =>
+  boardPage(db, hash, [{ scope, owner }], newest, limit, offset),
+);
+const boardPageOfTwo = prepared((db, hash: number, scopeA: number, ownerA: number, scopeB: number, ownerB: number, newest: number, limit: number, offset: number) =>
+  boardPage(db, hash, [{ scope: scopeA, owner: ownerA }, { scope: scopeB, owner: ownerB }], newest, limit, offset),
+);
+
+/** The rows found with the count of all hits on each; past the last hit the count is asked apart. */
+async function page(
+  found: (ManualRow & { total: number | null })[],
+  offset: number,
+  count: () => { executeTakeFirstOrThrow(): Promise<{ n: number | null }> },
+): Promise<SearchPage> {
+  if (found.length === 0) return { rows: [], total: offset === 0 ? 0 : Number((await count().executeTakeFirstOrThrow()).n) };
+  return { rows: found.map(({ total: _, ...row }) => row), total: Number(found[0]!.total) };
 }
 
 export class ManualSearch {
-  constructor(private readonly store: SearchScope) {}
+  constructor(private readonly store: StoreScope) {}
 
   async search(c: SearchConditions, offset: number, limit: number): Promise<SearchPage> {
     const ranges = scopes(c);
@@ -78,24 +132,16 @@ export class ManualSearch {
     return page;
   }
 
-  private async byBoard(board: string, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
-    const { db } = this.store;
+  private async byBoard(board: string, ranges: Range[], offset: number, limit: number): Promise<SearchPage> {
     const hash = boardHash(board);
-    const range = (r: { scope: number; owner: number }) =>
-      db.selectFrom('manual_positions as p').where('p.board_hash', '=', hash).where('p.scope', '=', r.scope).where('p.owner_id', '=', r.owner);
-    // The newest of each range, read backwards along the index, then the page of them all.
-    const newest = ranges
-      .map((r) => db.selectFrom(range(r).select('p.manual_id').orderBy('p.manual_id', 'desc').limit(offset + limit).as('r')).select('r.manual_id'))
-      .reduce((all, next) => all.unionAll(next));
-    const pageIds = db.selectFrom(newest.as('n')).select('n.manual_id').orderBy('n.manual_id', 'desc').limit(limit).offset(offset);
-    const total = sql.join(
-      ranges.map((r) => range(r).select((eb) => eb.fn.countAll<number>().as('n'))),
-      sql` + `,
-    );
-    return this.page(db, pageIds, sql<number>`${total}`, offset);
+    const [a, b] = ranges;
+    const found = b
+      ? await boardPageOfTwo.all(this.store, hash, a!.scope, a!.owner, b.scope, b.owner, offset + limit, limit, offset)
+      : await boardPageOfOne.all(this.store, hash, a!.scope, a!.owner, offset + limit, limit, offset);
+    return page(found, offset, () => this.store.db.selectNoFrom(boardCount(this.store.db, hash, ranges).as('n')));
   }
 
-  private async byConditions(c: SearchConditions, ranges: { scope: number; owner: number }[], offset: number, limit: number): Promise<SearchPage> {
+  private async byConditions(c: SearchConditions, ranges: Range[], offset: number, limit: number): Promise<SearchPage> {
     const where = (eb: ManualsEb): Expression<SqlBool> => {
       const all: Expression<SqlBool>[] = [];
       const visible: Expression<SqlBool>[] = [];
@@ -141,22 +187,12 @@ export class ManualSearch {
       (cte) => cte('hits').materialized(),
       () => joined().select('m.id').where(where),
     );
-    const pageIds = sql<number>`(SELECT id FROM hits ORDER BY id DESC LIMIT ${limit} OFFSET ${offset})`;
-    return this.page(withHits as unknown as QueryCreator<Schema>, pageIds, sql<number>`(SELECT count(*) FROM hits)`, offset);
-  }
-
-  /**
-   * The manuals whose ids `pageIds` gives, newest first, with the count of all hits, in one
-   * statement; past the last hit the count is asked apart. `from` holds what both name.
-   */
-  private async page(from: QueryCreator<Schema>, pageIds: Expression<unknown>, total: RawBuilder<number>, offset: number): Promise<SearchPage> {
-    const found = await this.store.manuals
-      .select(from)
+    const total = sql<number>`(SELECT count(*) FROM hits)`;
+    const found = await manualRows(withHits as unknown as QueryCreator<Schema>)
       .select(total.as('total'))
-      .where('m.id', 'in', pageIds as Expression<number>)
+      .where('m.id', 'in', sql<number>`(SELECT id FROM hits ORDER BY id DESC LIMIT ${limit} OFFSET ${offset})`)
       .orderBy('m.id', 'desc')
       .execute();
-    if (found.length === 0) return { rows: [], total: offset === 0 ? 0 : (await from.selectNoFrom(total.as('n')).executeTakeFirstOrThrow()).n };
-    return { rows: found.map(({ total: _, ...row }) => row), total: found[0]!.total };
+    return page(found, offset, () => withHits.selectNoFrom(total.as('n')));
   }
 }

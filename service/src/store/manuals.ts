@@ -82,6 +82,17 @@ function headerColumns(h: ManualHeader) {
   };
 }
 
+/** Manuals with their library's name and their owner's nickname; `from` may add common table expressions. */
+export function manualRows(from: QueryCreator<Schema>) {
+  return from
+    .selectFrom('chess_manuals as m')
+    .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id')
+    .select(manualColumns)
+    .select(['d.data', 'l.name as library_name', 'u.nickname as author']);
+}
+
 // Rows of four values each; well below what either database binds in one statement.
 const indexBatch = 500;
 
@@ -94,15 +105,9 @@ interface ManualScope extends StoreScope {
 export class ManualStore {
   constructor(private readonly store: ManualScope) {}
 
-  /** Manuals with their library's name and their owner's nickname; `from` may add common table expressions. */
-  select(from: QueryCreator<Schema> = this.store.db) {
-    return from
-      .selectFrom('chess_manuals as m')
-      .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .innerJoin('chess_manual_trees as d', 'd.manual_id', 'm.id')
-      .select(manualColumns)
-      .select(['d.data', 'l.name as library_name', 'u.nickname as author']);
+  /** Manuals with their library's name and their owner's nickname. */
+  select() {
+    return manualRows(this.store.db);
   }
 
   find(id: number): Promise<ManualRow | undefined> {

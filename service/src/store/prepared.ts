@@ -14,6 +14,10 @@ class Slot {
 /** The texts of the prepared queries, by the name each is prepared under on a PostgreSQL connection. */
 export const statementNames = new Map<string, string>();
 
+function nameStatement(store: StoreScope, text: string): void {
+  if (store.dialect === 'postgres' && !statementNames.has(text)) statementNames.set(text, `xq_prepared_${statementNames.size + 1}`);
+}
+
 export interface PreparedQuery<Args extends unknown[], Row> {
   all(store: StoreScope, ...args: Args): Promise<Row[]>;
   first(store: StoreScope, ...args: Args): Promise<Row | undefined>;
@@ -33,7 +37,7 @@ export function prepared<Args extends unknown[], Row>(build: (db: Kysely<Schema>
       const slots = Array.from({ length: 16 }, (_, i) => new Slot(i)) as unknown as Args;
       query = build(store.db, ...slots).compile();
       compiled.set(store.dialect, query);
-      if (store.dialect === 'postgres' && !statementNames.has(query.sql)) statementNames.set(query.sql, `xq_prepared_${statementNames.size + 1}`);
+      nameStatement(store, query.sql);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
     return (await store.db.executeQuery<Row>({ ...query, parameters })).rows;

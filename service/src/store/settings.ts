@@ -11,7 +11,7 @@ export type SettingsPatch = Record<string, boolean | number | string>;
 const byUser = prepared((db, userId: number) => db.selectFrom('user_settings').select(['key', 'value_json']).where('user_id', '=', userId));
 
 /** The skin style a user has applied, as the settings record shows it. */
-export interface AppliedStyle {
+interface AppliedStyle {
   id: number;
   name: string;
   /** The skin as JSON text. */

@@ -9,9 +9,8 @@
 //   and with a separator around every character ("ab" as "·a·b·"), whose trigrams are the single
 //   characters ("·a·") and the pairs ("a·b") that shorter queries look up. Both are exact.
 // - PostgreSQL: a trigram index (pg_trgm) under the LIKE condition itself, and beside it an index
-//   of the texts' single characters and pairs for queries that hold no
-//   three letters or digits in a row, which the trigram index cannot narrow (the column
-//   `text_grams`, made by the database from the folded texts).
+//   of the column `text_grams` (the texts' single characters and pairs, made by the database)
+//   for queries without three letters or digits in a row, which the trigram index cannot narrow.
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Dialect } from './dialect';
 import type { ManualTextTable } from './schema';
@@ -35,7 +34,7 @@ export function foldedContains(column: Expression<string>, text: string): RawBui
 }
 
 /** The indexed header texts of a manual, by their folded columns of `chess_manuals`. */
-export const manualTextColumns = {
+const manualTextColumns = {
   title: 'title_fold',
   game: 'game_fold',
   red: 'red_fold',
@@ -43,7 +42,8 @@ export const manualTextColumns = {
 } as const;
 export type ManualTextField = keyof typeof manualTextColumns;
 
-// Never next to itself in a spread text, so that a query without it meets characters only.
+// A control character, which no one searches for: a query that holds it is answered by reading
+// the texts themselves, and one that does not can meet the texts' own characters only.
 const separator = '\u0001';
 
 const spread = (text: string) => separator + [...text].join(separator) + separator;
