@@ -32,6 +32,39 @@ async function close(store: Store): Promise<void> {
   await opened.splice(i, 1)[0]!.close();
 }
 
+/** A fresh database with a user whose default library holds manuals with these headers, in this order. */
+async function withManuals(headers: { title: string; redPlayer?: string; boardHashes?: number[] }[]): Promise<{ d: TestDatabase; store: Store; userId: number; ids: number[] }> {
+  const d = await fresh();
+  const store = await open(d);
+  const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
+  const [library] = await store.libraries.children(user.id, null);
+  const ids: number[] = [];
+  for (const h of headers) {
+    ids.push(
+      await store.manuals.add({
+        game: null,
+        redPlayer: null,
+        blackPlayer: null,
+        gameTime: null,
+        manualType: 0,
+        manualResult: 0,
+        boardHashes: [],
+        roundCount: 0,
+        ...h,
+        data: '{"0":[]}',
+        libraryId: library!.id,
+        userId: user.id,
+        isPublic: false,
+        state: 2,
+        version: 1,
+        sourceId: null,
+        now: 1,
+      }),
+    );
+  }
+  return { d, store, userId: user.id, ids };
+}
+
 describe('the database', () => {
   it('is made with every step, and keeps its rows across a reopen', async () => {
     const d = await fresh();
@@ -69,12 +102,8 @@ describe('the database', () => {
 
 describe('the step that moves the trees out of the manuals', () => {
   it('keeps every tree of a database that stored them in the manuals\' rows', async () => {
-    const d = await fresh();
-    const store = await open(d);
-    const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
-    const [library] = await store.libraries.children(user.id, null);
-    const content = { title: '旧局', game: null, redPlayer: null, blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0, boardHashes: [1, 2], roundCount: 0 };
-    const id = await store.manuals.add({ ...content, data: '{"0":[]}', libraryId: library!.id, userId: user.id, isPublic: false, state: 2, version: 1, sourceId: null, now: 1 });
+    const { d, store, ids } = await withManuals([{ title: '旧局', boardHashes: [1, 2] }]);
+    const id = ids[0]!;
     // Back to the rows as the step before left them.
     const { db } = store;
     await db.schema.alterTable('chess_manuals').addColumn('data', 'text', (c) => c.notNull().defaultTo('')).execute();
@@ -92,13 +121,7 @@ describe('the step that moves the trees out of the manuals', () => {
 
 describe('the step that indexes the header texts', () => {
   it('indexes the manuals stored before it', async () => {
-    const d = await fresh();
-    const store = await open(d);
-    const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
-    const [library] = await store.libraries.children(user.id, null);
-    const content = { game: null, redPlayer: '张三', blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0, boardHashes: [], roundCount: 0, data: '{"0":[]}' };
-    const manual = { ...content, libraryId: library!.id, userId: user.id, isPublic: false, state: 2, version: 1, sourceId: null, now: 1 };
-    for (const title of ['中炮对屏风马', 'Opening ABC']) await store.manuals.add({ ...manual, title });
+    const { d, store, userId } = await withManuals(['中炮对屏风马', 'Opening ABC'].map((title) => ({ title, redPlayer: '张三' })));
     // Back to the database as the step before left it.
     const { db } = store;
     if (store.dialect === 'sqlite') {
@@ -113,7 +136,7 @@ describe('the step that indexes the header texts', () => {
     await close(store);
 
     const again = await open(d);
-    const titles = async (c: { title?: string; redPlayer?: string }) => (await again.search.search({ ...c, source: 'own', userId: user.id }, 0, 20)).rows.map((r) => r.title);
+    const titles = async (c: { title?: string; redPlayer?: string }) => (await again.search.search({ ...c, source: 'own', userId }, 0, 20)).rows.map((r) => r.title);
     expect(await titles({ title: '屏风马' })).toEqual(['中炮对屏风马']);
     expect(await titles({ title: 'c' })).toEqual(['Opening ABC']);
     expect(await titles({ redPlayer: '张三' })).toEqual(['Opening ABC', '中炮对屏风马']);
