@@ -61,8 +61,7 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
   const as = (program: string, args: string[]) =>
     owner ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args], { cwd: folder }) : run(path.join(bin, program), args, { cwd: folder });
   try {
-    // Characters classified as Unicode (so that the trigram index sees Chinese letters as letters), sorted as bytes.
-    await as('initdb', ['-D', data, '-U', 'xq', `--pwfile=${path.join(folder, 'password')}`, '--auth=scram-sha-256', '--encoding=UTF8', '--locale=C', '--lc-ctype=C.UTF-8', '--no-sync']);
+    await as('initdb', ['-D', data, '-U', 'xq', `--pwfile=${path.join(folder, 'password')}`, '--auth=scram-sha-256', '--encoding=UTF8', '--locale=C', '--no-sync']);
     let port = firstPort;
     for (; ; port++) {
       if (port > firstPort + 200) throw new Error(`no free loopback port from ${firstPort}`);

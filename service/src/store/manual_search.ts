@@ -1,5 +1,6 @@
 // Search of manuals by board and header. A search by board alone reads only the position
-// index (in id order, newest first); any other condition reads the manuals as well.
+// index (in id order, newest first); any other condition reads the manuals as well, their
+// header texts through an index of their own (text_search.ts).
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type QueryCreator, type RawBuilder, type SqlBool } from 'kysely';
 import { manualRows, type ManualRow } from './manuals';
 import { prepared } from './prepared';

@@ -10,7 +10,8 @@
 //   characters ("·a·") and the pairs ("a·b") that shorter queries look up. Both are exact.
 // - PostgreSQL: a trigram index (pg_trgm) under the LIKE condition itself, and beside it an index
 //   of the column `text_grams` (the texts' single characters and pairs, made by the database)
-//   for queries without three letters or digits in a row, which the trigram index cannot narrow.
+//   for queries without three ASCII letters or digits in a row, which the trigram index cannot
+//   always narrow.
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Dialect } from './dialect';
 import type { ManualTextTable } from './schema';
@@ -64,8 +65,12 @@ function ftsQuery(fieldsSearched: readonly ManualTextField[], text: string): str
   return `{${columns}} : "${phrase.replaceAll('"', '""')}"`;
 }
 
-/** Three letters or digits in a row: what the trigram index of PostgreSQL narrows a LIKE by. */
-const trigramWord = /[\p{L}\p{N}]{3}/u;
+/**
+ * Three ASCII letters or digits in a row: what the trigram index of PostgreSQL narrows a LIKE
+ * by under every character classification of the database (under "C" it sees no Chinese
+ * letters at all); other queries are narrowed by their pairs.
+ */
+const trigramWord = /[a-z0-9]{3}/;
 
 /** PostgreSQL: the letter before each of a field's grams in `text_grams`. */
 const gramField: Record<ManualTextField, string> = { title: 't', game: 'g', red: 'r', black: 'b' };
