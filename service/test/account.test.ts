@@ -152,3 +152,33 @@ describe('the settings read', () => {
     expect(await t.post('/config/get', { type: 2 }, second.token)).toEqual(stale);
   });
 });
+
+describe('settings reads at once', () => {
+  it('answer each user with their own record, and refuse a bad token among them', async () => {
+    const users = [];
+    for (let i = 0; i < 6; i++) {
+      const user = await t.signInByPhone(`1380013800${i}`);
+      expect((await t.post('/config/update', { type: 2, hintStepsCount: 1 + (i % 3), showMoveHint: i % 2 === 0 }, user.token)).code).toBe('0');
+      users.push(user);
+    }
+    const tokens = [...users.map((u) => u.token), 'A'.repeat(43), users[2]!.token];
+    const replies = await Promise.all(tokens.map((token) => t.post('/config/get', { type: 2 }, token)));
+    expect(replies.map((r) => (r.code === '0' ? [(r.data as { hintStepsCount: number }).hintStepsCount, (r.data as { showMoveHint: boolean }).showMoveHint] : r.code))).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+      [1, false],
+      [2, true],
+      [3, false],
+      '1004',
+      [3, true],
+    ]);
+    // Asked in one turn of the event loop: one statement for them all on PostgreSQL.
+    const read = await Promise.all(tokens.map((token) => t.store.settings.ofSession(token, t.time)));
+    expect(read.map((r) => (r.session.kind === 'valid' ? [r.session.userId, r.value.keys?.hintStepsCount] : r.session.kind))).toEqual([
+      ...users.map((u, i) => [u.userId, 1 + (i % 3)]),
+      'unknown',
+      [users[2]!.userId, 3],
+    ]);
+  });
+});
