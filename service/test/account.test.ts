@@ -128,3 +128,57 @@ describe('binding and nickname', () => {
     expect((await t.store.users.find(userId))!.nickname).toBe(code === '0' ? nickname : `用户${userId}`);
   });
 });
+
+describe('the settings read', () => {
+  it('checks the session in the same statement: a missing, unknown, revoked or expired one reads nothing', async () => {
+    const { token, userId } = await t.signInByPhone('13800138000');
+    await t.post('/config/update', { type: 2, noteMode: 2 }, token);
+    expect((await t.post('/config/get', { type: 2 }, token)).data).toMatchObject({ noteMode: 2, customSkinConfig: null });
+    const stale = { code: '1004', msg: '登录已失效，请重新登录', data: null };
+    expect(await t.post('/config/get', { type: 2 })).toEqual({ code: '1004', msg: '请先登录', data: null });
+    expect(await t.post('/config/get', { type: 2 }, 'A'.repeat(43))).toEqual(stale);
+    // The session is refused before the body's fields are looked at.
+    expect(await t.post('/config/get', { type: 3 }, 'A'.repeat(43))).toEqual(stale);
+    expect(await t.post('/config/get', { type: 3 }, token)).toMatchObject({ code: '1001', msg: '不支持的配置类型' });
+
+    // Revoked in the database, as another process revokes it.
+    await t.store.sessions.revokeAll(userId, t.time);
+    expect(await t.post('/config/get', { type: 2 }, token)).toEqual(stale);
+
+    t.advance(61_000);
+    const second = await t.signInByPhone('13800138000');
+    expect((await t.post('/config/get', { type: 2 }, second.token)).data).toMatchObject({ noteMode: 2 });
+    t.advance(30 * 24 * 3600_000);
+    expect(await t.post('/config/get', { type: 2 }, second.token)).toEqual(stale);
+  });
+});
+
+describe('settings reads at once', () => {
+  it('answer each user with their own record, and refuse a bad token among them', async () => {
+    const users = [];
+    for (let i = 0; i < 6; i++) {
+      const user = await t.signInByPhone(`1380013800${i}`);
+      expect((await t.post('/config/update', { type: 2, hintStepsCount: 1 + (i % 3), showMoveHint: i % 2 === 0 }, user.token)).code).toBe('0');
+      users.push(user);
+    }
+    const tokens = [...users.map((u) => u.token), 'A'.repeat(43), users[2]!.token];
+    const replies = await Promise.all(tokens.map((token) => t.post('/config/get', { type: 2 }, token)));
+    expect(replies.map((r) => (r.code === '0' ? [(r.data as { hintStepsCount: number }).hintStepsCount, (r.data as { showMoveHint: boolean }).showMoveHint] : r.code))).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+      [1, false],
+      [2, true],
+      [3, false],
+      '1004',
+      [3, true],
+    ]);
+    // Asked in one turn of the event loop: one statement for them all on PostgreSQL.
+    const read = await Promise.all(tokens.map((token) => t.store.settings.ofSession(token, t.time)));
+    expect(read.map((r) => (r.session.kind === 'valid' ? [r.session.userId, r.value.keys?.hintStepsCount] : r.session.kind))).toEqual([
+      ...users.map((u, i) => [u.userId, 1 + (i % 3)]),
+      'unknown',
+      [users[2]!.userId, 3],
+    ]);
+  });
+});

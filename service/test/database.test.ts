@@ -32,12 +32,45 @@ async function close(store: Store): Promise<void> {
   await opened.splice(i, 1)[0]!.close();
 }
 
+/** A fresh database with a user whose default library holds manuals with these headers, in this order. */
+async function withManuals(headers: { title: string; redPlayer?: string; boardHashes?: number[] }[]): Promise<{ d: TestDatabase; store: Store; userId: number; ids: number[] }> {
+  const d = await fresh();
+  const store = await open(d);
+  const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
+  const [library] = await store.libraries.children(user.id, null);
+  const ids: number[] = [];
+  for (const h of headers) {
+    ids.push(
+      await store.manuals.add({
+        game: null,
+        redPlayer: null,
+        blackPlayer: null,
+        gameTime: null,
+        manualType: 0,
+        manualResult: 0,
+        boardHashes: [],
+        roundCount: 0,
+        ...h,
+        data: '{"0":[]}',
+        libraryId: library!.id,
+        userId: user.id,
+        isPublic: false,
+        state: 2,
+        version: 1,
+        sourceId: null,
+        now: 1,
+      }),
+    );
+  }
+  return { d, store, userId: user.id, ids };
+}
+
 describe('the database', () => {
   it('is made with every step, and keeps its rows across a reopen', async () => {
     const d = await fresh();
     const first = await open(d);
     const steps = await first.db.selectFrom('schema_migrations' as never).select('name' as never).execute();
-    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_rolling_limits', '0007_manual_revisions']);
+    expect(steps.map((s) => (s as { name: string }).name)).toEqual(['0001_initial', '0002_shared_state', '0003_limits', '0004_collections', '0005_manual_trees', '0006_rolling_limits', '0007_manual_revisions', '0008_text_index']);
     const id = (await first.users.findOrCreate({ phone: '13800138000' }, 1)).id;
     await first.settings.merge(id, { noteMode: 2, showMoveHint: false }, 1);
     await close(first);
@@ -69,12 +102,8 @@ describe('the database', () => {
 
 describe('the step that moves the trees out of the manuals', () => {
   it('keeps every tree of a database that stored them in the manuals\' rows', async () => {
-    const d = await fresh();
-    const store = await open(d);
-    const user = await store.users.findOrCreate({ phone: '13800138000' }, 1);
-    const [library] = await store.libraries.children(user.id, null);
-    const content = { title: '旧局', game: null, redPlayer: null, blackPlayer: null, gameTime: null, manualType: 0, manualResult: 0, boardHashes: [1, 2], roundCount: 0 };
-    const id = await store.manuals.add({ ...content, data: '{"0":[]}', libraryId: library!.id, userId: user.id, isPublic: false, state: 2, version: 1, sourceId: null, now: 1 });
+    const { d, store, ids } = await withManuals([{ title: '旧局', boardHashes: [1, 2] }]);
+    const id = ids[0]!;
     // Back to the rows as the step before left them.
     const { db } = store;
     await db.schema.alterTable('chess_manuals').addColumn('data', 'text', (c) => c.notNull().defaultTo('')).execute();
@@ -117,6 +146,30 @@ describe('the step to rolling windows of the limits', () => {
   });
 });
 
+describe('the step that indexes the header texts', () => {
+  it('indexes the manuals stored before it', async () => {
+    const { d, store, userId } = await withManuals(['中炮对屏风马', 'Opening ABC'].map((title) => ({ title, redPlayer: '张三' })));
+    // Back to the database as the step before left it.
+    const { db } = store;
+    if (store.dialect === 'sqlite') {
+      await sql`DROP TRIGGER manual_text_removed`.execute(db);
+      await sql`DROP TABLE manual_text`.execute(db);
+    } else {
+      await sql`ALTER TABLE chess_manuals DROP COLUMN text_grams`.execute(db);
+      await sql`DROP INDEX chess_manuals_text_trigrams`.execute(db);
+      await sql`DROP FUNCTION manual_text_grams`.execute(db);
+    }
+    await db.deleteFrom('schema_migrations' as never).where('name' as never, '=', '0008_text_index' as never).execute();
+    await close(store);
+
+    const again = await open(d);
+    const titles = async (c: { title?: string; redPlayer?: string }) => (await again.search.search({ ...c, source: 'own', userId }, 0, 20)).rows.map((r) => r.title);
+    expect(await titles({ title: '屏风马' })).toEqual(['中炮对屏风马']);
+    expect(await titles({ title: 'c' })).toEqual(['Opening ABC']);
+    expect(await titles({ redPlayer: '张三' })).toEqual(['Opening ABC', '中炮对屏风马']);
+  });
+});
+
 describe('prepared queries', () => {
   const nicknames = prepared((db, from: number, below: number) =>
     db.selectFrom('users').select('nickname').where('id', '>=', from).where('id', '<', below).orderBy('id'),
@@ -131,6 +184,16 @@ describe('prepared queries', () => {
     await store.transaction(async (tx) => {
       await tx.users.rename(ids[1]!, '改名');
       expect(await nicknames.all(tx, ids[1]!, ids[2]!)).toEqual([{ nickname: '改名' }]);
+    });
+  });
+
+  it.runIf(testDialect === 'postgres')('are named statements on the connection, parsed once', async () => {
+    const store = await open(await fresh());
+    const id = (await store.users.findOrCreate({ phone: '13800138000' }, 1)).id;
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 2; i++) expect(await nicknames.all(tx, id, id + 1)).toEqual([{ nickname: `用户${id}` }]);
+      const { rows } = await sql<{ name: string; statement: string }>`SELECT name, statement FROM pg_prepared_statements`.execute(tx.db);
+      expect(rows.filter((r) => r.statement.includes('"nickname"') && r.name.startsWith('xq_prepared_'))).toHaveLength(1);
     });
   });
 });

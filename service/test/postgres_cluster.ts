@@ -78,6 +78,8 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
       }
     }
     const url = `postgres://xq:${password}@127.0.0.1:${port}/postgres`;
+    // In the cluster's own schema, so that no test's schema, dropped with all it holds, takes the extension along.
+    await query(url, 'CREATE EXTENSION pg_trgm SCHEMA public');
     return {
       url,
       async stop() {
@@ -95,17 +97,19 @@ export async function startPostgresCluster(firstPort = Number(process.env.XQ_PG_
 /** A fresh, empty schema in the cluster, the URL that puts the service in it, and its removal. */
 export async function freshSchema(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${crypto.randomBytes(8).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: clusterUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${name}`);
+  await query(clusterUrl, `CREATE SCHEMA ${name}`);
   const url = new URL(clusterUrl);
   url.searchParams.set('options', `-c search_path=${name}`);
-  return { url: url.href, drop: () => admin(`DROP SCHEMA ${name} CASCADE`) };
+  return { url: url.href, drop: () => query(clusterUrl, `DROP SCHEMA ${name} CASCADE`) };
+}
+
+/** Runs one statement on a connection of its own. */
+async function query(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

@@ -4,6 +4,7 @@ import type { ManualSearchConditions, NetworkRepository } from '@xq/service_clie
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualState } from '../src/store/schema';
 import { boardHash } from '../src/store/position_index';
+import { manualTextRow } from '../src/store/text_search';
 import { publicLibrary } from './fixtures';
 import { TestService } from './harness';
 import { gameTree, manualFields } from './trees';
@@ -128,6 +129,13 @@ describe('lists and search hits', () => {
           updated_at: t.time,
         }));
         const ids = await tx.db.insertInto('chess_manuals').values(part).returning('id').execute();
+        // The text index the manual store keeps on SQLite (PostgreSQL derives its own).
+        if (tx.dialect === 'sqlite') {
+          await tx.db
+            .insertInto('manual_text')
+            .values(ids.map(({ id }, i) => ({ rowid: id, ...manualTextRow({ title: part[i]!.title_fold, game: '', red: '', black: '' }) })))
+            .execute();
+        }
         await tx.db
           .insertInto('manual_positions')
           .values(ids.map(({ id }) => ({ board_hash: boardHash(g.mainBoard), scope: 2, owner_id: userId, manual_id: id })))
@@ -183,6 +191,81 @@ describe('search by header', () => {
     const { repo } = await t.user('13800138000');
     await threeManuals(repo);
     expect((await hits(repo, conditions)).titles).toEqual(titles);
+  });
+
+  describe('through the text index', () => {
+    async function manuals(repo: NetworkRepository): Promise<void> {
+      const library = await defaultLibrary(repo);
+      const json = gameTree().json;
+      await repo.addChessManual(manualFields(library, json, { title: 'Ünïcode ÄÖ', game: '甲级联赛', redPlayer: 'Ab' }));
+      await repo.addChessManual(manualFields(library, json, { title: 'say "hi"', game: '乙级联赛', redPlayer: 'ab' }));
+      await repo.addChessManual(manualFields(library, json, { title: '中炮对屏风马', game: '甲级联赛', blackPlayer: 'a-b c' }));
+      await repo.addChessManual(manualFields(library, json, { title: 'x' }));
+    }
+
+    it.each<[string, ManualSearchConditions, string[]]>([
+      ['letters beyond ASCII without regard to case', { title: 'äö' }, ['Ünïcode ÄÖ']],
+      ['a query in upper case', { title: 'ÜNÏ' }, ['Ünïcode ÄÖ']],
+      ['three Chinese characters', { title: '屏风马' }, ['中炮对屏风马']],
+      ['two Chinese characters', { title: '中炮' }, ['中炮对屏风马']],
+      ['one Chinese character', { title: '炮' }, ['中炮对屏风马']],
+      ['one letter', { title: 'x' }, ['x']],
+      ['two letters that only one text holds in a row', { title: 'ay' }, ['say "hi"']],
+      ['a whole text of one character', { title: 'X' }, ['x']],
+      ['a whole text of two characters', { redPlayer: 'AB' }, ['say "hi"', 'Ünïcode ÄÖ']],
+      ['a query longer than every text', { title: 'xx' }, []],
+      ['characters in another order', { title: 'ih' }, []],
+      ['a double quote', { title: '"' }, ['say "hi"']],
+      ['a quoted word', { title: '"hi"' }, ['say "hi"']],
+      ['three characters without three letters in a row', { blackPlayer: '-b ' }, ['中炮对屏风马']],
+      ['a blank between single letters', { blackPlayer: 'b c' }, ['中炮对屏风马']],
+      ['pairs that the text holds apart only', { blackPlayer: 'a-c' }, []],
+      ['two texts at once', { title: '中', game: '甲级' }, ['中炮对屏风马']],
+      ['two texts that no manual holds together', { title: 'say', game: '甲级' }, []],
+      ['a text with the type', { game: '联赛', manualTypes: ['complete'] }, ['中炮对屏风马', 'say "hi"', 'Ünïcode ÄÖ']],
+      ['a manual without the text', { game: '赛' }, ['中炮对屏风马', 'say "hi"', 'Ünïcode ÄÖ']],
+    ])('matches %s', async (_what, conditions, titles) => {
+      const { repo } = await t.user('13800138000');
+      await manuals(repo);
+      const found = await hits(repo, conditions);
+      expect(found).toEqual({ titles, total: titles.length });
+    });
+
+    it('counts every hit on each page, and on a page past the last one', async () => {
+      const { repo } = await t.user('13800138000');
+      const library = await defaultLibrary(repo);
+      const json = gameTree().json;
+      for (let i = 1; i <= 23; i++) await repo.addChessManual(manualFields(library, json, { title: `第${i}局`, redPlayer: i % 2 === 0 ? '双数' : '单数' }));
+      expect(await hits(repo, { title: '局', redPlayer: '双' }, 1)).toEqual({ titles: Array.from({ length: 11 }, (_, i) => `第${22 - 2 * i}局`), total: 11 });
+      const second = await hits(repo, { title: '局' }, 2);
+      expect(second).toEqual({ titles: ['第3局', '第2局', '第1局'], total: 23 });
+      expect(await hits(repo, { title: '局' }, 3)).toEqual({ titles: [], total: 23 });
+    });
+
+    it('follows a changed header and forgets a removed manual', async () => {
+      const { repo } = await t.user('13800138000');
+      const library = await defaultLibrary(repo);
+      const g = gameTree();
+      const id = (await repo.addChessManual(manualFields(library, g.json, { title: '旧名' }))).data!.id!;
+      expect(await repo.updateChessManual({ id, chessPositionMap: g.tree, manualType: 'complete', manualResult: 'unknown', title: '新名' })).toBe(true);
+      expect((await hits(repo, { title: '旧' })).titles).toEqual([]);
+      expect((await hits(repo, { title: '新名' })).titles).toEqual(['新名']);
+      expect(await repo.deleteChessManual(id)).toBe(true);
+      expect((await hits(repo, { title: '新' })).titles).toEqual([]);
+    });
+
+    it('finds a library\'s manuals by a keyword in any header text', async () => {
+      const { repo, userId } = await t.user('13800138000');
+      await manuals(repo);
+      const library = await defaultLibrary(repo);
+      const titles = async (keyword: string) => (await t.store.manuals.page(library, { listedOnly: false, keyword }, 0, 20)).rows.map((r) => r.title);
+      expect(await titles('AB')).toEqual(['say "hi"', 'Ünïcode ÄÖ']);
+      expect(await titles('甲级联')).toEqual(['中炮对屏风马', 'Ünïcode ÄÖ']);
+      expect(await titles('a-')).toEqual(['中炮对屏风马']);
+      expect(await titles('"')).toEqual(['say "hi"']);
+      expect(await titles('无此')).toEqual([]);
+      expect(userId).toBeGreaterThan(0);
+    });
   });
 
   it('shows another user nothing personal, whatever "userId" the body names', async () => {

@@ -42,6 +42,14 @@ describe(`two service processes on one ${testDialect} database`, () => {
     expect((await login(a, phone, code)).msg).toBe('验证码已使用，请重新获取');
   });
 
+  it('refuse at once through one a session that ended through the other', async () => {
+    const { userId, token } = await signIn(a, '13800138090');
+    expect((await postTo(b.api, '/config/update', { type: 2, noteMode: 2 }, token)).code).toBe('0');
+    expect((await postTo(a.api, '/config/get', { type: 2 }, token)).data).toMatchObject({ noteMode: 2 });
+    expect((await postTo(b.api, '/user/deleteAccount', { id: userId }, token)).code).toBe('0');
+    expect(await postTo(a.api, '/config/get', { type: 2 }, token)).toEqual({ code: '1003', msg: '账号不存在或已注销', data: null });
+  });
+
   it('refuse a resend through the other process within 60 seconds', async () => {
     const phone = '13800138002';
     expect((await send(a, phone)).code).toBe('0');

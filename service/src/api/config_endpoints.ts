@@ -2,7 +2,7 @@
 import { AppConfig, readBool, readInt, type AppConfigUpdateKey } from '@xq/core';
 import { shownFieldName, type Endpoint } from '../http/api_pipeline';
 import { refuse } from '../http/envelope';
-import type { SettingsPatch } from '../store/settings';
+import type { SettingsPatch, StoredSettings } from '../store/settings';
 import type { Store } from '../store/store';
 import { readConfigType } from './fields';
 import { settingCodes, settingKinds } from './settings_values';
@@ -16,17 +16,22 @@ const defaultRecord = { ...AppConfig.createDefault({}).toJson(), customSkinConfi
  * style applied (with its id and name); nothing while the user has none of these.
  */
 export async function settingsRecord(store: Store, userId: number): Promise<Record<string, unknown> | null> {
-  const [stored, style] = await Promise.all([store.settings.get(userId), store.styles.applied(userId)]);
-  if (stored === undefined && style === undefined) return null;
+  const [keys, style] = await Promise.all([store.settings.get(userId), store.styles.applied(userId)]);
+  return recordOf({ keys, style });
+}
+
+function recordOf({ keys, style }: StoredSettings): Record<string, unknown> | null {
+  if (keys === undefined && style === undefined) return null;
   const skin = style ? { ...(JSON.parse(style.style) as Record<string, unknown>), styleId: style.id, styleName: style.name } : null;
-  return { ...defaultRecord, ...stored, customSkinConfig: skin };
+  return { ...defaultRecord, ...keys, customSkinConfig: skin };
 }
 
 export const configEndpoints: Record<string, Endpoint> = {
   '/config/get': async (call) => {
-    const userId = await call.userId();
+    // The session check and the read in one statement: every signed-in app start asks this.
+    const stored = await call.userRead((store, token, now) => store.settings.ofSession(token, now));
     readConfigType(call.body);
-    return settingsRecord(call.ctx.store, userId);
+    return recordOf(stored);
   },
 
   '/config/update': async (call) => {

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import type http from 'node:http';
 import { asObject, JsonReadError, type JsonObject } from '@xq/core';
 import type { ServiceContext } from '../context';
+import type { SessionLookup } from '../store/sessions';
+import type { Store } from '../store/store';
 import { BodyBudgetSpent, type BodyBudget } from './body_budget';
 import { requestClientKey } from './client_address';
 import { Refusal, ReplyCode, type Envelope } from './envelope';
@@ -17,7 +19,15 @@ export interface ApiCall {
   userId(): Promise<number>;
   /** The signed-in user's id, or none for a call without a token; a token that is no longer valid is refused as by `userId`. */
   optionalUserId(): Promise<number | undefined>;
+  /**
+   * What `read` reads for the signed-in user in the same statement as it checks the session
+   * (`SettingsStore.ofSession`, for one); refuses as `userId` does, and `userId` then answers at once.
+   */
+  userRead<T>(read: SessionRead<T>): Promise<T>;
 }
+
+/** A read that checks the session of the token at `now` in the same statement. */
+type SessionRead<T> = (store: Store, token: string, now: number) => Promise<{ session: SessionLookup; value: T }>;
 
 /** An endpoint; one that takes manuals may take a larger body than the configured limit. */
 export type Endpoint = ((call: ApiCall) => unknown) & { readonly bodyLimit?: number };
@@ -77,12 +87,19 @@ function sealMatches(body: string, sn: string | string[] | undefined, salt: stri
   return expected.length === given.length && crypto.timingSafeEqual(expected, given);
 }
 
-export async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
+function presentToken(token: string | string[] | undefined): string {
   if (typeof token !== 'string' || token === '') throw new Refusal(ReplyCode.noSession, '请先登录');
-  const session = await ctx.store.sessions.lookup(token, ctx.now());
+  return token;
+}
+
+function validUser(session: SessionLookup): number {
   if (session.kind === 'accountGone') throw new Refusal(ReplyCode.accountGone, '账号不存在或已注销');
   if (session.kind === 'unknown') throw new Refusal(ReplyCode.noSession, '登录已失效，请重新登录');
   return session.userId;
+}
+
+export async function resolveUser(ctx: ServiceContext, token: string | string[] | undefined): Promise<number> {
+  return validUser(await ctx.store.sessions.lookup(presentToken(token), ctx.now()));
 }
 
 export function sendEnvelope(ctx: ServiceContext, res: http.ServerResponse, envelope: Envelope, close = false): void {
@@ -207,6 +224,12 @@ export async function runApiCall(
       client,
       userId: () => (userId ??= resolveUser(ctx, token)),
       optionalUserId: async () => (typeof token === 'string' && token !== '' ? call.userId() : undefined),
+      userRead: async (read) => {
+        const { session, value } = await read(ctx.store, presentToken(token), ctx.now());
+        const id = validUser(session);
+        userId ??= Promise.resolve(id);
+        return value;
+      },
     };
     const data = await endpoint(call);
     sendEnvelope(ctx, res, { code: ReplyCode.ok, msg: null, data: data ?? null });

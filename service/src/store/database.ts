@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
+import { statementNames } from './prepared';
 import { PreparedSqliteDialect } from './sqlite_driver';
 import type { Dialect } from './dialect';
 import type { Schema } from './schema';
@@ -61,8 +62,31 @@ const types = {
     oid === bigint ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * A connection that sends the text of a prepared query as its named statement (parsed and
+ * planned once per connection), and each query's messages in one write rather than one write
+ * (one system call) each.
+ */
+class StatementClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super(config);
+    const query = this.query.bind(this) as (text: unknown, values?: unknown) => unknown;
+    this.query = ((text: unknown, values?: unknown) => {
+      const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+      // An idle connection sends the query at once, inside the call.
+      const socket = (this as unknown as { connection: { stream: { cork(): void; uncork(): void } } }).connection.stream;
+      socket.cork();
+      try {
+        return name === undefined ? query(text, values) : query({ name, text, values });
+      } finally {
+        socket.uncork();
+      }
+    }) as typeof this.query;
+  }
+}
+
 function openPostgres(url: string, poolSize: number, logError: (message: string) => void): Kysely<Schema> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, Client: StatementClient });
   // An idle connection the server dropped must not end the process; the next query reconnects.
   // Said in the log, without the URL, which may hold the password.
   pool.on('error', (e) => logError(`PostgreSQL connection failed while idle: ${e.name}: ${e.message}`));

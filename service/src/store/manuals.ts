@@ -1,13 +1,13 @@
 // Manuals with their position index, which every change here keeps in step.
 import { FavoritesItemType } from '@xq/core';
-import type { Selectable } from 'kysely';
+import type { QueryCreator, Selectable } from 'kysely';
 import { chunks } from './chunks';
 import { scopeOf } from './position_index';
 import { lockedForShare, lockedForUpdate } from './row_locks';
-import { ManualState, type ChessManualsTable } from './schema';
+import { ManualState, type ChessManualsTable, type Schema } from './schema';
 import type { FavoritesStore } from './favorites';
 import type { StoreScope } from './store_scope';
-import { fold, foldedContains } from './text_search';
+import { fold, manualTextContains, manualTextRow } from './text_search';
 
 /** A manual's header as stored; codes as the wire carries them. */
 export interface ManualHeader {
@@ -100,6 +100,19 @@ function revisionColumns(c: ManualContent) {
   return { ...contentColumns(c), data: c.data, board_hashes: JSON.stringify(c.boardHashes) };
 }
 
+/**
+ * Manuals with their library's name and their owner's nickname, without their trees (lists and
+ * search hits carry none); `from` may add common table expressions.
+ */
+export function manualSummaryRows(from: QueryCreator<Schema>) {
+  return from
+    .selectFrom('chess_manuals as m')
+    .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(manualColumns)
+    .select(['l.name as library_name', 'u.nickname as author']);
+}
+
 // Rows of four values each; well below what either database binds in one statement.
 const indexBatch = 500;
 
@@ -118,12 +131,7 @@ export class ManualStore {
 
   /** Manuals with their library's name and their owner's nickname, without their trees. */
   summaries() {
-    return this.store.db
-      .selectFrom('chess_manuals as m')
-      .innerJoin('chess_libraries as l', 'l.id', 'm.library_id')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(manualColumns)
-      .select(['l.name as library_name', 'u.nickname as author']);
+    return manualSummaryRows(this.store.db);
   }
 
   find(id: number): Promise<ManualSummaryRow | undefined> {
@@ -169,9 +177,9 @@ export class ManualStore {
       count = count.where('m.state', '=', ManualState.listed);
     }
     if (keyword !== undefined && keyword !== '') {
-      const columns = ['m.title_fold', 'm.game_fold', 'm.red_fold', 'm.black_fold'] as const;
-      rows = rows.where((eb) => eb.or(columns.map((c) => foldedContains(eb.ref(c), keyword))));
-      count = count.where((eb) => eb.or(columns.map((c) => foldedContains(eb.ref(c), keyword))));
+      const anyHeader = manualTextContains(this.store.dialect, ['title', 'game', 'red', 'black'], keyword);
+      rows = rows.where(anyHeader);
+      count = count.where(anyHeader);
     }
     const [page, { n }] = await Promise.all([rows.orderBy('m.id', 'desc').limit(limit).offset(offset).execute(), count.executeTakeFirstOrThrow()]);
     return { rows: page, total: n };
@@ -197,9 +205,21 @@ export class ManualStore {
         .returning('id')
         .executeTakeFirstOrThrow();
       await tx.db.insertInto('chess_manual_trees').values({ manual_id: id, data: m.data }).execute();
+      await tx.manuals.writeText(id, m, false);
       await tx.manuals.writeIndex(id, m.boardHashes, m.isPublic, m.state, m.userId);
       return id;
     });
+  }
+
+  /** The header's row of the text index, where the database does not index the columns themselves (SQLite). */
+  private async writeText(id: number, h: ManualHeader, replace: boolean): Promise<void> {
+    if (this.store.dialect !== 'sqlite') return;
+    const f = headerColumns(h);
+    if (replace) await this.store.db.deleteFrom('manual_text').where('rowid', '=', id).execute();
+    await this.store.db
+      .insertInto('manual_text')
+      .values({ rowid: id, ...manualTextRow({ title: f.title_fold, game: f.game_fold, red: f.red_fold, black: f.black_fold }) })
+      .execute();
   }
 
   private async writeIndex(id: number, hashes: readonly number[], isPublic: boolean, state: number, userId: number): Promise<void> {
@@ -224,6 +244,7 @@ export class ManualStore {
         .executeTakeFirst();
       if (!row) return;
       await tx.db.updateTable('chess_manual_trees').set({ data: c.data }).where('manual_id', '=', id).execute();
+      await tx.manuals.writeText(id, c, true);
       await tx.db.deleteFrom('manual_positions').where('manual_id', '=', id).execute();
       await tx.manuals.writeIndex(id, c.boardHashes, row.is_public === 1, row.state, row.user_id);
     });

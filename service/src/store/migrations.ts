@@ -2,6 +2,8 @@
 // Steps run in name order, all pending ones in one transaction; a shipped step is never edited.
 import { sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './dialect';
+import type { Schema } from './schema';
+import { manualTextRow } from './text_search';
 
 /** Column types that differ between the two databases. */
 interface ColumnTypes {
@@ -395,6 +397,51 @@ const manualRevisions = (dialect: Dialect): Migration => ({
   },
 });
 
+// Search by header text through an index instead of reading every manual (text_search.ts).
+const textIndex = (dialect: Dialect): Migration => ({
+  async up(db) {
+    if (dialect === 'sqlite') {
+      // Contentless: the texts stay in chess_manuals; the manual store writes the rows.
+      await sql`CREATE VIRTUAL TABLE manual_text USING fts5(
+        title, game, red, black, title_short, game_short, red_short, black_short,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1)`.execute(db);
+      // Also when the database removes manuals with their library or owner.
+      await sql`CREATE TRIGGER manual_text_removed AFTER DELETE ON chess_manuals BEGIN DELETE FROM manual_text WHERE rowid = old.id; END`.execute(db);
+      const own = db as unknown as Kysely<Pick<Schema, 'chess_manuals' | 'manual_text'>>;
+      for (let after = 0; ; ) {
+        const rows = await own
+          .selectFrom('chess_manuals')
+          .select(['id', 'title_fold as title', 'game_fold as game', 'red_fold as red', 'black_fold as black'])
+          .where('id', '>', after)
+          .orderBy('id')
+          .limit(500)
+          .execute();
+        if (rows.length === 0) break;
+        await own
+          .insertInto('manual_text')
+          .values(rows.map((r) => ({ rowid: r.id, ...manualTextRow(r) })))
+          .execute();
+        after = rows.at(-1)!.id;
+      }
+      return;
+    }
+    // pg_trgm lies in one schema of the database, wherever it was first made.
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+    const { rows } = await sql<{ schema: string }>`SELECT n.nspname AS schema FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm'`.execute(db);
+    const trigramOps = sql.id(rows[0]!.schema, 'gin_trgm_ops');
+    await sql`CREATE INDEX chess_manuals_text_trigrams ON chess_manuals
+      USING gin (title_fold ${trigramOps}, game_fold ${trigramOps}, red_fold ${trigramOps}, black_fold ${trigramOps})`.execute(db);
+    // Single characters and pairs, each after a letter naming its field ("t" title, "g" game,
+    // "r" red, "b" black); kept in a column, so that checking a row costs no splitting.
+    await sql`CREATE FUNCTION manual_text_grams(field text, t text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+      SELECT ARRAY(SELECT DISTINCT field || substr(t, i, n) FROM generate_series(1, 2) AS n, generate_series(1, char_length(t) - n + 1) AS i)
+    $$`.execute(db);
+    await sql`ALTER TABLE chess_manuals ADD COLUMN text_grams text[] GENERATED ALWAYS AS (
+      manual_text_grams('t', title_fold) || manual_text_grams('g', game_fold) || manual_text_grams('r', red_fold) || manual_text_grams('b', black_fold)) STORED`.execute(db);
+    await sql`CREATE INDEX chess_manuals_text_grams ON chess_manuals USING gin (text_grams)`.execute(db);
+  },
+});
+
 /** Every step, by name; names sort in the order the steps run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -405,5 +452,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_manual_trees': manualTrees(dialect),
     '0006_rolling_limits': rollingLimits(dialect),
     '0007_manual_revisions': manualRevisions(dialect),
+    '0008_text_index': textIndex(dialect),
   };
 }

@@ -147,6 +147,22 @@ interface ManualPositionsTable {
   manual_id: number;
 }
 
+/**
+ * SQLite only: the full-text index (trigrams) of the manuals' folded header texts, one row per
+ * manual by its id; each text as it is and spread out for short queries (text_search.ts).
+ */
+export interface ManualTextTable {
+  rowid: number;
+  title: string;
+  game: string;
+  red: string;
+  black: string;
+  title_short: string;
+  game_short: string;
+  red_short: string;
+  black_short: string;
+}
+
 export interface FavoritesItemsTable {
   id: Generated<number>;
   favorites_id: number;
@@ -282,6 +298,7 @@ export interface Schema {
   chess_manual_trees: ChessManualTreesTable;
   manual_revisions: ManualRevisionsTable;
   manual_positions: ManualPositionsTable;
+  manual_text: ManualTextTable;
   favorites_items: FavoritesItemsTable;
   publication_requests: PublicationRequestsTable;
   custom_skin_styles: CustomSkinStylesTable;

@@ -9,8 +9,25 @@ export type SessionLookup =
   // The token was issued to an account that has since been deleted.
   | { kind: 'accountGone' };
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** The columns of a session row, with whether its account still exists; a read joined to the session check carries them. */
+export interface SessionColumns {
+  user_id: number;
+  expires_at: number;
+  revoked_at: number | null;
+  /** The account's id; none when it has been deleted. */
+  account: number | null;
+}
+
+/** What the session row, if any, tells of its token at `now`. */
+export function sessionOf(row: SessionColumns | undefined, now: number): SessionLookup {
+  if (!row || row.expires_at <= now) return { kind: 'unknown' };
+  if (row.account === null) return { kind: 'accountGone' };
+  if (row.revoked_at !== null) return { kind: 'unknown' };
+  return { kind: 'valid', userId: row.user_id };
 }
 
 // Every signed-in request runs this one.
@@ -33,11 +50,7 @@ export class SessionStore {
   }
 
   async lookup(token: string, now: number): Promise<SessionLookup> {
-    const row = await byTokenHash.first(this.store, hashToken(token));
-    if (!row || row.expires_at <= now) return { kind: 'unknown' };
-    if (row.account === null) return { kind: 'accountGone' };
-    if (row.revoked_at !== null) return { kind: 'unknown' };
-    return { kind: 'valid', userId: row.user_id };
+    return sessionOf(await byTokenHash.first(this.store, hashToken(token)), now);
   }
 
   async revokeAll(userId: number, now: number): Promise<void> {
