@@ -4,7 +4,7 @@ import { ChessFen, FenFormatError, startFen } from './chess_fen';
 import { ChessPiece } from './chess_piece';
 import { ChessStep } from './chess_step';
 import { logLines } from '../../test/support/log_capture';
-import { position } from '../../test/support/board';
+import { position, seededRandom } from '../../test/support/board';
 import * as ref from '../../test/reference/index';
 import { MoveLegality } from '../manager/move_legality';
 
@@ -109,6 +109,29 @@ describe('making a move', () => {
     const next = new ChessFen({ initFen: `4k4/9/9/9/9/9/9/9/9/3K5 w - - 0 ${before}` }).move(sq('d0'), sq('d1'))!;
     expect(next.fen.fenValue).toBe(`4k4/9/9/9/9/9/9/9/3K5/9 b - - 0 ${after}`);
     expect(next.fen.move(sq('e9'), sq('e8'))!.fen.fenValue).toBe(`9/4k4/9/9/9/9/9/9/3K5/9 w - - 0 ${after}`);
+  });
+
+  it('writes the board field of crowded random boards after a move, row by row', () => {
+    const random = seededRandom(49);
+    const letters = 'KABNRCPkabnrcp';
+    // Rank 0 first; runs of empty squares ("0") written as their length.
+    const field = (rows: string[][]) =>
+      rows
+        .map((row) => row.join('').replace(/0+/g, (run) => String(run.length)))
+        .reverse()
+        .join('/');
+    const pick = () => [Math.floor(random() * 9), Math.floor(random() * 10)] as const;
+    for (let i = 0; i < 300; i++) {
+      const rows = Array.from({ length: 10 }, () => Array.from({ length: 9 }, () => (random() < 0.5 ? '0' : letters[Math.floor(random() * 14)]!)));
+      const [fx, fy] = pick();
+      let [tx, ty] = pick();
+      while (tx === fx && ty === fy) [tx, ty] = pick();
+      rows[fy]![fx] = 'R';
+      const before = new ChessFen({ initFen: `${field(rows)} w - - 0 7` });
+      rows[ty]![tx] = 'R';
+      rows[fy]![fx] = '0';
+      expect(before.move(new ChessCoordinate(fx, fy), new ChessCoordinate(tx, ty))!.fen.fenValue).toBe(`${field(rows)} b - - 0 8`);
+    }
   });
 
   it('does not change the position it was made on', () => {

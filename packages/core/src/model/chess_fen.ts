@@ -103,11 +103,37 @@ function readRegularBoard(field: string, board: Board): boolean {
 
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-// The board field (at most 99 characters) and the fields after it (a round count is at most 24).
+
+// A row is written three squares at a time, by tables indexed by the three squares' codes
+// (v0 * 225 + v1 * 15 + v2): the empty squares before the first piece (3 when there is none), the
+// text from the first piece to the last, up to three bytes packed from the low end, its length,
+// and the empty squares after the last piece.
+const groupLead = new Uint8Array(15 ** 3);
+const groupBody = new Uint32Array(15 ** 3);
+const groupLength = new Uint8Array(15 ** 3);
+const groupTrail = new Uint8Array(15 ** 3);
+for (let key = 0; key < 15 ** 3; key++) {
+  const codes = [Math.floor(key / 225), Math.floor(key / 15) % 15, key % 15];
+  const first = codes.findIndex((v) => v !== 0);
+  if (first < 0) {
+    groupLead[key] = 3;
+    continue;
+  }
+  const last = codes.findLastIndex((v) => v !== 0);
+  // Between two pieces of three squares there is at most the one empty square.
+  const body = codes.slice(first, last + 1).map((v) => (v === 0 ? 49 : letterOfCode[v]!));
+  groupLead[key] = first;
+  groupBody[key] = body.reduceRight((packed, byte) => packed * 256 + byte, 0);
+  groupLength[key] = body.length;
+  groupTrail[key] = 2 - last;
+}
+
+// The board field (at most 99 characters, and two bytes that a group may write past its text)
+// and the fields after it (a round count is at most 24).
 const textBytes = new Uint8Array(160);
-// " - - 0 " between the side to move and the round count.
-const noCastling = Uint8Array.from(' - - 0 ', (c) => c.charCodeAt(0));
 const latin1 = new TextDecoder('latin1');
+// A view of the first n bytes by n: made once, as making a view costs about what decoding it does.
+const textViews = Array.from({ length: textBytes.length + 1 }, (_, n) => textBytes.subarray(0, n));
 
 /**
  * The FEN text of a board: ranks 9 down to 0, runs of empty squares written as their length, then
@@ -121,23 +147,32 @@ function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
   let n = 0;
   for (let y = 9; y >= 0; y--) {
     let run = 0;
-    for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
-      const v = s[sq]!;
-      if (v === 0) {
-        run++;
+    for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq += 3) {
+      const key = s[sq]! * 225 + s[sq + 1]! * 15 + s[sq + 2]!;
+      const lead = groupLead[key]!;
+      if (lead === 3) {
+        run += 3;
         continue;
       }
+      run += lead;
       if (run > 0) out[n++] = 48 + run;
-      run = 0;
-      out[n++] = letterOfCode[v]!;
+      const body = groupBody[key]!;
+      out[n] = body & 255;
+      out[n + 1] = (body >> 8) & 255;
+      out[n + 2] = body >> 16;
+      n += groupLength[key]!;
+      run = groupTrail[key]!;
     }
     if (run > 0) out[n++] = 48 + run;
     if (y > 0) out[n++] = 47; // "/"
   }
-  out[n++] = 32;
-  out[n++] = hand === 'red' ? 119 : 98; // "w", "b"
-  out.set(noCastling, n);
-  n += noCastling.length;
+  // " w - - 0 " or " b - - 0 ", then the round count.
+  out[n] = 32;
+  out[n + 1] = hand === 'red' ? 119 : 98;
+  out[n + 2] = out[n + 4] = out[n + 6] = out[n + 8] = 32;
+  out[n + 3] = out[n + 5] = 45;
+  out[n + 7] = 48;
+  n += 9;
   if (Number.isInteger(rounds) && rounds >= 0 && rounds < 1e9) {
     // The digits of the round count, written from the last.
     let digits = 1;
@@ -148,7 +183,7 @@ function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
     const text = String(rounds);
     for (let i = 0; i < text.length; i++) out[n++] = text.charCodeAt(i);
   }
-  return latin1.decode(out.subarray(0, n));
+  return latin1.decode(textViews[n]!);
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */
