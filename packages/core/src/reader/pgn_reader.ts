@@ -8,6 +8,7 @@ import { coordinateOf } from '../rules/board';
 import { parseLocalDotDate } from '../util/date_pattern';
 import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
+import { randomUuid } from '../util/uuid';
 import { PgnFormatError, type PGNManual } from './pgn_manual';
 
 /** The value of a tag line `[Name "value"]`, taken by position. */
@@ -78,7 +79,7 @@ class LineReader {
       return false;
     }
     const parent = this.positions.at(-1)!;
-    this.positions.push(new ChessPosition(crypto.randomUUID(), next.fen.fenValue, comment, next.fen.currentStep, parent.id));
+    this.positions.push(new ChessPosition(randomUuid(), next.fen.fenValue, comment, next.fen.currentStep, parent.id));
     this.board = next.fen;
     return true;
   }
@@ -163,7 +164,7 @@ export function fromPgn(text: string): PGNManual | undefined {
     manualResult: parseResult(tags.result),
     isPublic: false,
   });
-  let start = new ChessPosition(crypto.randomUUID(), fen);
+  let start = new ChessPosition(randomUuid(), fen);
   logger.debug(`Current pgn: ${moveText}`);
   let moves = moveText;
   if (moves.startsWith('{')) {
