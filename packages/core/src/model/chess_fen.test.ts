@@ -111,7 +111,7 @@ describe('making a move', () => {
     expect(next.fen.move(sq('e9'), sq('e8'))!.fen.fenValue).toBe(`9/4k4/9/9/9/9/9/9/3K5/9 w - - 0 ${after}`);
   });
 
-  it('writes the board field of crowded random boards after a move, row by row', () => {
+  it('writes the board field of crowded random boards move after move, row by row', () => {
     const random = seededRandom(49);
     const letters = 'KABNRCPkabnrcp';
     // Rank 0 first; runs of empty squares ("0") written as their length.
@@ -120,17 +120,24 @@ describe('making a move', () => {
         .map((row) => row.join('').replace(/0+/g, (run) => String(run.length)))
         .reverse()
         .join('/');
-    const pick = () => [Math.floor(random() * 9), Math.floor(random() * 10)] as const;
-    for (let i = 0; i < 300; i++) {
+    const squares = Array.from({ length: 90 }, (_, i) => [i % 9, Math.floor(i / 9)] as const);
+    for (let i = 0; i < 100; i++) {
       const rows = Array.from({ length: 10 }, () => Array.from({ length: 9 }, () => (random() < 0.5 ? '0' : letters[Math.floor(random() * 14)]!)));
-      const [fx, fy] = pick();
-      let [tx, ty] = pick();
-      while (tx === fx && ty === fy) [tx, ty] = pick();
-      rows[fy]![fx] = 'R';
-      const before = new ChessFen({ initFen: `${field(rows)} w - - 0 7` });
-      rows[ty]![tx] = 'R';
-      rows[fy]![fx] = '0';
-      expect(before.move(new ChessCoordinate(fx, fy), new ChessCoordinate(tx, ty))!.fen.fenValue).toBe(`${field(rows)} b - - 0 8`);
+      let fen = new ChessFen({ initFen: `${field(rows)} w - - 0 7` });
+      for (let ply = 0; ply < 6; ply++) {
+        // Any piece to any other square: the move is made as given, whatever the rules say.
+        const occupied = squares.filter(([x, y]) => rows[y]![x] !== '0');
+        if (occupied.length === 0) break;
+        const [fx, fy] = occupied[Math.floor(random() * occupied.length)]!;
+        const others = squares.filter(([x, y]) => x !== fx || y !== fy);
+        const [tx, ty] = others[Math.floor(random() * others.length)]!;
+        rows[ty]![tx] = rows[fy]![fx]!;
+        rows[fy]![fx] = '0';
+        fen = fen.move(new ChessCoordinate(fx, fy), new ChessCoordinate(tx, ty))!.fen;
+        expect(fen.fenValue).toBe(`${field(rows)} ${ply % 2 === 0 ? 'b' : 'w'} - - 0 ${8 + Math.floor(ply / 2)}`);
+        // Another position's text in between, every other move.
+        if (ply % 2 === 1) expect(new ChessFen().move(sq('h2'), sq('e2'))!.fen.fenValue).toBe('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C2C4/9/RNBAKABNR b - - 0 1');
+      }
     }
   });
 
