@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChessCoordinate, ChessFen, MoveLegality, NotFoundKingError, startFen } from '../src/index';
+import { ChessCoordinate, ChessFen, MoveLegality, startFen } from '../src/index';
+import { NotFoundKingError } from '../src/rules/board';
 import * as ref from './reference/index';
 import { perft, publicRules } from '../bench/perft';
 import { seededRandom } from './support/board';
