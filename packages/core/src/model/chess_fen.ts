@@ -154,7 +154,8 @@ function writeRow(s: readonly number[], y: number, out: Uint8Array, n: number): 
 // The board field (at most 99 characters, and two bytes that a group may write past its text)
 // and the fields after it (a round count is at most 24).
 const textBytes = new Uint8Array(160);
-const latin1 = new TextDecoder('latin1');
+// The text is ASCII, which the UTF-8 decoder, the one every runtime makes fastest, reads as it is.
+const ascii = new TextDecoder();
 // A view of the first n bytes by n: made once, as making a view costs about what decoding it does.
 const textViews = Array.from({ length: textBytes.length + 1 }, (_, n) => textBytes.subarray(0, n));
 // `textBytes` holds the board field last written, of the position with this number (0: none), and
@@ -229,7 +230,7 @@ function fenTextOf(board: Board, hand: ChessHand, rounds: number, number: number
     const text = String(rounds);
     for (let i = 0; i < text.length; i++) out[n++] = text.charCodeAt(i);
   }
-  return latin1.decode(textViews[n]!);
+  return ascii.decode(textViews[n]!);
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */

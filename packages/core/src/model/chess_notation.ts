@@ -24,6 +24,9 @@ const pieceNames: Record<string, string> = {
   c: '炮',
   p: '卒',
 };
+/** The names by piece code. */
+const nameOfCode = pieceOfCode.map((p) => (p ? pieceNames[p.code]! : ''));
+
 /** The piece's Chinese name as the board and the messages write it: 帅, 士, 卒, … */
 export function pieceChineseName(piece: ChessPiece): string {
   return pieceNames[piece.code]!;
@@ -113,7 +116,7 @@ export function moveNotation(fen: NotatedPosition, from: ChessCoordinate, to: Ch
   const hand = piece.hand;
   const red = hand === 'red';
   const numerals = fileNumerals[hand];
-  const name = pieceNames[piece.code]!;
+  const name = nameOfCode[code]!;
   const kind = kindOf(code);
   const dy = to.y - from.y;
   const sideways = dy === 0 && to.x !== from.x;

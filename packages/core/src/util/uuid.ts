@@ -1,16 +1,17 @@
 // Version 4 UUIDs ("3f1c5a2e-8b0d-4c6f-9e21-7a4b3c2d1e0f"), made in batches: one call for secure
-// random bytes and one decoding of their text per 256 ids, where asking the runtime for each id on
+// random bytes and one decoding of their text per 1,024 ids, where asking the runtime for each id on
 // its own cost more than the rest of a read move. Each id is a slice of its batch's text: as
 // compact as a text of its own, which text built piece by piece is not.
 
 const length = 36;
-const perBatch = 256;
+const perBatch = 1024;
 const random = new Uint8Array(16 * perBatch);
 // The dashes stand where they always stand; the hex digits of byte i are written at `digitAt[i]`.
 const text = Uint8Array.from({ length: length * perBatch }, (_, i) => ([8, 13, 18, 23].includes(i % length) ? 45 : 48));
 const digitAt = [0, 2, 4, 6, 9, 11, 14, 16, 19, 21, 24, 26, 28, 30, 32, 34];
 const hexDigits = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
-const latin1 = new TextDecoder('latin1');
+// ASCII, which the UTF-8 decoder, the one every runtime makes fastest, reads as it is.
+const ascii = new TextDecoder();
 let batch = '';
 let taken = perBatch;
 
@@ -29,7 +30,7 @@ function nextBatch(): void {
       text[at + 1] = hexDigits[b & 15]!;
     }
   }
-  batch = latin1.decode(text);
+  batch = ascii.decode(text);
   taken = 0;
 }
 
