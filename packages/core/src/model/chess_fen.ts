@@ -187,8 +187,7 @@ function rewriteRow(s: readonly number[], y: number): number {
   const length = writeRow(s, y, rowBytes, 0);
   const shift = length - (end - start);
   const fieldEnd = rowStarts[10]!;
-  if (shift > 0) for (let j = fieldEnd - 1; j >= end; j--) textBytes[j + shift] = textBytes[j]!;
-  else if (shift < 0) for (let j = end; j < fieldEnd; j++) textBytes[j + shift] = textBytes[j]!;
+  if (shift !== 0) textBytes.copyWithin(end + shift, end, fieldEnd);
   for (let j = 0; j < length; j++) textBytes[start + j] = rowBytes[j]!;
   for (let k = i + 1; k <= 10; k++) rowStarts[k] += shift;
   return fieldEnd + shift;

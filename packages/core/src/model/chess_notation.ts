@@ -267,16 +267,27 @@ function fileStep(r: Reading, from: number): Step {
 
 function chineseCodeToICCSNormal(r: Reading): Step | undefined {
   const x = fileIndexOf(r, r.c2);
-  const candidates = x < 0 ? [] : squaresOnFile(r.board, r.code, x);
-  if (candidates.length === 0) {
+  // The piece's squares on the file, lowest and highest rank; counted, not listed, as this runs
+  // for every move a record is read with.
+  let lowest = -1;
+  let highest = -1;
+  const s = r.board.squares;
+  if (x >= 0) {
+    for (let sq = squareAt(x, 0), last = squareAt(x, 9); sq <= last; sq += width) {
+      if (s[sq] !== r.code) continue;
+      if (lowest < 0) lowest = sq;
+      highest = sq;
+    }
+  }
+  if (lowest < 0) {
     logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter(x));
     return undefined;
   }
-  let from = candidates[0]!;
-  if (candidates.length >= 2) {
+  let from = lowest;
+  if (highest !== lowest) {
     // Rank 0 first: an advancing piece is the rear one of the file, any other move takes the front one.
     const takeLast = r.c3 === advanceWord ? r.hand === 'red' : r.hand === 'black';
-    from = takeLast ? candidates[0]! : candidates[candidates.length - 1]!;
+    from = takeLast ? lowest : highest;
   }
   if (r.piece.isBishop || r.piece.isAdvisor) {
     return { from, dx: targetFile(r, r.c4) - fileOf(from), dy: (r.piece.isBishop ? 2 : 1) * direction(r) };

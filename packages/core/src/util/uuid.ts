@@ -10,6 +10,7 @@ const random = new Uint8Array(16 * perBatch);
 const text = Uint8Array.from({ length: length * perBatch }, (_, i) => ([8, 13, 18, 23].includes(i % length) ? 45 : 48));
 const digitAt = [0, 2, 4, 6, 9, 11, 14, 16, 19, 21, 24, 26, 28, 30, 32, 34];
 const hexDigits = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+const hexPairs = Uint16Array.from({ length: 256 }, (_, b) => hexDigits[b >> 4]! | (hexDigits[b & 15]! << 8));
 // ASCII, which the UTF-8 decoder, the one every runtime makes fastest, reads as it is.
 const ascii = new TextDecoder();
 let batch = '';
@@ -24,10 +25,11 @@ function nextBatch(): void {
     random[r + 8] = (random[r + 8]! & 0x3f) | 0x80;
     const out = id * length;
     for (let i = 0; i < 16; i++) {
-      const b = random[r + i]!;
+      // Both hex digits of a byte at once, the first in the low byte.
+      const pair = hexPairs[random[r + i]!]!;
       const at = out + digitAt[i]!;
-      text[at] = hexDigits[b >> 4]!;
-      text[at + 1] = hexDigits[b & 15]!;
+      text[at] = pair & 255;
+      text[at + 1] = pair >> 8;
     }
   }
   batch = ascii.decode(text);
