@@ -1,6 +1,6 @@
 import { MoveLegality, type ChessCoordinate, type ChessFen, type ChessPieceItem } from '../src/index';
 import { boardSquares, isRedCode } from '../src/rules/board';
-import { quietKing, writeLegalTargets } from '../src/rules/movegen';
+import { kingGuard, writeLegalTargets } from '../src/rules/movegen';
 
 /** A position model as perft uses it: the legality helper's move list and `move`. */
 export interface PerftRules<P> {
@@ -42,7 +42,7 @@ export function generatorPerft(fen: ChessFen, depth: number): number {
   const count = (red: boolean, ply: number): number => {
     const left = depth - ply;
     if (left === 0) return 1;
-    const quiet = quietKing(board, red);
+    const guard = kingGuard(board, red);
     const s = board.squares;
     const list = moves[ply]!;
     let n = 0;
@@ -50,7 +50,7 @@ export function generatorPerft(fen: ChessFen, depth: number): number {
     for (const from of boardSquares) {
       const v = s[from]!;
       if (v === 0 || isRedCode(v) !== red) continue;
-      const found = writeLegalTargets(board, from, true, targets, quiet);
+      const found = writeLegalTargets(board, from, true, targets, guard);
       if (left === 1) {
         leaves += found;
         continue;

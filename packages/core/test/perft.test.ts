@@ -113,6 +113,8 @@ describe('moves that open or close a line to the own king', () => {
     ['the one piece between the kings stays on their file', '4k4/9/9/9/9/4N4/9/9/9/4K4 w - - 0 1', ['e0d0', 'e0e1'], ['e4d6', 'e4f6']],
     ['a piece on a knight’s leg beside the king may only take the knight', '5k3/9/9/9/9/9/9/9/2nR5/4K4 w - - 0 1', ['d1c1'], ['d1d2', 'd1e1']],
     ['a piece between the king and a rook on its rank stays', '5k3/9/9/9/9/9/9/9/9/r1B1K4 w - - 0 1', [], ['c0a2', 'c0e2']],
+    ['a knight’s check is met by blocking its leg', '5k3/9/9/9/3R5/9/9/9/2n6/4K4 w - - 0 1', ['d5d1', 'e0e1'], ['d5d2', 'd5a5']],
+    ['a cannon’s check is met by taking its screen away or by a second screen', '3k5/9/4c4/9/9/R8/4N4/9/9/4K4 w - - 0 1', ['e3d5', 'a4e4'], ['a4b4']],
   ])('%s, and agrees with the reference in its mirror images', (_what, text, legal, illegal = []) => {
     const fen = new ChessFen({ initFen: text });
     const codes = moveCodes(fen);

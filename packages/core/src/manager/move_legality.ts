@@ -2,7 +2,7 @@ import type { ChessCoordinate } from '../model/chess_coordinate';
 import type { ChessFen } from '../model/chess_fen';
 import { ChessPieceItem } from '../model/chess_piece_item';
 import { blackBase, boardSquares, codeOf, coordinateOf, coordinatesOf, mailboxSize, pieceOfCode, squareAt } from '../rules/board';
-import { isSafeMove, quietKing, targetScratch, writeLegalTargets } from '../rules/movegen';
+import { isSafeMove, kingGuard, targetScratch, writeLegalTargets } from '../rules/movegen';
 import { ChessRuleManager, ChessRuleManagerImpl } from './chess_rule_manager';
 
 // One item per piece code and square, made when first asked for: items never change, and every
@@ -71,7 +71,7 @@ export class MoveLegality {
     const generated = this.generated;
     const board = this.fen.board;
     const targets = targetScratch;
-    const quiet = generated ? quietKing(board, red) : -1;
+    const guard = generated ? kingGuard(board, red) : -1;
     // Codes of the side to move are first..first + 6: one test skips empty squares and the other side.
     const first = red ? 1 : 1 + blackBase;
     for (const from of boardSquares) {
@@ -82,7 +82,7 @@ export class MoveLegality {
         for (const to of this.legalTargets(item)) moves.push({ item, to });
         continue;
       }
-      const count = writeLegalTargets(board, from, true, targets, quiet);
+      const count = writeLegalTargets(board, from, true, targets, guard);
       for (let i = 0; i < count; i++) moves.push({ item, to: coordinateOf[targets[i]!]! });
     }
     return moves;

@@ -188,15 +188,18 @@ export function isSafeMove(board: Board, from: number, to: number, red: boolean,
 }
 
 /**
- * The square of the side's king when each side has one king, the side's is not attacked and the
- * kings do not face each other, else -1. On such a board a move of any other piece can only
- * expose the king along the king's file or rank through the square it leaves or enters, or by
- * leaving a knight's leg beside it; `isSafeBesideKing` looks at just those.
+ * What the safety of the side's moves is judged by, once for all of them, when each side has one
+ * king: the square k of the side's king when it is neither attacked nor facing the other king,
+ * -2 - k when it is (in check), and -1 with any other number of kings (every move is then tried
+ * out). A move of a piece other than the king changes what attacks the king only along the king's
+ * file or rank through the square it leaves or enters, through a knight's leg beside the king
+ * that it leaves or enters, or by what it takes: on a quiet king `isSafeBesideKing` looks at just
+ * those, and a king in check stays in check after any other move.
  */
-export function quietKing(board: Board, red: boolean): number {
+export function kingGuard(board: Board, red: boolean): number {
   if (board.redKings !== 1 || board.blackKings !== 1) return -1;
   const k = board.kingOf(red);
-  return isAttacked(board, k, !red) || board.kingsFace() ? -1 : k;
+  return isAttacked(board, k, !red) || board.kingsFace() ? -2 - k : k;
 }
 
 /** By `k * mailbox size + sq`: the step from square `k` toward `sq` when they share a file or a rank, else 0. */
@@ -233,7 +236,7 @@ const isKnightLeg = (offset: number): boolean => offset === 1 + up || offset ===
 
 /**
  * `isSafeMove` of a move from `from` to `to` by a piece other than the king, onto any square but
- * the other king's, for the side whose king stands on `k`, a square `quietKing` gave; `fromLine`
+ * the other king's, for the side whose king stands on `k`, quiet by `kingGuard`; `fromLine`
  * is `lineStep(k, from)` and `leg` whether `from` is a knight's leg beside the king.
  */
 function isSafeBesideKing(board: Board, from: number, to: number, red: boolean, k: number, fromLine: number, leg: boolean): boolean {
@@ -262,21 +265,33 @@ function isSafeBesideKing(board: Board, from: number, to: number, red: boolean, 
 
 /**
  * Writes the legal targets of the piece on `from` (its own code) into `out` from 0, in target
- * order; returns their count. `quiet` is `quietKing` of the piece's side, or -1 to try each move.
+ * order; returns their count. `guard` is `kingGuard` of the piece's side, or -1 to try each move.
  */
-export function writeLegalTargets(board: Board, from: number, strict: boolean, out: number[], quiet = -1): number {
+export function writeLegalTargets(board: Board, from: number, strict: boolean, out: number[], guard = -1): number {
   const code = board.squares[from]!;
   const red = isRedCode(code);
   const count = writeTargets(board, code, from, out, 0, strict);
   let kept = 0;
-  if (quiet >= 0 && from !== quiet) {
+  if (guard >= 0 && from !== guard) {
     // Taking the other king is tried out: a strict trial fails on it.
     const otherKing = board.kingOf(!red);
-    const fromLine = lineStep(quiet, from);
-    const leg = isKnightLeg(from - quiet);
+    const fromLine = lineStep(guard, from);
+    const leg = isKnightLeg(from - guard);
     for (let i = 0; i < count; i++) {
       const to = out[i]!;
-      if (to === otherKing ? isSafeMove(board, from, to, red, strict) : isSafeBesideKing(board, from, to, red, quiet, fromLine, leg)) out[kept++] = to;
+      if (to === otherKing ? isSafeMove(board, from, to, red, strict) : isSafeBesideKing(board, from, to, red, guard, fromLine, leg)) out[kept++] = to;
+    }
+    return kept;
+  }
+  if (guard <= -2 && from !== -2 - guard) {
+    // In check: only a move that touches the king's lines or legs, or takes a piece, is tried out.
+    const k = -2 - guard;
+    const s = board.squares;
+    const touchesFrom = lineStep(k, from) !== 0 || isKnightLeg(from - k);
+    for (let i = 0; i < count; i++) {
+      const to = out[i]!;
+      const touches = touchesFrom || s[to] !== 0 || lineStep(k, to) !== 0 || isKnightLeg(to - k);
+      if (touches && isSafeMove(board, from, to, red, strict)) out[kept++] = to;
     }
     return kept;
   }
@@ -291,11 +306,11 @@ export function writeLegalTargets(board: Board, from: number, strict: boolean, o
 export function hasLegalMove(board: Board, red: boolean): boolean {
   const s = board.squares;
   const targets = targetScratch;
-  const quiet = quietKing(board, red);
+  const guard = kingGuard(board, red);
   for (const from of boardSquares) {
     const v = s[from]!;
     if (v === 0 || isRedCode(v) !== red) continue;
-    if (writeLegalTargets(board, from, false, targets, quiet) > 0) return true;
+    if (writeLegalTargets(board, from, false, targets, guard) > 0) return true;
   }
   return false;
 }
