@@ -2,7 +2,7 @@
 // Node, from the start and from the core benchmark's middle games, in interleaved runs; nodes per
 // second as medians. The engine counts its moves in a worker thread, so its figure includes the
 // trip of the command and the answer (a millisecond or so against runs of hundreds).
-//   npx tsx app/bench/engine_perft.ts [runs]
+//   npm run bench:perft -- [runs]
 import { ChessFen, logger } from '@xq/core';
 import { median } from '@xq/core/bench/measure';
 import { perft, publicRules } from '@xq/core/bench/perft';
