@@ -1,7 +1,8 @@
 // The speed of the rules and of what stands on them, in one run: "before" is the straightforward
 // implementation kept as the tests' reference (every trial move built from FEN text), "after" the
 // move generator. Medians of interleaved runs; the readers log as they do in use, into a sink
-// that keeps count.
+// that keeps count. Then perft(4) through the public API beside the generator it stands on,
+// moves made and taken back on one board.
 //   npm run bench                      five runs of everything, one run of the slow perft(4) before
 //   npm run bench -- --runs 5 --slow-runs 3
 import {
@@ -18,7 +19,7 @@ import {
 import * as ref from '../test/reference/index';
 import { pgnText, randomGames, xqfFile } from './games';
 import { interleaved, msPerCall } from './measure';
-import { perft, publicRules, type PerftRules } from './perft';
+import { generatorPerft, perft, publicRules, type PerftRules } from './perft';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -55,9 +56,9 @@ function row(name: string, before: number | undefined, after: number | undefined
 const perftPositions = [
   ['the start position', startFen],
   ['a middle game', 'r1ba1a3/4kn3/2n1b4/pNp1p1p1p/4c4/6P2/P1P2R2P/1CcC5/9/2BAKAB2 w - - 0 1'],
+  ['a middle game in check', '1cbak4/9/n2a5/2p1p3p/5cp2/2n2N3/6PCP/3AB4/2C6/3A1K1N1 w - - 0 1'],
   ['an ending', '5a3/3k5/3aR4/9/5r3/5n3/9/3A1A3/5K3/2BC2B2 w - - 0 1'],
 ] as const;
-const perftFigures: Record<string, number | undefined> = {};
 for (const [name, text] of perftPositions) {
   for (let depth = 1; depth <= 4; depth++) {
     let nodes = 0;
@@ -72,7 +73,6 @@ for (const [name, text] of perftPositions) {
       depth === 4 ? { before: slowRuns } : {},
     );
     row(`perft(${depth}) ${name}, ${number(nodes)} nodes: nodes/s`, before, after, number, true);
-    perftFigures[`${name} ${depth}`] = after;
   }
 }
 
@@ -155,6 +155,8 @@ const pgn = await interleaved(
   runs,
 );
 row(`fromPgn, 1,000 games of 80 plies (${number(entries['pgn after']!)} log entries): s`, pgn.before, pgn.after, (n) => fixed(n, 3), false);
+const gamesPerSecond = (seconds: number | undefined) => (seconds === undefined ? undefined : pgnTexts.length / seconds);
+row('fromPgn, the same games: games/s', gamesPerSecond(pgn.before), gamesPerSecond(pgn.after), number, true);
 const treeSize = (m: { chessPositionMap: ReadonlyMap<number, readonly unknown[]> | undefined } | undefined) =>
   m?.chessPositionMap === undefined ? undefined : [...m.chessPositionMap.values()].reduce((n, list) => n + list.length, 0);
 const xqf = await interleaved(
@@ -176,16 +178,54 @@ for (const [name, text] of [
   row(`situation analysis (${name}): ms`, analysis.before, analysis.after, (n) => fixed(n, 4), false);
 }
 
+// --- perft(4) through the public API beside the generator alone
+
+const generatorRows: string[][] = [['perft(4)', 'public API', 'generator', 'public/generator']];
+const generatorFigures: Record<string, { api: number; generator: number }> = {};
+for (const [name, text] of perftPositions) {
+  let nodes = 0;
+  const { api, generator } = await interleaved(
+    {
+      api: () => {
+        const fen = new ChessFen({ initFen: text });
+        const ms = msPerCall(() => (nodes = perft(fen, 4, publicRules)), 200);
+        return nodes / (ms / 1000);
+      },
+      generator: () => {
+        const fen = new ChessFen({ initFen: text });
+        const ms = msPerCall(() => (nodes = generatorPerft(fen, 4)), 200);
+        return nodes / (ms / 1000);
+      },
+    },
+    runs,
+  );
+  generatorFigures[name] = { api: api!, generator: generator! };
+  generatorRows.push([`${name}, ${number(nodes)} nodes: nodes/s`, number(api!), number(generator!), fixed(api! / generator!, 2)]);
+}
+
 // --- report
 
-const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
-console.log(`\nmedians of ${runs} interleaved runs (perft(4) before: ${slowRuns}); log entries written: ${number(logEntries)}, ${number(logBytes)} characters`);
+const print = (table: string[][]) => {
+  const widths = table[0]!.map((_, c) => Math.max(...table.map((r) => r[c]!.length)));
+  for (const r of table) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+};
+print(rows);
+console.log(`\nmedians of ${runs} interleaved runs (perft(4) before: ${slowRuns}); log entries written: ${number(logEntries)}, ${number(logBytes)} characters\n`);
+print(generatorRows);
+console.log(`\nmedians of ${runs} interleaved runs; the generator makes and takes back moves on one board and builds no positions or move objects`);
 
+// The figures of fairy-stockfish's native "go perft 4" on the machine the goals were set on.
+const nativeStart = 7_900_000;
+const nativeMiddleGame = 7_200_000;
 const goals: [string, boolean, string][] = [
-  ['perft(4) from the start through the public legality helper >= 4,000,000 nodes/s', perftFigures['the start position 4']! >= 4_000_000, number(perftFigures['the start position 4']!)],
+  ['perft(4) from the start through the public API >= native fairy-stockfish (7,900,000 nodes/s)', generatorFigures['the start position']!.api >= nativeStart, number(generatorFigures['the start position']!.api)],
+  ...(['a middle game', 'a middle game in check'] as const).map((name): [string, boolean, string] => [
+    `perft(4) from ${name} through the public API >= native fairy-stockfish (7,200,000 nodes/s)`,
+    generatorFigures[name]!.api >= nativeMiddleGame,
+    number(generatorFigures[name]!.api),
+  ]),
   ['one editor tap <= 5 µs', taps.after! <= 5, `${fixed(taps.after!, 2)} µs`],
-  ['1,000 games of 80 plies through fromPgn, log entries included, <= 0.2 s', pgn.after! <= 0.2, `${fixed(pgn.after!, 3)} s`],
+  ['fromPgn, games of 80 plies with a FEN tag, log entries included, >= 5,000 games/s', gamesPerSecond(pgn.after)! >= 5000, number(gamesPerSecond(pgn.after)!)],
 ];
 console.log('\ngoals:');
 for (const [goal, met, figure] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${goal}: ${figure}`);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChessCoordinate, ChessFen, MoveLegality, startFen } from '../src/index';
+import { NotFoundKingError } from '../src/rules/board';
+import * as ref from './reference/index';
 import { perft, publicRules } from '../bench/perft';
 import { seededRandom } from './support/board';
 
@@ -94,4 +96,38 @@ describe('the legal moves of a position and of its mirror images', () => {
       expect(swapped, fen.fenValue).toEqual(expected);
     }
   }, 60_000);
+});
+
+describe('moves that open or close a line to the own king', () => {
+  const referenceCodes = (fen: ChessFen) =>
+    new ref.MoveLegality(new ref.ChessFen({ initFen: fen.fenValue }))
+      .legalMoves()
+      .map((m) => m.item.coordinate.toCode() + m.to.toCode())
+      .sort();
+  const variants = (fen: ChessFen) => [fen, mirrorFiles(fen), swapColours(fen), swapColours(mirrorFiles(fen))];
+
+  it.each([
+    ['a rook pinned on the king’s file moves only along it', '3k5/9/4r4/9/9/9/4R4/9/9/4K4 w - - 0 1', ['e3e4', 'e3e7']],
+    ['no piece may step between the king and a cannon that has no screen', '3k5/9/4c4/9/9/9/R8/9/9/4K4 w - - 0 1', ['a3b3'], ['a3e3']],
+    ['of two screens before a cannon neither may leave the file', '3k5/9/4c4/9/9/9/4P4/4N4/9/4K4 w - - 0 1', ['e3e4'], ['e2d4', 'e2f4']],
+    ['the one piece between the kings stays on their file', '4k4/9/9/9/9/4N4/9/9/9/4K4 w - - 0 1', ['e0d0', 'e0e1'], ['e4d6', 'e4f6']],
+    ['a piece on a knight’s leg beside the king may only take the knight', '5k3/9/9/9/9/9/9/9/2nR5/4K4 w - - 0 1', ['d1c1'], ['d1d2', 'd1e1']],
+    ['a piece between the king and a rook on its rank stays', '5k3/9/9/9/9/9/9/9/9/r1B1K4 w - - 0 1', [], ['c0a2', 'c0e2']],
+    ['a knight’s check is met by blocking its leg', '5k3/9/9/9/3R5/9/9/9/2n6/4K4 w - - 0 1', ['d5d1', 'e0e1'], ['d5d2', 'd5a5']],
+    ['a cannon’s check is met by taking its screen away or by a second screen', '3k5/9/4c4/9/9/R8/4N4/9/9/4K4 w - - 0 1', ['e3d5', 'a4e4'], ['a4b4']],
+  ])('%s, and agrees with the reference in its mirror images', (_what, text, legal, illegal = []) => {
+    const fen = new ChessFen({ initFen: text });
+    const codes = moveCodes(fen);
+    for (const code of legal) expect(codes).toContain(code);
+    for (const code of illegal) expect(codes).not.toContain(code);
+    for (const variant of variants(fen)) expect(moveCodes(variant), variant.fenValue).toEqual(referenceCodes(variant));
+  });
+
+  it('fails with "找不到将" where a move would take the other king, as the reference does', () => {
+    const fen = new ChessFen({ initFen: '4k4/9/9/9/4R4/9/9/9/9/3K5 w - - 0 1' });
+    for (const variant of variants(fen)) {
+      expect(() => new MoveLegality(variant).legalMoves()).toThrow(NotFoundKingError);
+      expect(() => referenceCodes(variant)).toThrow('找不到将');
+    }
+  });
 });

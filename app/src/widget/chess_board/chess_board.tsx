@@ -171,6 +171,10 @@ export function ChessBoard(props: ChessBoardProps) {
         capturedEl.animate([{ opacity: 1 }, { opacity: 0 }], { duration: captureFadeDuration, delay: captureFadeDelay, easing: 'linear', fill: 'forwards' }),
       );
     }
+    // The slide starts in the frame in which the move was shown, not in the next one that a new
+    // animation waits for: the piece arrives a frame sooner, 300 ms after the tap's frame.
+    const frameTime = document.timeline.currentTime;
+    if (frameTime !== null) for (const a of animations) a.startTime = frameTime;
     const next: RunningMove = { animations, ended: false, timer: setTimeout(() => finish(next), info.duration + animationEndMargin) };
     running.current = next;
     setMoving(roles.mover);

@@ -1,9 +1,14 @@
 import type { ChessCoordinate } from '../model/chess_coordinate';
 import type { ChessFen } from '../model/chess_fen';
 import { ChessPieceItem } from '../model/chess_piece_item';
-import { boardSquares, codeOf, coordinateOf, coordinatesOf, isRedCode, pieceOfCode, squareAt } from '../rules/board';
-import { isSafeMove, targetScratch, writeLegalTargets } from '../rules/movegen';
+import { blackBase, boardSquares, codeOf, coordinateOf, coordinatesOf, mailboxSize, pieceOfCode, squareAt } from '../rules/board';
+import { isSafeMove, kingGuard, targetScratch, writeLegalTargets } from '../rules/movegen';
 import { ChessRuleManager, ChessRuleManagerImpl } from './chess_rule_manager';
+
+// One item per piece code and square, made when first asked for: items never change, and every
+// move list names each of its pieces.
+const items: (ChessPieceItem | undefined)[] = new Array<ChessPieceItem | undefined>(15 * mailboxSize).fill(undefined);
+const itemOf = (code: number, sq: number): ChessPieceItem => (items[code * mailboxSize + sq] ??= new ChessPieceItem(pieceOfCode[code]!, coordinateOf[sq]!));
 
 /**
  * The legality of moves on one position, composed in the one fixed order: the movement rule,
@@ -66,15 +71,18 @@ export class MoveLegality {
     const generated = this.generated;
     const board = this.fen.board;
     const targets = targetScratch;
+    const guard = generated ? kingGuard(board, red) : -1;
+    // Codes of the side to move are first..first + 6: one test skips empty squares and the other side.
+    const first = red ? 1 : 1 + blackBase;
     for (const from of boardSquares) {
       const v = board.squares[from]!;
-      if (v === 0 || isRedCode(v) !== red) continue;
-      const item = new ChessPieceItem(pieceOfCode[v]!, coordinateOf[from]!);
+      if ((v - first) >>> 0 > 6) continue;
+      const item = itemOf(v, from);
       if (!generated) {
         for (const to of this.legalTargets(item)) moves.push({ item, to });
         continue;
       }
-      const count = writeLegalTargets(board, from, true, targets);
+      const count = writeLegalTargets(board, from, true, targets, guard);
       for (let i = 0; i < count; i++) moves.push({ item, to: coordinateOf[targets[i]!]! });
     }
     return moves;

@@ -4,7 +4,7 @@ import { ChessFen, FenFormatError, startFen } from './chess_fen';
 import { ChessPiece } from './chess_piece';
 import { ChessStep } from './chess_step';
 import { logLines } from '../../test/support/log_capture';
-import { position } from '../../test/support/board';
+import { position, seededRandom } from '../../test/support/board';
 import * as ref from '../../test/reference/index';
 import { MoveLegality } from '../manager/move_legality';
 
@@ -109,6 +109,36 @@ describe('making a move', () => {
     const next = new ChessFen({ initFen: `4k4/9/9/9/9/9/9/9/9/3K5 w - - 0 ${before}` }).move(sq('d0'), sq('d1'))!;
     expect(next.fen.fenValue).toBe(`4k4/9/9/9/9/9/9/9/3K5/9 b - - 0 ${after}`);
     expect(next.fen.move(sq('e9'), sq('e8'))!.fen.fenValue).toBe(`9/4k4/9/9/9/9/9/9/3K5/9 w - - 0 ${after}`);
+  });
+
+  it('writes the board field of crowded random boards move after move, row by row', () => {
+    const random = seededRandom(49);
+    const letters = 'KABNRCPkabnrcp';
+    // Rank 0 first; runs of empty squares ("0") written as their length.
+    const field = (rows: string[][]) =>
+      rows
+        .map((row) => row.join('').replace(/0+/g, (run) => String(run.length)))
+        .reverse()
+        .join('/');
+    const squares = Array.from({ length: 90 }, (_, i) => [i % 9, Math.floor(i / 9)] as const);
+    for (let i = 0; i < 100; i++) {
+      const rows = Array.from({ length: 10 }, () => Array.from({ length: 9 }, () => (random() < 0.5 ? '0' : letters[Math.floor(random() * 14)]!)));
+      let fen = new ChessFen({ initFen: `${field(rows)} w - - 0 7` });
+      for (let ply = 0; ply < 6; ply++) {
+        // Any piece to any other square: the move is made as given, whatever the rules say.
+        const occupied = squares.filter(([x, y]) => rows[y]![x] !== '0');
+        if (occupied.length === 0) break;
+        const [fx, fy] = occupied[Math.floor(random() * occupied.length)]!;
+        const others = squares.filter(([x, y]) => x !== fx || y !== fy);
+        const [tx, ty] = others[Math.floor(random() * others.length)]!;
+        rows[ty]![tx] = rows[fy]![fx]!;
+        rows[fy]![fx] = '0';
+        fen = fen.move(new ChessCoordinate(fx, fy), new ChessCoordinate(tx, ty))!.fen;
+        expect(fen.fenValue).toBe(`${field(rows)} ${ply % 2 === 0 ? 'b' : 'w'} - - 0 ${8 + Math.floor(ply / 2)}`);
+        // Another position's text in between, every other move.
+        if (ply % 2 === 1) expect(new ChessFen().move(sq('h2'), sq('e2'))!.fen.fenValue).toBe('rnbakabnr/9/1c5c1/p1p1p1p1p/9/9/P1P1P1P1P/1C2C4/9/RNBAKABNR b - - 0 1');
+      }
+    }
   });
 
   it('does not change the position it was made on', () => {

@@ -103,41 +103,122 @@ function readRegularBoard(field: string, board: Board): boolean {
 
 // Letter char codes by piece code, for writing the board field.
 const letterOfCode = pieceOfCode.map((p) => (p ? p.code.charCodeAt(0) : 0));
-// The board field (at most 99 characters) and the fields after it (a round count is at most 24).
+
+// A row is written three squares at a time, by tables indexed by the three squares' codes
+// (v0 * 225 + v1 * 15 + v2): the empty squares before the first piece (3 when there is none), the
+// text from the first piece to the last, up to three bytes packed from the low end, its length,
+// and the empty squares after the last piece.
+const groupLead = new Uint8Array(15 ** 3);
+const groupBody = new Uint32Array(15 ** 3);
+const groupLength = new Uint8Array(15 ** 3);
+const groupTrail = new Uint8Array(15 ** 3);
+for (let key = 0; key < 15 ** 3; key++) {
+  const codes = [Math.floor(key / 225), Math.floor(key / 15) % 15, key % 15];
+  const first = codes.findIndex((v) => v !== 0);
+  if (first < 0) {
+    groupLead[key] = 3;
+    continue;
+  }
+  const last = codes.findLastIndex((v) => v !== 0);
+  // Between two pieces of three squares there is at most the one empty square.
+  const body = codes.slice(first, last + 1).map((v) => (v === 0 ? 49 : letterOfCode[v]!));
+  groupLead[key] = first;
+  groupBody[key] = body.reduceRight((packed, byte) => packed * 256 + byte, 0);
+  groupLength[key] = body.length;
+  groupTrail[key] = 2 - last;
+}
+
+/** Writes the text of rank y of the board into `out` from `n`; returns the index after it. */
+function writeRow(s: readonly number[], y: number, out: Uint8Array, n: number): number {
+  let run = 0;
+  for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq += 3) {
+    const key = s[sq]! * 225 + s[sq + 1]! * 15 + s[sq + 2]!;
+    const lead = groupLead[key]!;
+    if (lead === 3) {
+      run += 3;
+      continue;
+    }
+    run += lead;
+    if (run > 0) out[n++] = 48 + run;
+    const body = groupBody[key]!;
+    out[n] = body & 255;
+    out[n + 1] = (body >> 8) & 255;
+    out[n + 2] = body >> 16;
+    n += groupLength[key]!;
+    run = groupTrail[key]!;
+  }
+  if (run > 0) out[n++] = 48 + run;
+  return n;
+}
+
+// The board field (at most 99 characters, and two bytes that a group may write past its text)
+// and the fields after it (a round count is at most 24).
 const textBytes = new Uint8Array(160);
-// " - - 0 " between the side to move and the round count.
-const noCastling = Uint8Array.from(' - - 0 ', (c) => c.charCodeAt(0));
-const latin1 = new TextDecoder('latin1');
+// The text is ASCII, which the UTF-8 decoder, the one every runtime makes fastest, reads as it is.
+const ascii = new TextDecoder();
+// A view of the first n bytes by n: made once, as making a view costs about what decoding it does.
+const textViews = Array.from({ length: textBytes.length + 1 }, (_, n) => textBytes.subarray(0, n));
+// `textBytes` holds the board field last written, of the position with this number (0: none), and
+// where each of its rows starts, rank 9 first, with the end of the field last. A position made by
+// a move from that one has only the rows of the move's two ranks written anew: records are read
+// move after move, each position's text written before the next move is made.
+let writtenBy = 0;
+const rowStarts = new Int32Array(11);
+let textNumbers = 0;
+const rowBytes = new Uint8Array(12);
+
+/** Writes the board field into `textBytes` and notes its rows; returns its length. */
+function writeBoardField(s: readonly number[]): number {
+  let n = 0;
+  for (let i = 0; i < 10; i++) {
+    rowStarts[i] = n;
+    n = writeRow(s, 9 - i, textBytes, n);
+    if (i < 9) textBytes[n++] = 47; // "/"
+  }
+  rowStarts[10] = n;
+  return n;
+}
+
+/** Writes rank y anew into the board field in `textBytes`, moving the rows after it; returns the field's length. */
+function rewriteRow(s: readonly number[], y: number): number {
+  const i = 9 - y;
+  const start = rowStarts[i]!;
+  const end = i < 9 ? rowStarts[i + 1]! - 1 : rowStarts[10]!;
+  const length = writeRow(s, y, rowBytes, 0);
+  const shift = length - (end - start);
+  const fieldEnd = rowStarts[10]!;
+  if (shift !== 0) textBytes.copyWithin(end + shift, end, fieldEnd);
+  for (let j = 0; j < length; j++) textBytes[start + j] = rowBytes[j]!;
+  for (let k = i + 1; k <= 10; k++) rowStarts[k] += shift;
+  return fieldEnd + shift;
+}
 
 /**
  * The FEN text of a board: ranks 9 down to 0, runs of empty squares written as their length, then
  * the side to move and the round count. Decoded from bytes in one piece: text built by appending
  * letter after letter is held as a chain of one node per letter, several times the size of the
- * text, and positions keep their FEN text for as long as the tree lives.
+ * text, and positions keep their FEN text for as long as the tree lives. `number` names the
+ * text; `madeFrom` is the number of the text of the position the board was made from by a move
+ * within `ranks` (from rank * 16 + to rank), or 0.
  */
-function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
+function fenTextOf(board: Board, hand: ChessHand, rounds: number, number: number, madeFrom: number, ranks: number): string {
   const s = board.squares;
   const out = textBytes;
-  let n = 0;
-  for (let y = 9; y >= 0; y--) {
-    let run = 0;
-    for (let sq = squareAt(0, y), end = sq + 9; sq < end; sq++) {
-      const v = s[sq]!;
-      if (v === 0) {
-        run++;
-        continue;
-      }
-      if (run > 0) out[n++] = 48 + run;
-      run = 0;
-      out[n++] = letterOfCode[v]!;
-    }
-    if (run > 0) out[n++] = 48 + run;
-    if (y > 0) out[n++] = 47; // "/"
+  let n: number;
+  if (madeFrom !== 0 && madeFrom === writtenBy) {
+    n = rewriteRow(s, ranks >> 4);
+    if ((ranks & 15) !== ranks >> 4) n = rewriteRow(s, ranks & 15);
+  } else {
+    n = writeBoardField(s);
   }
-  out[n++] = 32;
-  out[n++] = hand === 'red' ? 119 : 98; // "w", "b"
-  out.set(noCastling, n);
-  n += noCastling.length;
+  writtenBy = number;
+  // " w - - 0 " or " b - - 0 ", then the round count.
+  out[n] = 32;
+  out[n + 1] = hand === 'red' ? 119 : 98;
+  out[n + 2] = out[n + 4] = out[n + 6] = out[n + 8] = 32;
+  out[n + 3] = out[n + 5] = 45;
+  out[n + 7] = 48;
+  n += 9;
   if (Number.isInteger(rounds) && rounds >= 0 && rounds < 1e9) {
     // The digits of the round count, written from the last.
     let digits = 1;
@@ -148,7 +229,7 @@ function fenTextOf(board: Board, hand: ChessHand, rounds: number): string {
     const text = String(rounds);
     for (let i = 0; i < text.length; i++) out[n++] = text.charCodeAt(i);
   }
-  return latin1.decode(out.subarray(0, n));
+  return ascii.decode(textViews[n]!);
 }
 
 /** What `move` hands to the position it makes, in place of FEN text. */
@@ -158,6 +239,10 @@ class MadePosition {
     readonly hand: ChessHand,
     readonly rounds: number,
     readonly currentStep: ChessStep,
+    /** The number of the text of the position moved from, 0 while it has none written. */
+    readonly madeFrom: number,
+    /** The from-square's rank * 16 + the to-square's. */
+    readonly ranks: number,
   ) {}
 }
 
@@ -177,6 +262,10 @@ export class ChessFen {
    */
   readonly board: Board;
   #text: string | undefined;
+  /** The number `fenTextOf` gave the text when it wrote it; 0 for a text read or not yet written. */
+  #textNumber = 0;
+  #madeFrom = 0;
+  #ranks = 0;
   /** The rows as read from a text that is not ten rows of nine squares, kept as they are. */
   readonly #heldRows: readonly ChessFenRow[] | undefined;
   #items: readonly ChessPieceItem[] | undefined;
@@ -190,6 +279,8 @@ export class ChessFen {
       this.currentHand = options.hand;
       this.currentNumberOfRounds = options.rounds;
       this.currentStep = options.currentStep;
+      this.#madeFrom = options.madeFrom;
+      this.#ranks = options.ranks;
       return;
     }
     const text = options.initFen ?? startFen;
@@ -231,7 +322,10 @@ export class ChessFen {
   }
 
   get fenValue(): string {
-    this.#text ??= fenTextOf(this.board, this.currentHand, this.currentNumberOfRounds);
+    if (this.#text === undefined) {
+      this.#textNumber = ++textNumbers;
+      this.#text = fenTextOf(this.board, this.currentHand, this.currentNumberOfRounds, this.#textNumber, this.#madeFrom, this.#ranks);
+    }
     return this.#text;
   }
 
@@ -291,7 +385,7 @@ export class ChessFen {
     if (this.#heldRows !== undefined) return new NewChessFen(this.moveOnRows(from, to, rounds, step), op);
     const board = this.board.clone();
     board.make(fromSq, toSq);
-    return new NewChessFen(new ChessFen(new MadePosition(board, red ? 'black' : 'red', rounds, step)), op);
+    return new NewChessFen(new ChessFen(new MadePosition(board, red ? 'black' : 'red', rounds, step, this.#textNumber, from.y * 16 + to.y)), op);
   }
 
   /** `move` on rows held as they were read: they keep their shape, and ranks they lack are made up empty. */

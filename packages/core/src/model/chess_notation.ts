@@ -24,6 +24,9 @@ const pieceNames: Record<string, string> = {
   c: '炮',
   p: '卒',
 };
+/** The names by piece code. */
+const nameOfCode = pieceOfCode.map((p) => (p ? pieceNames[p.code]! : ''));
+
 /** The piece's Chinese name as the board and the messages write it: 帅, 士, 卒, … */
 export function pieceChineseName(piece: ChessPiece): string {
   return pieceNames[piece.code]!;
@@ -113,7 +116,7 @@ export function moveNotation(fen: NotatedPosition, from: ChessCoordinate, to: Ch
   const hand = piece.hand;
   const red = hand === 'red';
   const numerals = fileNumerals[hand];
-  const name = pieceNames[piece.code]!;
+  const name = nameOfCode[code]!;
   const kind = kindOf(code);
   const dy = to.y - from.y;
   const sideways = dy === 0 && to.x !== from.x;
@@ -264,16 +267,27 @@ function fileStep(r: Reading, from: number): Step {
 
 function chineseCodeToICCSNormal(r: Reading): Step | undefined {
   const x = fileIndexOf(r, r.c2);
-  const candidates = x < 0 ? [] : squaresOnFile(r.board, r.code, x);
-  if (candidates.length === 0) {
+  // The piece's squares on the file, lowest and highest rank; counted, not listed, as this runs
+  // for every move a record is read with.
+  let lowest = -1;
+  let highest = -1;
+  const s = r.board.squares;
+  if (x >= 0) {
+    for (let sq = squareAt(x, 0), last = squareAt(x, 9); sq <= last; sq += width) {
+      if (s[sq] !== r.code) continue;
+      if (lowest < 0) lowest = sq;
+      highest = sq;
+    }
+  }
+  if (lowest < 0) {
     logger.error('Chinesecode: ' + r.text + ', failure: no chessPiece found, endICCSX: ' + fileLetter(x));
     return undefined;
   }
-  let from = candidates[0]!;
-  if (candidates.length >= 2) {
+  let from = lowest;
+  if (highest !== lowest) {
     // Rank 0 first: an advancing piece is the rear one of the file, any other move takes the front one.
     const takeLast = r.c3 === advanceWord ? r.hand === 'red' : r.hand === 'black';
-    from = takeLast ? candidates[0]! : candidates[candidates.length - 1]!;
+    from = takeLast ? lowest : highest;
   }
   if (r.piece.isBishop || r.piece.isAdvisor) {
     return { from, dx: targetFile(r, r.c4) - fileOf(from), dy: (r.piece.isBishop ? 2 : 1) * direction(r) };

@@ -8,6 +8,7 @@ import type { PickedFile } from '../platform/file_access';
 import { parseLocalDateTime } from '../util/date_pattern';
 import { parseIntStrict } from '../util/json_read';
 import { logger } from '../util/log';
+import { randomUuid } from '../util/uuid';
 import { parseXmlDocument, type XmlElement } from '../util/xml_document';
 
 export class CbfFormatError extends Error {
@@ -53,7 +54,7 @@ function squares(value: string): [ChessCoordinate, ChessCoordinate] {
 function readTree(initFen: string, moves: readonly XmlElement[]): { tree: ChessPositionMap; loops: number } {
   const tree: ChessPositionMap = new Map();
   if (moves.length === 0) return { tree, loops: 0 };
-  const start = new ChessPosition(crypto.randomUUID(), initFen);
+  const start = new ChessPosition(randomUuid(), initFen);
   tree.set(0, [start]);
   let position = start;
   let fen = new ChessFen({ initFen });
@@ -72,7 +73,7 @@ function readTree(initFen: string, moves: readonly XmlElement[]): { tree: ChessP
       logger.debug('readAsManual: newChessFen is null');
       continue;
     }
-    const node = new ChessPosition(crypto.randomUUID(), next.fen.fenValue, comment, next.fen.currentStep, position.id);
+    const node = new ChessPosition(randomUuid(), next.fen.fenValue, comment, next.fen.currentStep, position.id);
     const list = tree.get(ply);
     if (list === undefined) tree.set(ply, [node]);
     else list.push(node);

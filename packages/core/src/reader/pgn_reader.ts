@@ -8,6 +8,7 @@ import { coordinateOf } from '../rules/board';
 import { parseLocalDotDate } from '../util/date_pattern';
 import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
+import { randomUuid } from '../util/uuid';
 import { PgnFormatError, type PGNManual } from './pgn_manual';
 
 /** The value of a tag line `[Name "value"]`, taken by position. */
@@ -78,7 +79,7 @@ class LineReader {
       return false;
     }
     const parent = this.positions.at(-1)!;
-    this.positions.push(new ChessPosition(crypto.randomUUID(), next.fen.fenValue, comment, next.fen.currentStep, parent.id));
+    this.positions.push(new ChessPosition(randomUuid(), next.fen.fenValue, comment, next.fen.currentStep, parent.id));
     this.board = next.fen;
     return true;
   }
@@ -133,18 +134,20 @@ const labelLines = Object.entries(labels).map(([name, key]) => ({ name, key, pre
 /** The manual of a PGN text, or undefined. Raises on a tag line too short for its name or an unreadable FEN. */
 export function fromPgn(text: string): PGNManual | undefined {
   const lines = text.split('\n');
-  const fenLine = lines.find((l) => l.trim().startsWith('[FEN'));
-  if (fenLine === undefined) return undefined;
+  const trimmed = lines.map((l) => l.trim());
+  const fenAt = trimmed.findIndex((t) => t.startsWith('[FEN'));
+  if (fenAt < 0) return undefined;
+  const fenLine = lines[fenAt]!;
   const tags: Partial<Record<(typeof labels)[keyof typeof labels], string>> = {};
-  for (const line of lines) {
-    const t = line.trim();
+  for (let i = 0; i < lines.length; i++) {
+    const t = trimmed[i]!;
     if (!t.startsWith('[')) continue;
     for (const { name, key, prefix } of labelLines) {
-      if (t.startsWith(prefix)) tags[key] = parseLabel(line, name);
+      if (t.startsWith(prefix)) tags[key] = parseLabel(lines[i]!, name);
     }
   }
   const moveText = lines
-    .filter((l) => !l.trim().startsWith('['))
+    .filter((_, i) => !trimmed[i]!.startsWith('['))
     .join('\n')
     .trim();
   const fen = parseLabel(fenLine, 'FEN');
@@ -163,7 +166,7 @@ export function fromPgn(text: string): PGNManual | undefined {
     manualResult: parseResult(tags.result),
     isPublic: false,
   });
-  let start = new ChessPosition(crypto.randomUUID(), fen);
+  let start = new ChessPosition(randomUuid(), fen);
   logger.debug(`Current pgn: ${moveText}`);
   let moves = moveText;
   if (moves.startsWith('{')) {

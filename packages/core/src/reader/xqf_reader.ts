@@ -11,6 +11,7 @@ import { ChessPosition, type ChessPositionMap } from '../model/chess_position';
 import { convertToFEN } from '../util/fen_board';
 import { errorText } from '../util/error_text';
 import { logger } from '../util/log';
+import { randomUuid } from '../util/uuid';
 
 /** The format's fixed mask string, from its public description. */
 const maskString = new TextEncoder().encode('[(C) Copyright Mr. Dong Shiwei.]');
@@ -295,7 +296,7 @@ export class XQFReader {
     // Without moves nothing tells the side to move: Red, who opens a game.
     const side = first === undefined || mover?.isRed ? 'w' : 'b';
     const startFen = `${convertToFEN(items)} ${side} - - 0 0`;
-    const root = new ChessPosition(crypto.randomUUID(), startFen, start.comment);
+    const root = new ChessPosition(randomUuid(), startFen, start.comment);
     const tree: ChessPositionMap = new Map([[0, [root]]]);
     const walk: { move: XQFMove; position: ChessPosition; fen: ChessFen; ply: number; next: number }[] = [
       { move: start, position: root, fen: new ChessFen({ initFen: startFen }), ply: 1, next: 0 },
@@ -310,7 +311,7 @@ export class XQFReader {
       const made = top.fen.move(child.step!.from, child.step!.to);
       // A refused move is dropped with everything below it.
       if (made === undefined) continue;
-      const position = new ChessPosition(crypto.randomUUID(), made.fen.fenValue, child.comment, made.fen.currentStep, top.position.id);
+      const position = new ChessPosition(randomUuid(), made.fen.fenValue, child.comment, made.fen.currentStep, top.position.id);
       const list = tree.get(top.ply);
       if (list === undefined) tree.set(top.ply, [position]);
       else list.push(position);

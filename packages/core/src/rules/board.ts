@@ -17,7 +17,7 @@ export class NotFoundKingError extends Error {
 
 export const width = 11;
 // One more square in front and behind, so that a bishop's step from a corner lands in the array.
-const size = width * 14 + 2;
+export const mailboxSize = width * 14 + 2;
 /** The border; empty squares are 0 and pieces 1..14. */
 const off = -1;
 
@@ -46,8 +46,8 @@ export const codeOf = (piece: ChessPiece): number => codeOfLetter[piece.code.cha
 export function squareAt(x: number, y: number): number {
   return x >= 0 && x <= 8 && y >= 0 && y <= 9 ? (y + 2) * width + x + 2 : -1;
 }
-const files = Int8Array.from({ length: size }, (_, sq) => ((sq - 1 + width) % width) - 1);
-const ranks = Int8Array.from({ length: size }, (_, sq) => Math.floor((sq - 1) / width) - 2);
+const files = Int8Array.from({ length: mailboxSize }, (_, sq) => ((sq - 1 + width) % width) - 1);
+const ranks = Int8Array.from({ length: mailboxSize }, (_, sq) => Math.floor((sq - 1) / width) - 2);
 /** The file of a mailbox square, -1 or 9 on the border columns. */
 export const fileOf = (sq: number): number => files[sq]!;
 /** The rank of a mailbox square, below 0 or above 9 on the border rows. */
@@ -56,7 +56,7 @@ export const rankOf = (sq: number): number => ranks[sq]!;
 /** One shared coordinate per square of the board (they never change). */
 export const coordinateOf: readonly ChessCoordinate[] = (() => {
   const list: ChessCoordinate[] = [];
-  for (let sq = 0; sq < size; sq++) list.push(new ChessCoordinate(fileOf(sq), rankOf(sq)));
+  for (let sq = 0; sq < mailboxSize; sq++) list.push(new ChessCoordinate(fileOf(sq), rankOf(sq)));
   return list;
 })();
 
@@ -71,7 +71,7 @@ export function coordinatesOf(squares: readonly number[], count: number): ChessC
 export const boardSquares: readonly number[] = Array.from({ length: 90 }, (_, i) => squareAt(i % 9, Math.floor(i / 9)));
 
 const sideTable = (red: (y: number, x: number) => boolean, black: (y: number, x: number) => boolean) => {
-  const table = new Uint8Array(size);
+  const table = new Uint8Array(mailboxSize);
   for (const sq of boardSquares) {
     const x = fileOf(sq);
     const y = rankOf(sq);
@@ -91,7 +91,7 @@ export const halfOf = sideTable(
 );
 
 // Made element by element, so that V8 keeps it (and every copy) a packed array of small integers.
-const emptyBoard: readonly number[] = Array.from({ length: size }, (_, sq) => (fileOf(sq) >= 0 && fileOf(sq) <= 8 && rankOf(sq) >= 0 && rankOf(sq) <= 9 ? 0 : off));
+const emptyBoard: readonly number[] = Array.from({ length: mailboxSize }, (_, sq) => (fileOf(sq) >= 0 && fileOf(sq) <= 8 && rankOf(sq) >= 0 && rankOf(sq) <= 9 ? 0 : off));
 
 /** Why `ChessFen.move` cannot make a move, or undefined when it can: the log text before the move code. */
 export function moveRefusal(board: Board, from: ChessCoordinate, to: ChessCoordinate): string | undefined {

@@ -18,6 +18,7 @@ import {
   rankOf,
   rook,
   squareAt,
+  mailboxSize,
   width,
   type Board,
 } from './board';
@@ -186,12 +187,114 @@ export function isSafeMove(board: Board, from: number, to: number, red: boolean,
   return safe;
 }
 
-/** Writes the legal targets of the piece on `from` (its own code) into `out` from 0, in target order; returns their count. */
-export function writeLegalTargets(board: Board, from: number, strict: boolean, out: number[]): number {
+/**
+ * What the safety of the side's moves is judged by, once for all of them, when each side has one
+ * king: the square k of the side's king when it is neither attacked nor facing the other king,
+ * -2 - k when it is (in check), and -1 with any other number of kings (every move is then tried
+ * out). A move of a piece other than the king changes what attacks the king only along the king's
+ * file or rank through the square it leaves or enters, through a knight's leg beside the king
+ * that it leaves or enters, or by what it takes: on a quiet king `isSafeBesideKing` looks at just
+ * those, and a king in check stays in check after any other move.
+ */
+export function kingGuard(board: Board, red: boolean): number {
+  if (board.redKings !== 1 || board.blackKings !== 1) return -1;
+  const k = board.kingOf(red);
+  return isAttacked(board, k, !red) || board.kingsFace() ? -2 - k : k;
+}
+
+/** By `k * mailbox size + sq`: the step from square `k` toward `sq` when they share a file or a rank, else 0. */
+const lineSteps = (() => {
+  const table = new Int8Array(mailboxSize * mailboxSize);
+  for (const k of boardSquares) {
+    for (const sq of boardSquares) {
+      if (sq === k) continue;
+      if (fileOf(sq) === fileOf(k)) table[k * mailboxSize + sq] = sq > k ? up : down;
+      else if (rankOf(sq) === rankOf(k)) table[k * mailboxSize + sq] = sq > k ? 1 : -1;
+    }
+  }
+  return table;
+})();
+const lineStep = (k: number, sq: number): number => lineSteps[k * mailboxSize + sq]!;
+
+/**
+ * The first piece from `k` along `d` is a rook of the other side (or its king, on the file), or
+ * the second is its cannon. `base` is the other side's code base.
+ */
+function lineAttacks(s: readonly number[], k: number, d: number, base: number): boolean {
+  let t = k + d;
+  let v = s[t]!;
+  while (v === 0) v = s[(t += d)]!;
+  if (v < 0) return false;
+  if (v === rook + base || (v === king + base && (d === up || d === down))) return true;
+  do v = s[(t += d)]!;
+  while (v === 0);
+  return v === cannon + base;
+}
+
+/** `from - k` for the four squares diagonally next to the king: the legs of the knights that attack it. */
+const isKnightLeg = (offset: number): boolean => offset === 1 + up || offset === -1 + up || offset === 1 + down || offset === -1 + down;
+
+/**
+ * `isSafeMove` of a move from `from` to `to` by a piece other than the king, onto any square but
+ * the other king's, for the side whose king stands on `k`, quiet by `kingGuard`; `fromLine`
+ * is `lineStep(k, from)` and `leg` whether `from` is a knight's leg beside the king.
+ */
+function isSafeBesideKing(board: Board, from: number, to: number, red: boolean, k: number, fromLine: number, leg: boolean): boolean {
+  const s = board.squares;
+  // A capture leaves the king's lines as full as they were.
+  const toLine = s[to] === 0 ? lineStep(k, to) : 0;
+  if (fromLine === 0 && toLine === 0 && !leg) return true;
+  const base = red ? blackBase : 0;
+  const moving = s[from]!;
+  const captured = s[to]!;
+  s[to] = moving;
+  s[from] = 0;
+  let safe = fromLine === 0 || !lineAttacks(s, k, fromLine, base);
+  if (safe && toLine !== 0 && toLine !== fromLine) safe = !lineAttacks(s, k, toLine, base);
+  if (safe && leg) {
+    // The knights that attack the king through this leg stand one step past it, sideways or ahead.
+    const n = knight + base;
+    const offset = from - k;
+    const across = offset === 1 + up || offset === 1 + down ? 1 : -1;
+    safe = s[from + across] !== n && s[from + (offset > 0 ? up : down)] !== n;
+  }
+  s[from] = moving;
+  s[to] = captured;
+  return safe;
+}
+
+/**
+ * Writes the legal targets of the piece on `from` (its own code) into `out` from 0, in target
+ * order; returns their count. `guard` is `kingGuard` of the piece's side, or -1 to try each move.
+ */
+export function writeLegalTargets(board: Board, from: number, strict: boolean, out: number[], guard = -1): number {
   const code = board.squares[from]!;
   const red = isRedCode(code);
   const count = writeTargets(board, code, from, out, 0, strict);
   let kept = 0;
+  if (guard >= 0 && from !== guard) {
+    // Taking the other king is tried out: a strict trial fails on it.
+    const otherKing = board.kingOf(!red);
+    const fromLine = lineStep(guard, from);
+    const leg = isKnightLeg(from - guard);
+    for (let i = 0; i < count; i++) {
+      const to = out[i]!;
+      if (to === otherKing ? isSafeMove(board, from, to, red, strict) : isSafeBesideKing(board, from, to, red, guard, fromLine, leg)) out[kept++] = to;
+    }
+    return kept;
+  }
+  if (guard <= -2 && from !== -2 - guard) {
+    // In check: only a move that touches the king's lines or legs, or takes a piece, is tried out.
+    const k = -2 - guard;
+    const s = board.squares;
+    const touchesFrom = lineStep(k, from) !== 0 || isKnightLeg(from - k);
+    for (let i = 0; i < count; i++) {
+      const to = out[i]!;
+      const touches = touchesFrom || s[to] !== 0 || lineStep(k, to) !== 0 || isKnightLeg(to - k);
+      if (touches && isSafeMove(board, from, to, red, strict)) out[kept++] = to;
+    }
+    return kept;
+  }
   for (let i = 0; i < count; i++) {
     const to = out[i]!;
     if (isSafeMove(board, from, to, red, strict)) out[kept++] = to;
@@ -203,11 +306,11 @@ export function writeLegalTargets(board: Board, from: number, strict: boolean, o
 export function hasLegalMove(board: Board, red: boolean): boolean {
   const s = board.squares;
   const targets = targetScratch;
+  const guard = kingGuard(board, red);
   for (const from of boardSquares) {
     const v = s[from]!;
     if (v === 0 || isRedCode(v) !== red) continue;
-    const count = writeTargets(board, v, from, targets, 0, false);
-    for (let i = 0; i < count; i++) if (isSafeMove(board, from, targets[i]!, red, false)) return true;
+    if (writeLegalTargets(board, from, false, targets, guard) > 0) return true;
   }
   return false;
 }

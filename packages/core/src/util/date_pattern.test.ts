@@ -45,6 +45,17 @@ it.each([
   process.env.TZ = zone;
 });
 
+describe.each(['Asia/Shanghai', 'America/Sao_Paulo'])('"yyyy.MM.dd" in %s', (tz) => {
+  // Sao Paulo skipped the midnight of 2018.11.04.
+  it.each(['2020.02.29', '2019.02.29', '1900.02.29', '2000.02.29', '2020.04.31', '2020.12.31', '2020.13.01', '2020.00.10', '2020.01.00', '0000.01.01', '0001.01.01', '9999.12.31', '2018.11.04', '2020.1.012', '+020.01.01'])(
+    'reads "%s" as the general pattern reader does',
+    (text) => {
+      process.env.TZ = tz;
+      expect(parseLocalDotDate(text)).toBe(parseAsDate(text, 'yyyy.MM.dd'));
+    },
+  );
+});
+
 describe('a pattern read back', () => {
   it.each([
     ['2020-03-04 05:06:07 ', 'yyyy-MM-dd HH:mm:ss'],

@@ -34,9 +34,28 @@ export function parseLocalDateTime(text: string): number | undefined {
 
 const dotDate = 'yyyy.MM.dd';
 
-/** "yyyy.MM.dd" in local time (midnight), in milliseconds; undefined when the text does not match. */
+const dotDateText = /^(\d{4})\.(\d{2})\.(\d{2})$/;
+const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * "yyyy.MM.dd" in local time (midnight), in milliseconds; undefined when the text does not match.
+ * Read as `parseAsDate` reads that pattern (year 0 refused, no rolling over, a midnight skipped by
+ * a daylight-saving change read as the instant after the gap), without the general reader: a
+ * record file gives its date in this pattern, and the general reader costs about as much as the
+ * rest of a game record's header.
+ */
 export function parseLocalDotDate(text: string): number | undefined {
-  return parseAsDate(text, dotDate);
+  const fields = dotDateText.exec(text);
+  if (fields === null) return undefined;
+  const year = Number(fields[1]);
+  const month = Number(fields[2]);
+  const day = Number(fields[3]);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (year === 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth[month - 1]! + (month === 2 && leap ? 1 : 0)) return undefined;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
 }
 
 /** The local date of an instant as "yyyy.MM.dd". */

@@ -66,17 +66,20 @@ type PrepareStackTrace = (error: object, sites: CallSite[]) => unknown;
 const v8Error = Error as unknown as { captureStackTrace?: CaptureStackTrace; stackTraceLimit?: number; prepareStackTrace?: PrepareStackTrace };
 const captureStackTrace = v8Error.captureStackTrace;
 
+/** The logger's method that the caller called: its frame and those above it are the logger's own. */
+type EntryMethod = (...args: never[]) => unknown;
+
 /**
  * The stack at the logging call. Where the runtime can leave out the logger's own frames, only
- * as many frames are taken as are kept (and one for the level method): formatting every frame
- * of the default depth is most of what an entry costs.
+ * as many frames are taken as are kept: formatting every frame of the default depth is most of
+ * what an entry costs.
  */
-function callerStack(count: number): string | undefined {
+function callerStack(count: number, called: EntryMethod): string | undefined {
   if (captureStackTrace === undefined) return new Error().stack;
   const limit = v8Error.stackTraceLimit;
-  v8Error.stackTraceLimit = count + 1;
+  v8Error.stackTraceLimit = count;
   const holder: { stack?: string } = {};
-  captureStackTrace(holder, Logger.prototype.log);
+  captureStackTrace(holder, called);
   v8Error.stackTraceLimit = limit;
   return holder.stack;
 }
@@ -88,16 +91,16 @@ const structured: PrepareStackTrace = (_error, sites) => sites;
  * the runtime hands out no structured frames. Reading the frames this way skips the formatting
  * that the runtime (source maps included) does on top, which costs many times their capture.
  */
-function callSiteKey(count: number): string | undefined {
+function callSiteKey(count: number, called: EntryMethod): string | undefined {
   if (captureStackTrace === undefined) return undefined;
   const prepare = v8Error.prepareStackTrace;
   const limit = v8Error.stackTraceLimit;
   v8Error.prepareStackTrace = structured;
-  v8Error.stackTraceLimit = count + 1;
+  v8Error.stackTraceLimit = count;
   const holder: { stack?: unknown } = {};
   let sites: unknown;
   try {
-    captureStackTrace(holder, Logger.prototype.log);
+    captureStackTrace(holder, called);
     sites = holder.stack;
   } finally {
     v8Error.prepareStackTrace = prepare;
@@ -114,12 +117,12 @@ const framesBySites = new Map<string, readonly string[]>();
 const maxKnownSites = 1000;
 
 /** The caller's frames as `callerFrames` of the stack writes them, formatted once per place they are logged from. */
-function callersOf(count: number): readonly string[] {
-  const key = callSiteKey(count);
-  if (key === undefined) return callerFrames(callerStack(count), count);
+function callersOf(count: number, called: EntryMethod): readonly string[] {
+  const key = callSiteKey(count, called);
+  if (key === undefined) return callerFrames(callerStack(count, called), count);
   let frames = framesBySites.get(key);
   if (frames === undefined) {
-    frames = callerFrames(callerStack(count), count);
+    frames = callerFrames(callerStack(count, called), count);
     if (framesBySites.size >= maxKnownSites) framesBySites.clear();
     framesBySites.set(key, frames);
   }
@@ -208,19 +211,24 @@ export class Logger {
   }
 
   debug(message: unknown, error?: unknown): void {
-    this.log('debug', message, error);
+    this.entry('debug', message, error, Logger.prototype.debug);
   }
   info(message: unknown, error?: unknown): void {
-    this.log('info', message, error);
+    this.entry('info', message, error, Logger.prototype.info);
   }
   error(message: unknown, error?: unknown): void {
-    this.log('error', message, error);
+    this.entry('error', message, error, Logger.prototype.error);
   }
 
   log(level: LogLevelName, message: unknown, error?: unknown): void {
+    this.entry(level, message, error, Logger.prototype.log);
+  }
+
+  /** One entry; the caller's frames are those below `called`, the method the caller called. */
+  private entry(level: LogLevelName, message: unknown, error: unknown, called: EntryMethod): void {
     if (LogLevel[level] < this.minLevel || this.leavesOut()) return;
     const count = error === undefined ? 2 : 8;
-    this.writeInStep(formatEntry(level, message, callersOf(count), error));
+    this.writeInStep(formatEntry(level, message, callersOf(count, called), error));
   }
 
   /** Writes an entry that another logger framed (a background worker's), under the same step limit. */

@@ -3,9 +3,10 @@ import { ChessPosition, type ChessPositionMap } from '../model/chess_position';
 import type { ChessStep } from '../model/chess_step';
 import { JsonReadError, isJsonObject } from './json_read';
 import { logger } from './log';
+import { randomUuid } from './uuid';
 
 export function createPosition(fen: string, options: { lastStep?: ChessStep; parentId?: string } = {}): ChessPosition {
-  return new ChessPosition(crypto.randomUUID(), fen, undefined, options.lastStep, options.parentId);
+  return new ChessPosition(randomUuid(), fen, undefined, options.lastStep, options.parentId);
 }
 
 /** The main line: index i holds the main-line node of ply i (the first child at every step). */
