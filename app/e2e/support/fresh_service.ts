@@ -45,7 +45,7 @@ export async function startFreshService({ seed = false } = {}): Promise<FreshSer
 }
 
 /**
- * A service of the spec file's own, started before its tests (then `prepare`d) and stopped
+ * A service of the test file's own, started before its tests (then `prepare`d) and stopped
  * after them, with a request context on its address; read both inside the tests.
  */
 export function serviceOfThisFile(prepare?: (service: FreshService) => Promise<unknown>): { readonly service: FreshService; readonly api: APIRequestContext } {
