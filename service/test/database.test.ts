@@ -146,6 +146,18 @@ describe('the step to rolling windows of the limits', () => {
   });
 });
 
+describe('a rolling window', () => {
+  it('waits no longer than the window for events counted after the asking request read the clock', async () => {
+    const store = await open(await fresh());
+    const hour = 3_600_000;
+    const window = { bucket: 'wrong-codes-per-address' as const, subject: '127.0.0.1', windowMs: 24 * hour };
+    const now = Date.UTC(2026, 0, 2);
+    await store.rates.add(window, now - hour);
+    await store.rates.add(window, now + 5);
+    expect([await store.rates.waitMs(window, 1, now), await store.rates.waitMs(window, 2, now), await store.rates.waitMs(window, 3, now)]).toEqual([24 * hour, 23 * hour, 0]);
+  });
+});
+
 describe('the step that indexes the header texts', () => {
   it('indexes the manuals stored before it', async () => {
     const { d, store, userId } = await withManuals(['中炮对屏风马', 'Opening ABC'].map((title) => ({ title, redPlayer: '张三' })));

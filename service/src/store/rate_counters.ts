@@ -66,7 +66,9 @@ export class RateCounterStore {
     if (over < 0) return 0;
     // The window has room again once the oldest `over + 1` events have left it.
     const row = await this.inWindow(window, now).select('expires_at').orderBy('happened_at').orderBy('id').offset(over).limit(1).executeTakeFirst();
-    return Math.max(0, (row?.expires_at ?? now) - now);
+    // A request reads the clock before it waits for the lock, so events counted meanwhile can
+    // lie just after its `now`: none of them stays longer than the window.
+    return Math.min(window.windowMs, Math.max(0, (row?.expires_at ?? now) - now));
   }
 
   private inWindow(window: RateWindow, now: number) {
