@@ -71,24 +71,26 @@ const manualColumns = [
   'm.updated_at',
 ] as const;
 
-/** The header and round count of the content as a manual's row holds them. */
-export function contentColumns(c: ManualHeader & { roundCount: number }) {
+function headerFields(h: ManualHeader) {
   return {
-    title: c.title,
-    game: c.game,
-    red_player: c.redPlayer,
-    black_player: c.blackPlayer,
-    game_time: c.gameTime,
-    manual_type: c.manualType,
-    manual_result: c.manualResult,
-    round_count: c.roundCount,
+    title: h.title,
+    game: h.game,
+    red_player: h.redPlayer,
+    black_player: h.blackPlayer,
+    game_time: h.gameTime,
+    manual_type: h.manualType,
+    manual_result: h.manualResult,
   };
 }
 
+/** The header and round count of the content as a manual's row holds them. */
+export function contentColumns(c: ManualHeader & { roundCount: number }) {
+  return { ...headerFields(c), round_count: c.roundCount };
+}
+
 function headerColumns(h: ManualHeader) {
-  const { round_count: _, ...header } = contentColumns({ ...h, roundCount: 0 });
   return {
-    ...header,
+    ...headerFields(h),
     title_fold: fold(h.title),
     game_fold: fold(h.game),
     red_fold: fold(h.redPlayer),
